@@ -1,0 +1,37 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+function onPath(name: string): string | undefined {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  const found = r.stdout.trim();
+  return r.status === 0 && found ? found : undefined;
+}
+
+function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  return onPath('chromium') ?? onPath('chromium-browser') ?? (fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+}
+
+/**
+ * The path of the Chromium that browser tests drive. Debian's package is installed when it is missing
+ * and we run as root; the test tool's own browser download cannot work on these machines.
+ */
+export function ensureChromium(): string {
+  let found = findChromium();
+  if (!found && !process.env.CHROMIUM_PATH && process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Chromium is missing: installing Debian\'s chromium and a Chinese font ...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], { stdio: 'inherit', env });
+    found = findChromium();
+  }
+  if (!found) {
+    throw new Error(
+      process.env.CHROMIUM_PATH
+        ? `CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist`
+        : 'Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}

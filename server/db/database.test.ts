@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase, readMigrations } from './database.ts';
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-mig-'));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+describe('migrations', () => {
+  it('applies numbered files once each, in number order, and records them', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, '010_second.sql'), "INSERT INTO t (v) VALUES ('b');");
+    fs.writeFileSync(path.join(dir, '002_first.sql'), 'CREATE TABLE t (v TEXT);');
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'not a migration');
+    const db = new Database(':memory:');
+    expect(migrate(db, readMigrations(dir))).toEqual([2, 10]);
+    expect(migrate(db, readMigrations(dir))).toEqual([]);
+    fs.writeFileSync(path.join(dir, '011_third.sql'), "INSERT INTO t (v) VALUES ('c');");
+    expect(migrate(db, readMigrations(dir))).toEqual([11]);
+    expect(db.prepare('SELECT v FROM t ORDER BY rowid').pluck().all()).toEqual(['b', 'c']);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([2, 10, 11]);
+  });
+
+  it('leaves nothing of a failing migration behind', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, '001_ok.sql'), 'CREATE TABLE t (v TEXT);');
+    fs.writeFileSync(path.join(dir, '002_bad.sql'), "INSERT INTO t (v) VALUES ('x'); INSERT INTO missing VALUES (1);");
+    const db = new Database(':memory:');
+    expect(() => migrate(db, readMigrations(dir))).toThrow();
+    expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
+  });
+
+  it('refuses two files with the same number', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, '003_a.sql'), 'SELECT 1;');
+    fs.writeFileSync(path.join(dir, '003_b.sql'), 'SELECT 1;');
+    expect(() => readMigrations(dir)).toThrow(/3/);
+  });
+
+  it('opens a file database in WAL mode with the project migrations applied', () => {
+    const db = openDatabase(path.join(tempDir(), 'sub', 'x.db'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const versions = db.prepare('SELECT version FROM schema_migrations').pluck().all();
+    expect(versions.length).toBe(readMigrations().length);
+    db.close();
+  });
+});
