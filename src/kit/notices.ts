@@ -1,0 +1,67 @@
+import { closeToast, showConfirmDialog, showNotify, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/notify/style';
+import 'vant/es/dialog/style';
+
+/** The error notice: a message in the error style at the top of the screen (usually a reply's msg). */
+export function errorNotice(message: string): void {
+  showNotify({ type: 'danger', message: message ?? '' });
+}
+
+/** The warning notice. */
+export function warningNotice(message: string): void {
+  showNotify({ type: 'warning', message });
+}
+
+export interface ToastOptions {
+  /** milliseconds the toast stays; 2000 unless a caller says otherwise */
+  duration?: number;
+  /** show the error icon */
+  failIcon?: boolean;
+}
+
+/** A toast: a message shown for a given time, with or without the error icon. */
+export function toast(message: string, options: ToastOptions = {}): void {
+  showToast({
+    message,
+    duration: options.duration ?? 2000,
+    ...(options.failIcon ? { type: 'fail' as const } : {}),
+    // the shared loading indicator is a toast too; a message must not stay hidden behind its mask
+    forbidClick: false,
+  });
+}
+
+/** The confirm dialog: true when the user confirms, false when the user cancels. */
+export async function confirmDialog(message: string, title?: string): Promise<boolean> {
+  // a toast that is still open would keep its z-index above the dialog
+  closeToast(true);
+  try {
+    await showConfirmDialog({ message, ...(title ? { title } : {}) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let alertTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The transient message box: a dark rounded label centred above everything, gone after 2000 ms. */
+export function alertMsg(text: string): void {
+  let box = document.getElementById('alert-msg');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'alert-msg';
+    box.setAttribute('role', 'status');
+    box.style.cssText =
+      'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:100000;max-width:70%;' +
+      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.78);color:#fff;font-size:14px;' +
+      'line-height:20px;text-align:center;word-break:break-all;pointer-events:none;';
+    document.body.appendChild(box);
+  }
+  box.textContent = String(text);
+  box.style.display = 'block';
+  clearTimeout(alertTimer);
+  alertTimer = setTimeout(() => {
+    if (box) box.style.display = 'none';
+  }, 2000);
+}

@@ -1,0 +1,4 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+/** Routes of the contract and order card screens. */
+export const contractRoutes: RouteRecordRaw[] = [];
