@@ -1,0 +1,295 @@
+import { AbstractEi, TAG_EIINFO, hasBlockTag, hasEiInfoTag, tagClass } from './abstract.ts';
+import { attrToJson } from './block-meta.ts';
+import { EiBlock, blockToJson, readBlock } from './block.ts';
+import { EiColumn } from './column.ts';
+import { type FormDocument, type FormField, fillFromFields, findField, getFormDocument } from './form-fill.ts';
+import { VERSION_2 } from './json-constants.ts';
+import { readJsonText, writeJsonText } from './json-text.ts';
+import {
+  type AttrMap,
+  type EiRecord,
+  type EiValue,
+  copyJson,
+  getOwn,
+  isAvailable,
+  isRecord,
+  keysOf,
+  objectFromEntries,
+  parseRowPart,
+  toAttrMap,
+} from './values.ts';
+
+const SYS_FIELDS = ['name', 'descName', 'msg', 'msgKey', 'detailMsg', 'status'] as const;
+const V2_KEYS: ReadonlySet<string> = new Set(['__sys__', '__version__', '__blocks__']);
+
+/** The exchange object of every request and reply: message fields, attributes and blocks. */
+export class EiInfo extends AbstractEi {
+  name: string = '';
+  descName: string = '';
+  msg: string = '';
+  msgKey: string = '';
+  detailMsg: string = '';
+  status: number = 0;
+  blocks: Map<string, EiBlock> = new Map();
+  override extAttr: AttrMap = new Map();
+  /** "2.0" on a newly built object and one read from form V2; absent on one read from form V1. */
+  __version__?: string = VERSION_2;
+  traceId: string = '';
+  declare readonly __ClassName__: 'EiInfo';
+
+  constructor(name?: string) {
+    super();
+    if (typeof name === 'string') this.name = name;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+  setName(name: string): void {
+    this.name = name;
+  }
+  getDescName(): string {
+    return this.descName;
+  }
+  setDescName(descName: string): void {
+    this.descName = descName;
+  }
+  getMsg(): string {
+    return this.msg;
+  }
+  setMsg(msg: string): void {
+    this.msg = msg;
+  }
+  getMsgKey(): string {
+    return this.msgKey;
+  }
+  setMsgKey(msgKey: string): void {
+    this.msgKey = msgKey;
+  }
+  getDetailMsg(): string {
+    return this.detailMsg;
+  }
+  setDetailMsg(detailMsg: string): void {
+    this.detailMsg = detailMsg;
+  }
+  getStatus(): number {
+    return this.status;
+  }
+  setStatus(status: number): void {
+    this.status = status;
+  }
+
+  /** Stores the block under its id, replacing any block of that id. */
+  addBlock(block: EiBlock): void {
+    if (hasBlockTag(block)) this.blocks.set(block.getBlockId(), block);
+  }
+
+  getBlock(blockId: string): EiBlock | undefined {
+    return typeof blockId === 'string' || typeof blockId === 'number' ? this.blocks.get(String(blockId)) : undefined;
+  }
+
+  getBlocks(): Map<string, EiBlock> {
+    return this.blocks;
+  }
+
+  /**
+   * Reads by dash path: "name" an attribute, "block-name" a block attribute, "block-row-column" a cell
+   * (the empty text when it is not available). Null for an empty path or a missing block.
+   */
+  override get(path: string): EiValue {
+    if (typeof path !== 'string' || path.trim() === '') return null;
+    const parts = path.split('-');
+    if (parts.length === 3) {
+      const block = this.getBlock(parts[0]);
+      return block ? block.getCell(parseRowPart(parts[1]), parts[2]) : null;
+    }
+    if (parts.length === 2) {
+      const block = this.getBlock(parts[0]);
+      return block ? block.get(parts[1]) : null;
+    }
+    return this.extAttr.get(parts[0]);
+  }
+
+  /**
+   * Writes by dash path ("name", "block-name" or "block-row-column"), or by block id and attribute name,
+   * or by block id, row index and column name. A missing block is made, a missing column added.
+   */
+  override set(path: string, value: EiValue): void;
+  override set(blockId: string, name: string, value: EiValue): void;
+  override set(blockId: string, rowIndex: number, column: string, value: EiValue): void;
+  override set(...args: unknown[]): void {
+    const n = args.length;
+    if (n === 2) {
+      const path = args[0];
+      const value = args[1] as EiValue;
+      if (typeof path !== 'string') return;
+      const parts = path.split('-');
+      if (parts.length === 1) this.extAttr.set(path, value);
+      else if (parts.length === 2) this.setBlockAttr(parts[0], parts[1], value);
+      else if (parts.length === 3) this.setBlockCell(parts[0], parseRowPart(parts[1]), parts[2], value);
+    } else if (n === 3) {
+      this.setBlockAttr(args[0], args[1], args[2] as EiValue);
+    } else if (n === 4) {
+      this.setBlockCell(args[0], args[1], args[2], args[3] as EiValue);
+    } else if (n > 4) {
+      this.ensureBlock(args[0]);
+    }
+  }
+
+  private ensureBlock(blockId: unknown): EiBlock {
+    const existing = this.getBlock(blockId as string);
+    if (existing) return existing;
+    const block = new EiBlock(blockId as string);
+    this.blocks.set(block.getBlockId(), block);
+    return block;
+  }
+
+  private setBlockAttr(blockId: unknown, name: unknown, value: EiValue): void {
+    this.ensureBlock(blockId).set(name as string, value);
+  }
+
+  private setBlockCell(blockId: unknown, rowIndex: unknown, column: unknown, value: EiValue): void {
+    const block = this.ensureBlock(blockId);
+    const name = typeof column === 'string' ? column : String(column);
+    if (!block.getColumn(name)) block.meta.addMeta(new EiColumn(name));
+    block.setCell(rowIndex as number, name, value);
+  }
+
+  /** Writes a form value by dash path; the key must be a non-empty text. */
+  setByNameValue(key: string, value: EiValue): void {
+    if (typeof key !== 'string' || key === '') return;
+    this.set(key, value);
+  }
+
+  /** Writes the value of the field with that id (else the first field of that name) under the id. */
+  setById(id: string, doc: FormDocument | undefined = getFormDocument()): void {
+    if (!doc) return;
+    const field = findField(doc.fields(), id);
+    if (field) this.setByNameValue(id, field.value);
+  }
+
+  /** Fills from the fields of the container with that id (else the first element of that name). */
+  setByNode(containerId: string, force?: boolean, doc: FormDocument | undefined = getFormDocument()): void {
+    const fields = doc?.container(containerId);
+    if (fields) this.setByNodeObject(fields, force);
+  }
+
+  /** Fills from a container's fields; the force flag has no effect. */
+  setByNodeObject(container: Iterable<FormField>, _force?: boolean): void {
+    fillFromFields(this, container);
+  }
+
+  /** A new exchange object with the empty name, filled from the container's fields when given. */
+  static build(container?: Iterable<FormField>): EiInfo {
+    const info = new EiInfo('');
+    if (container) info.setByNodeObject(container);
+    return info;
+  }
+
+  /** A copy through `toJSON` and `parseJSONObject`. */
+  clone(): EiInfo {
+    return EiInfo.parseJSONObject(this.toJSON());
+  }
+
+  /** Form V2 when the version marker is "2.0", else form V1. */
+  toJSON(): EiRecord {
+    return this.__version__ === VERSION_2 ? this.toV2() : this.toV1();
+  }
+
+  /** Form V1, the form of every request. */
+  toV1(): EiRecord {
+    return objectFromEntries([
+      ['name', copyJson(this.name)],
+      ['descName', copyJson(this.descName)],
+      ['msg', copyJson(this.msg)],
+      ['msgKey', copyJson(this.msgKey)],
+      ['detailMsg', copyJson(this.detailMsg)],
+      ['status', copyJson(this.status)],
+      ['attr', attrToJson(this.extAttr)],
+      ['blocks', blocksToJson(this.blocks)],
+    ]) as EiRecord;
+  }
+
+  /** Form V2: the attributes as top-level keys, then "__version__", "__sys__" and "__blocks__". */
+  toV2(): EiRecord {
+    const entries: [string, EiValue][] = [];
+    for (const [k, v] of this.extAttr) entries.push([k, copyJson(v)]);
+    const sys = objectFromEntries([
+      ...SYS_FIELDS.map((f) => [f, copyJson(this[f])] as const),
+      ['traceId', isAvailable(this.traceId) ? copyJson(this.traceId) : ''],
+    ]) as EiRecord;
+    entries.push(['__version__', VERSION_2], ['__sys__', sys], ['__blocks__', blocksToJson(this.blocks)]);
+    return objectFromEntries(entries) as EiRecord;
+  }
+
+  /** JSON text of `toJSON`. */
+  toJSONString(): string {
+    return writeJsonText(this.toJSON());
+  }
+
+  /** JSON text of form V1: the text that a request sends as its field "eiinfo". */
+  toV1String(): string {
+    return writeJsonText(this.toV1());
+  }
+
+  /** Reads a parsed reply: form V2 when "__version__" is exactly "2.0", else form V1. */
+  static parseJSONObject(json: unknown): EiInfo {
+    return isRecord(json) && getOwn(json, '__version__') === VERSION_2 ? readV2(json) : readV1(json, true, false);
+  }
+
+  /** Reads JSON text (keeping its key order) as `parseJSONObject`; raises the JSON reader's error for text that is not JSON. */
+  static parseJSONString(text: string): EiInfo {
+    return EiInfo.parseJSONObject(readJsonText(text));
+  }
+}
+tagClass(EiInfo, TAG_EIINFO);
+
+/** True when the value is tagged as an exchange object. */
+export function isEiInfo(value: unknown): value is EiInfo {
+  return hasEiInfoTag(value);
+}
+
+function blocksToJson(blocks: Map<string, EiBlock>): EiRecord {
+  if (blocks.size === 0) return {};
+  return objectFromEntries(Array.from(blocks, ([id, b]) => [id, blockToJson(b, true)] as const)) as EiRecord;
+}
+
+function readBlocks(info: EiInfo, json: unknown, flagWidth: boolean): void {
+  if (typeof json !== 'object' || json === null) return;
+  const src = json as Record<string, unknown>;
+  for (const id of keysOf(src)) info.blocks.set(id, readBlock(id, src[id], flagWidth));
+}
+
+/** The V1 reader; the legacy reader keeps the version marker and leaves out the width flag. */
+export function readV1(json: unknown, flagWidth: boolean, keepVersion: boolean): EiInfo {
+  const info = new EiInfo('');
+  if (!keepVersion) delete info.__version__;
+  if (!isRecord(json)) return info;
+  const fields = info as unknown as Record<string, unknown>;
+  for (const f of SYS_FIELDS) {
+    const v = getOwn(json, f);
+    if (isAvailable(v)) fields[f] = v;
+  }
+  const attr = getOwn(json, 'attr');
+  if (isAvailable(attr)) info.extAttr = toAttrMap(attr);
+  const blocks = getOwn(json, 'blocks');
+  if (isAvailable(blocks)) readBlocks(info, blocks, flagWidth);
+  return info;
+}
+
+function readV2(json: Record<string, unknown>): EiInfo {
+  const info = new EiInfo('');
+  const sysValue = getOwn(json, '__sys__');
+  const sys: Record<string, unknown> = isRecord(sysValue) ? sysValue : {};
+  const fields = info as unknown as Record<string, unknown>;
+  for (const f of SYS_FIELDS) {
+    const v = getOwn(sys, f);
+    if (isAvailable(v)) fields[f] = v;
+  }
+  const traceId = getOwn(sys, 'traceId');
+  if (typeof traceId === 'string' && traceId !== '') info.traceId = traceId;
+  const blocks = getOwn(json, '__blocks__');
+  if (isAvailable(blocks)) readBlocks(info, blocks, true);
+  for (const k of keysOf(json)) if (!V2_KEYS.has(k)) info.extAttr.set(k, json[k] as EiValue);
+  return info;
+}

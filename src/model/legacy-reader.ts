@@ -1,0 +1,23 @@
+import { type EiBlockMeta, readBlockMeta } from './block-meta.ts';
+import { type EiBlock, readBlock } from './block.ts';
+import { type EiColumn, readColumn } from './column.ts';
+import { type EiInfo, readV1 } from './eiinfo.ts';
+
+/**
+ * The older reader of a parsed form-V1 object: like the V1 reader, but the result keeps the version
+ * marker "2.0" (so it writes form V2) and its columns never get the width flag.
+ */
+export class Json2EiInfo {
+  parseJsonObject(json: unknown): EiInfo {
+    return readV1(json, false, true);
+  }
+  parseBlock(blockId: string, json: unknown): EiBlock {
+    return readBlock(blockId, json, false);
+  }
+  parseBlockMeta(blockId: string, json: unknown): EiBlockMeta {
+    return readBlockMeta(blockId, json, false);
+  }
+  parseColumn(json: unknown): EiColumn {
+    return readColumn(json, false);
+  }
+}
