@@ -52,6 +52,54 @@ export function toNumericCell(cell: unknown): number {
   return NaN;
 }
 
+type RowMapper = (row: unknown) => EiRecord | undefined;
+
+/**
+ * A row mapper made for one column list: a record literal per row is several times faster than adding
+ * the entries one by one, which matters for long replies. It declines (undefined) rows that are not lists
+ * or that lack a cell of a text column, which the general mapping handles; where code cannot be made
+ * (a content security policy), there is none.
+ */
+function compileRowMapper(plan: RowPlan): RowMapper | undefined {
+  const { names, positions, numeric } = plan;
+  // a reused mapper is already optimised by the engine, which a new one is not
+  const key = JSON.stringify([names, positions, numeric]);
+  if (mappers.has(key)) return mappers.get(key);
+  if (mappers.size >= 64) mappers.clear();
+  const mapper = makeRowMapper(names, positions, numeric);
+  mappers.set(key, mapper);
+  return mapper;
+}
+
+const mappers = new Map<string, RowMapper | undefined>();
+
+function makeRowMapper(names: string[], positions: number[], numeric: boolean[]): RowMapper | undefined {
+  const reads: string[] = [];
+  const checks: string[] = [];
+  const entries: string[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const p = positions[i];
+    const cell = p >= 0 ? `r[${p}]` : 'undefined';
+    reads.push(`c${i} = ${cell}`);
+    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: num(c${i})`);
+    else {
+      checks.push(`c${i} === undefined`);
+      entries.push(`${JSON.stringify(names[i])}: c${i}`);
+    }
+  }
+  const body =
+    'return function (r) {\n' +
+    '  if (!Array.isArray(r)) return undefined;\n' +
+    (reads.length ? `  var ${reads.join(', ')};\n` : '') +
+    (checks.length ? `  if (${checks.join(' || ')}) return undefined;\n` : '') +
+    `  return { ${entries.join(', ')} };\n};`;
+  try {
+    return new Function('num', body)(toNumericCell) as RowMapper;
+  } catch {
+    return undefined;
+  }
+}
+
 interface RowPlan {
   names: string[];
   positions: number[];
@@ -198,7 +246,8 @@ export class EiBlock extends AbstractEi {
     const out: EiRecord[] = new Array(rows.length);
     if (rows.length === 0) return out as T[];
     const plan = this.rowPlan();
-    for (let i = 0; i < rows.length; i++) out[i] = this.mapRow(plan, rows[i]);
+    const fast = plan.careful ? undefined : compileRowMapper(plan);
+    for (let i = 0; i < rows.length; i++) out[i] = (fast && fast(rows[i])) || this.mapRow(plan, rows[i]);
     return out as T[];
   }
 

@@ -4,7 +4,7 @@ import { EiBlock, blockToJson, readBlock } from './block.ts';
 import { EiColumn } from './column.ts';
 import { type FormDocument, type FormField, fillFromFields, findField, getFormDocument } from './form-fill.ts';
 import { VERSION_2 } from './json-constants.ts';
-import { readJsonText, writeJsonText } from './json-text.ts';
+import { readExchangeText, writeJsonText } from './json-text.ts';
 import {
   type AttrMap,
   type EiRecord,
@@ -237,9 +237,12 @@ export class EiInfo extends AbstractEi {
     return isRecord(json) && getOwn(json, '__version__') === VERSION_2 ? readV2(json) : readV1(json, true, false);
   }
 
-  /** Reads JSON text (keeping its key order) as `parseJSONObject`; raises the JSON reader's error for text that is not JSON. */
+  /**
+   * Reads JSON text as `parseJSONObject`, keeping the text's key order (except inside cells); raises the
+   * JSON reader's error for text that is not JSON.
+   */
   static parseJSONString(text: string): EiInfo {
-    return EiInfo.parseJSONObject(readJsonText(text));
+    return EiInfo.parseJSONObject(readExchangeText(text));
   }
 }
 tagClass(EiInfo, TAG_EIINFO);

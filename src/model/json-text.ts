@@ -34,6 +34,48 @@ export function readJsonText(text: string): unknown {
   return holdsIndexKey(value) ? new OrderedParser(text).parseDocument() : value;
 }
 
+/**
+ * Like `readJsonText`, for the text of an exchange object: the lists of block rows are not searched for
+ * index-like keys, so records inside cells keep the order that `JSON.parse` gives them. This keeps the
+ * reading of long replies close to the cost of `JSON.parse` itself.
+ */
+export function readExchangeText(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  return exchangeHoldsIndexKey(value) ? new OrderedParser(text).parseDocument() : value;
+}
+
+function exchangeHoldsIndexKey(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return holdsIndexKey(value);
+  const top = value as Record<string, unknown>;
+  let first = true;
+  for (const k in top) {
+    if (first && isIndexKey(k)) return true;
+    first = false;
+    const v = top[k];
+    if (typeof v !== 'object' || v === null) continue;
+    if ((k === 'blocks' || k === '__blocks__') && !Array.isArray(v) ? blocksHoldIndexKey(v as Record<string, unknown>) : holdsIndexKey(v)) return true;
+  }
+  return false;
+}
+
+function blocksHoldIndexKey(blocks: Record<string, unknown>): boolean {
+  let first = true;
+  for (const id in blocks) {
+    if (first && isIndexKey(id)) return true;
+    first = false;
+    const block = blocks[id];
+    if (typeof block !== 'object' || block === null || Array.isArray(block)) continue;
+    const b = block as Record<string, unknown>;
+    let firstKey = true;
+    for (const k in b) {
+      if (firstKey && isIndexKey(k)) return true;
+      firstKey = false;
+      if (k !== 'rows' && holdsIndexKey(b[k])) return true;
+    }
+  }
+  return false;
+}
+
 function holdsIndexKey(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) {
