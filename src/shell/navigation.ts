@@ -1,0 +1,65 @@
+import type { LocationQueryRaw, NavigationFailure, RouteLocationNormalized, Router } from 'vue-router';
+import { runNavigationWatches } from './screen-work.ts';
+
+/** In-memory parameters of a navigation by name. */
+export type NavParams = Record<string, unknown>;
+
+let router: Router | undefined;
+let pending: NavParams | undefined;
+let current: NavParams = {};
+const afterNavigation: ((to: RouteLocationNormalized, from: RouteLocationNormalized) => void)[] = [];
+
+function theRouter(): Router {
+  if (!router) throw new Error('the router is not installed yet');
+  return router;
+}
+
+/**
+ * Binds the navigation operations to the router. After every navigation that took place the
+ * in-memory parameters of that navigation become current, then the shell's own listeners run
+ * (tab bar), then every built screen's navigation watch.
+ */
+export function installNavigation(r: Router): void {
+  router = r;
+  r.afterEach((to, from, failure) => {
+    const params = pending;
+    pending = undefined;
+    if (failure) return;
+    current = params ?? {};
+    for (const listener of afterNavigation) listener(to, from);
+    runNavigationWatches(to, from);
+  });
+}
+
+/** A listener of the shell that runs after each navigation, before the screens' navigation watches. */
+export function onAfterNavigation(listener: (to: RouteLocationNormalized, from: RouteLocationNormalized) => void): void {
+  afterNavigation.push(listener);
+}
+
+/** Opens a route by name; the parameters travel in memory only and are gone when the route is reached by going back. */
+export function openByName(name: string, params: NavParams = {}): Promise<NavigationFailure | void | undefined> {
+  pending = { ...params };
+  return theRouter().push({ name });
+}
+
+/** Opens a route by path, with a query that becomes part of the address (and comes back with it). */
+export function openByPath(path: string, query?: LocationQueryRaw): Promise<NavigationFailure | void | undefined> {
+  pending = undefined;
+  return theRouter().push(query ? { path, query } : { path });
+}
+
+/** Back one step in the history. */
+export function goBack(): void {
+  pending = undefined;
+  theRouter().back();
+}
+
+/** The in-memory parameters of the navigation that showed the current route ({} after going back or by path). */
+export function navParams(): NavParams {
+  return current;
+}
+
+/** The query of the current address. */
+export function navQuery(): RouteLocationNormalized['query'] {
+  return theRouter().currentRoute.value.query;
+}
