@@ -4,7 +4,7 @@ import { EiBlock, blockToJson, readBlock } from './block.ts';
 import { EiColumn } from './column.ts';
 import { type FormDocument, type FormField, fillFromFields, findField, getFormDocument } from './form-fill.ts';
 import { VERSION_2 } from './json-constants.ts';
-import { readExchangeText, writeJsonText } from './json-text.ts';
+import { readExchangeText, writeMarkedTree } from './json-text.ts';
 import {
   type AttrMap,
   type EiRecord,
@@ -224,12 +224,12 @@ export class EiInfo extends AbstractEi {
 
   /** JSON text of `toJSON`. */
   toJSONString(): string {
-    return writeJsonText(this.toJSON());
+    return writeMarkedTree(this.toJSON());
   }
 
   /** JSON text of form V1: the text that a request sends as its field "eiinfo". */
   toV1String(): string {
-    return writeJsonText(this.toV1());
+    return writeMarkedTree(this.toV1());
   }
 
   /** Reads a parsed reply: form V2 when "__version__" is exactly "2.0", else form V1. */

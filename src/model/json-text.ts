@@ -1,28 +1,54 @@
 import { HOLDS_ORDERED, KEY_ORDER, isIndexKey, keysOf, markHoldsOrdered, markKeyOrder, needsOrderedWrite, setOwn } from './values.ts';
 
 /**
- * JSON text of a value, keeping the key order of objects that carry a hidden key order (the trees that
- * the model's writers and `readJsonText` make); NaN and infinities are written as null, absent entries
- * are left out, and an absent value on its own is written as null.
+ * JSON text of a value, keeping the key order of objects that carry a hidden key order (the objects of
+ * the trees that the model's writers and `readJsonText` make) wherever they sit; NaN and infinities are
+ * written as null, absent entries are left out, and an absent value on its own is written as null.
  */
 export function writeJsonText(value: unknown): string {
-  return write(value) ?? 'null';
+  return write(value, false) ?? 'null';
 }
 
-function write(value: unknown): string | undefined {
-  if (!needsOrderedWrite(value)) return JSON.stringify(value);
+/**
+ * `writeJsonText` for a tree whose lists and objects are all marked when they hold an ordered object, as
+ * the model's writers build them: such a tree needs no search for ordered objects.
+ */
+export function writeMarkedTree(value: unknown): string {
+  return write(value, true) ?? 'null';
+}
+
+function write(value: unknown, trusted: boolean): string | undefined {
+  if (!needsOrderedWrite(value) && (trusted || !holdsOrdered(value))) return JSON.stringify(value);
   if (Array.isArray(value)) {
     const parts: string[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) parts[i] = write(value[i]) ?? 'null';
+    for (let i = 0; i < value.length; i++) parts[i] = write(value[i], trusted) ?? 'null';
     return '[' + parts.join(',') + ']';
   }
   const obj = value as Record<string, unknown>;
   const parts: string[] = [];
   for (const k of keysOf(obj)) {
-    const s = write(obj[k]);
+    const s = write(obj[k], trusted);
     if (s !== undefined) parts.push(JSON.stringify(k) + ':' + s);
   }
   return '{' + parts.join(',') + '}';
+}
+
+function holdsOrdered(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (needsOrderedWrite(value)) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'object' && v !== null && holdsOrdered(v)) return true;
+    }
+    return false;
+  }
+  if (value instanceof Map || typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  for (const k in value) {
+    const v = (value as Record<string, unknown>)[k];
+    if (typeof v === 'object' && v !== null && holdsOrdered(v)) return true;
+  }
+  return false;
 }
 
 /**
