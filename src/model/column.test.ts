@@ -123,3 +123,11 @@ describe('reading a column', () => {
     expect([col.name, col.pos, col.type]).toEqual(['', -1, 'C']);
   });
 });
+
+describe('a column reached through a proxy (reactive screen state)', () => {
+  it('still reads and writes its further properties', () => {
+    const col = new Proxy(EiColumn.parseColumn({ name: 'a', hint: 'h' }), {});
+    col.setProperty('more', 1);
+    expect([col.getProperty('hint'), writeJsonText(col.toJSON(true))]).toEqual(['h', '{"name":"a","hint":"h","more":1}']);
+  });
+});

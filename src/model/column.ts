@@ -37,6 +37,8 @@ export function isColumnField(name: string): boolean {
   return DEFAULT_KEYS.has(name);
 }
 
+const EXTRA: unique symbol = Symbol('extraProperties');
+
 // Model internals that a column's JSON never carries.
 const RESERVED: ReadonlySet<string> = new Set(['extAttr', '__ClassName__']);
 
@@ -76,17 +78,19 @@ export class EiColumn extends AbstractEi {
   /** Set on a column read from JSON whose "width" was given. */
   declare orvelWidth?: boolean;
 
-  #extra: Map<string, EiValue> = new Map();
+  // not a private field: those fail when the object is reached through a proxy (reactive screen state)
+  declare private readonly [EXTRA]: Map<string, EiValue>;
 
   constructor(name?: string) {
     super();
+    Object.defineProperty(this, EXTRA, { value: new Map(), enumerable: false });
     if (name !== undefined) this.name = name;
   }
 
   /** A property of the column: a field of the defaults table or a further property. */
   getProperty(key: string): EiValue {
     if (DEFAULT_KEYS.has(key)) return (this as unknown as EiRecord)[key];
-    return this.#extra.get(key);
+    return this[EXTRA].get(key);
   }
 
   /** Writes a property; a further property keeps the place of its first write. */
@@ -95,11 +99,11 @@ export class EiColumn extends AbstractEi {
       (this as unknown as EiRecord)[key] = value;
       return;
     }
-    const isNew = !this.#extra.has(key);
-    this.#extra.set(key, value);
+    const isNew = !this[EXTRA].has(key);
+    this[EXTRA].set(key, value);
     // a further property is also readable as a field unless its name is one of the class's own
     if (isNew && !RESERVED.has(key) && !(key in EiColumn.prototype)) {
-      const extra = this.#extra;
+      const extra = this[EXTRA];
       Object.defineProperty(this, key, {
         get: () => extra.get(key),
         set: (v: EiValue) => void extra.set(key, v),
@@ -111,7 +115,7 @@ export class EiColumn extends AbstractEi {
 
   /** The further properties (outside the defaults table), in the order in which they were set. */
   getExtraProperties(): ReadonlyMap<string, EiValue> {
-    return this.#extra;
+    return this[EXTRA];
   }
 
   /** The column's JSON: only the properties that differ from their defaults when compressed, else every available one. */
