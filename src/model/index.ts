@@ -1,3 +1,9 @@
+/**
+ * The exchange model. A request: `const info = new EiInfo(); info.set('serviceName', 'S');
+ * info.set('inqu_status-0-loginName', name);` and its body text `info.toV1String()`. A reply:
+ * `EiInfo.parseJSONString(text)` (or `parseJSONObject` of parsed JSON), then `getStatus()`, `getMsg()`,
+ * `get('name')` and `getBlock('result')?.getMappedRows<Row>()`.
+ */
 import { AbstractEi } from './abstract.ts';
 import { EiBlockMeta, isEiBlockMeta } from './block-meta.ts';
 import { EiBlock, isEiBlock } from './block.ts';
