@@ -1,4 +1,35 @@
 import { createApp } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import { onContainerReady } from './kit/container.ts';
+import { alertMsg } from './kit/notices.ts';
+import './model/index.ts';
+import { routes } from './shell/routes.ts';
+import { configureHttp, installTransportFailureGuard } from './service/http.ts';
+import { installNames } from './shell/installed.ts';
+import { installNavigation } from './shell/navigation.ts';
+import { registerBackKey } from './shell/back-key.ts';
 import App from './App.vue';
 
-createApp(App).mount('#app');
+// Start-up order matters: the back key waits for the container, and everything a screen reaches
+// is in place before the first screen is built.
+onContainerReady(registerBackKey);
+(window as unknown as { alertMsg: typeof alertMsg }).alertMsg = alertMsg;
+
+// TODO(bridge): publish JQAPICallBack and JQAPI through src/bridge/index.ts once it is there.
+const bridgeEntry: unknown = undefined;
+
+configureHttp();
+installTransportFailureGuard();
+
+const app = createApp(App);
+app.use(Vant);
+installNames(app, bridgeEntry);
+
+// A restart always begins at the login screen: the session record lives in memory only.
+if (window.location.hash !== '' && window.location.hash !== '#/') window.history.replaceState(null, '', '#/');
+const router = createRouter({ history: createWebHashHistory(), routes, sensitive: false });
+installNavigation(router);
+app.use(router);
+app.mount('#app');

@@ -4,6 +4,7 @@ import Login from './Login.vue';
 import Home from './Home.vue';
 import Mine from './Mine.vue';
 import Announcement from './Announcement.vue';
+import PullRefresh from '../screens/demo/PullRefresh.vue';
 
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
 export const shellRoutes: RouteRecordRaw[] = [
@@ -11,6 +12,7 @@ export const shellRoutes: RouteRecordRaw[] = [
   { path: '/Home', name: 'Home', component: Home },
   { path: '/Mine', name: 'Mine', component: Mine },
   { path: '/Announcement', name: 'Announcement', component: Announcement },
+  { path: '/PullRefresh', name: 'PullRefresh', component: PullRefresh },
 ];
 
 /** The whole route table; paths match without regard to letter case, names are exact. */

@@ -25,3 +25,29 @@ export function loginName(): string {
 export function setUserMsg(record: UserMsg | null): void {
   userMsgRef.value = record;
 }
+
+/** The key of the stored login in local storage. */
+export const STORED_LOGIN_KEY = '$userMsg';
+
+/** The stored login: the session record with the two flags of the login that wrote it. */
+export interface StoredLogin extends UserMsg {
+  autoLogin: boolean;
+  remember: boolean;
+}
+
+/** The stored login, or undefined when there is none or its text is not a JSON record. */
+export function readStoredLogin(storage: Storage = localStorage): StoredLogin | undefined {
+  const text = storage.getItem(STORED_LOGIN_KEY);
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return value as StoredLogin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeStoredLogin(record: UserMsg, flags: { autoLogin: boolean; remember: boolean }, storage: Storage = localStorage): void {
+  storage.setItem(STORED_LOGIN_KEY, JSON.stringify({ ...record, autoLogin: flags.autoLogin, remember: flags.remember }));
+}
