@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EiInfo } from '../../src/model/index.ts';
+import { openDatabase, type Db } from '../db/database.ts';
+import { seedDemo } from '../db/seed/index.ts';
+import { MENU_ENTRIES } from '../db/seed/home.ts';
+import { loadSettings } from '../settings.ts';
+import { homeOperations } from './home.ts';
+import type { OperationContext, SessionUser } from './registry.ts';
+
+let db: Db;
+const TODAY = new Date(2026, 2, 5);
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  await seedDemo(db, { demoPassword: 'pw-for-tests', today: TODAY });
+});
+afterAll(() => db.close());
+
+function userOf(loginName: string): SessionUser {
+  const row = db
+    .prepare('SELECT id, login_name, user_name, customer_id, kind FROM users WHERE login_name = ?')
+    .get(loginName) as { id: number; login_name: string; user_name: string; customer_id: number; kind: 'customer' | 'staff' };
+  return { userId: row.id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+}
+
+/** Runs one home operation as the login would, through its key, and reads the reply as the client does (form V1 text). */
+async function call(loginName: string, attrs: Record<string, string>): Promise<EiInfo> {
+  const request = new EiInfo();
+  for (const [k, v] of Object.entries(attrs)) request.set(k, v);
+  const key = `${attrs.serviceName}.${attrs.methodName}`;
+  const op = homeOperations.find((o) => o.key === key);
+  if (!op) throw new Error(`no operation ${key}`);
+  expect(op.form).toBe('V1');
+  const ctx = {
+    request,
+    db,
+    settings: loadSettings({}),
+    user: userOf(loginName),
+    clientAddress: '127.0.0.1',
+    secure: false,
+    now: () => Date.now(),
+    startSession: () => {},
+  } as unknown as OperationContext;
+  const reply = await op.run(ctx);
+  return EiInfo.parseJSONString(JSON.stringify(reply.toV1()));
+}
+
+const menu = (loginName: string) => call(loginName, { serviceName: 'APAP01', methodName: 'queryMenu', loginName });
+const figures = (loginName: string, month: string) =>
+  call(loginName, { serviceName: 'ISJS01', methodName: 'queryMonthBusiness', month_id: month, loginName });
+
+describe('APAP01.queryMenu', () => {
+  it.each([
+    ['demo', 17],
+    ['staff', 9],
+    ['other', 6],
+  ])('grants %s its own menu of %i entries, in menu order', async (login, count) => {
+    const reply = await menu(login);
+    expect(reply.getStatus()).toBe(1);
+    const entries = reply.get('result') as { label: string; text: string; imagePath: string; nodeUrl: string }[];
+    expect(entries).toHaveLength(count);
+    const order = MENU_ENTRIES.map((e) => e[0]);
+    const positions = entries.map((e) => order.indexOf(e.label as (typeof order)[number]));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(Object.keys(entries[0])).toEqual(['label', 'text', 'imagePath', 'nodeUrl']);
+  });
+
+  it('names an icon the application carries and a path of the route table for every entry', async () => {
+    const entries = (await menu('demo')).get('result') as { imagePath: string; nodeUrl: string }[];
+    const icons = new Set(
+      'Customermanagement-fill ascending comments-fill cry-fill default-template-fill feeds-fill form-fill hetong invoice order searchcart shoes signboard-fill tongguanshuju trade-assurance writing zijin'.split(' '),
+    );
+    expect(new Set(entries.map((e) => e.imagePath))).toEqual(icons);
+    for (const e of entries) expect(e.nodeUrl).toMatch(/^\/[A-Z][A-Za-z]+$/);
+  });
+});
+
+describe('ISJS01.queryMonthBusiness', () => {
+  it('gives the figures of the login\'s own customer for the month, block "datas" with typed columns', async () => {
+    const demo = (await figures('demo', '202603')).getBlock('datas')!;
+    const other = (await figures('other', '202603')).getBlock('datas')!;
+    const [d] = demo.getMappedRows<Record<string, unknown>>();
+    const [o] = other.getMappedRows<Record<string, unknown>>();
+    expect(Object.keys(d)).toEqual(['ZIYOU', 'FANLIFANCHA', 'HETONG', 'FAHUO', 'JIESUAN']);
+    expect(typeof d.ZIYOU).toBe('string');
+    expect(d.ZIYOU).toMatch(/^-?\d+\.\d{2}$/);
+    expect(typeof d.HETONG).toBe('number');
+    expect(Number(d.FAHUO)).toBeLessThanOrEqual(Number(d.HETONG));
+    expect(o).not.toEqual(d);
+    // staff serve the demo customer and see its figures
+    expect((await figures('staff', '202603')).getBlock('datas')!.getMappedRows()).toEqual([d]);
+  });
+
+  it.each([
+    ['empty', '202603', 'a customer without business'],
+    ['demo', '203001', 'a month without business'],
+  ])('answers %s / %s (%s) with a block without rows', async (login, month) => {
+    const reply = await figures(login, month);
+    expect(reply.getStatus()).toBe(1);
+    expect(reply.getBlock('datas')!.getRows()).toEqual([]);
+  });
+
+  it.each(['2026-03', '', "202603' OR 1=1 --", '202613'])('refuses the month %j', async (month) => {
+    const reply = await figures('demo', month);
+    expect(reply.getStatus()).toBe(-1);
+    expect(reply.getMsg()).not.toBe('');
+  });
+});
+
+describe('ZZSP02.query', () => {
+  it('lists every announcement, newest first, in block "result"', async () => {
+    const reply = await call('other', { serviceName: 'ZZSP02', methodName: 'query' });
+    const rows = reply.getBlock('result')!.getMappedRows<{ title: string; announcement: string }>();
+    expect(rows.length).toBeGreaterThanOrEqual(5);
+    expect(rows[0].title).toBe('春节期间发货安排');
+    expect(rows.every((r) => r.title !== '' && r.announcement !== '')).toBe(true);
+  });
+});
