@@ -1,32 +1,66 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import { decoyPasswordHash } from './auth/password.ts';
+import { SessionStore } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
-import type { ServerSettings } from './settings.ts';
-import { registerEndpoint } from './endpoint.ts';
-import { OperationRegistry } from './operations/registry.ts';
+import { registerEndpoint, sendExchange } from './endpoint.ts';
+import { type Operation, OperationRegistry } from './operations/registry.ts';
 import { registerAllOperations } from './operations/index.ts';
+import { fail } from './operations/reply.ts';
+import type { ServerSettings } from './settings.ts';
+
+export const BODY_LIMIT = 1024 * 1024;
 
 export interface AppOptions {
   settings: ServerSettings;
   db: Db;
   /** serve the built client at "/" (off in tests that only speak to the endpoint) */
   serveClient?: boolean;
-  logger?: boolean;
+  /** false: silent; true: every request; a level: that level and above */
+  logger?: boolean | 'error' | 'warn' | 'info';
+  /** the clock of sessions and login limits (tests turn it) */
+  now?: () => number;
+  /** operations beyond the system's own (tests and benchmarks) */
+  extraOperations?: Operation[];
+}
+
+function errorMessage(error: FastifyError, status: number): string {
+  if (status === 413) return '请求内容超过1MB上限';
+  if (status === 415) return '请求内容类型应为application/x-www-form-urlencoded';
+  if (status < 500) return '请求有误';
+  return '服务器出错，请稍后再试';
 }
 
 /** Builds the whole server: the endpoint with every operation, and the built client. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    logger: typeof logger === 'string' ? { level: logger } : logger,
+    bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     trustProxy: false,
   });
+  const now = options.now ?? Date.now;
   const registry = new OperationRegistry();
   registerAllOperations(registry);
-  await registerEndpoint(app, { db: options.db, settings: options.settings, registry });
+  if (options.extraOperations) registry.add(...options.extraOperations);
+  const sessions = new SessionStore(options.db, { idleMs: options.settings.sessionIdleMs, maxMs: options.settings.sessionMaxMs }, now);
+  // ready before the first login of an unknown name, so that one costs no more than any other
+  void decoyPasswordHash();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code }, 'request refused');
+    return sendExchange(reply, status, fail(errorMessage(error, status)));
+  });
+  app.setNotFoundHandler((_request, reply) => sendExchange(reply, 404, fail('未找到该资源')));
+
+  await app.register(fastifyCookie);
+  await registerEndpoint(app, { db: options.db, settings: options.settings, registry, sessions, now });
   if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {
     await app.register(fastifyStatic, { root: options.settings.staticDir, prefix: '/' });
   }

@@ -10,7 +10,7 @@ if (!isSeeded(db)) {
   console.log('seeding the demo database ...');
   await seedDemo(db, { demoPassword: settings.demoPassword });
 }
-const app = await buildApp({ settings, db, logger: process.env.TELVAR_LOG === '1' });
+const app = await buildApp({ settings, db, logger: process.env.TELVAR_LOG === '1' ? 'info' : 'warn' });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Telvar客户自助平台 listening on http://${settings.host}:${settings.port}/`);
 

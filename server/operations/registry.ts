@@ -26,6 +26,8 @@ export interface OperationContext {
   secure: boolean;
   /** starts a new session for the user and hands its cookie to the reply (login only) */
   startSession(userId: number): void;
+  /** the server's clock in milliseconds since the epoch (tests turn it) */
+  now(): number;
 }
 
 export interface Operation {

@@ -1,4 +1,67 @@
-import type { Operation } from './registry.ts';
+import { decoyPasswordHash, verifyPassword } from '../auth/password.ts';
+import { versionAtLeast } from '../auth/app-version.ts';
+import { LoginLimiter } from '../auth/login-limit.ts';
+import type { Operation, OperationContext } from './registry.ts';
+import { fail, ok } from './reply.ts';
 
-/** Login (APAP01.login). */
-export const sessionOperations: Operation[] = [];
+export const LOGIN_REFUSED = '用户名或密码错误';
+export const LOGIN_LIMITED = '登录失败次数过多，请稍后再试';
+export const VERSION_TOO_OLD = '当前版本过低，请下载安装新版本';
+
+interface LoginRow {
+  id: number;
+  login_name: string;
+  user_name: string;
+  mobile: string;
+  email: string;
+  password_hash: string;
+  customer_code: string;
+  customer_name: string;
+}
+
+async function login(ctx: OperationContext) {
+  const { request, db } = ctx;
+  if (!versionAtLeast(request.get('appVersion'), ctx.settings.minAppVersion)) {
+    const refused = fail(VERSION_TOO_OLD);
+    refused.set('needUpdate', true);
+    return refused;
+  }
+  const name = request.get('loginName');
+  const password = request.get('password');
+  const loginName = typeof name === 'string' ? name.trim() : '';
+  if (loginName === '' || typeof password !== 'string' || password === '') return fail(LOGIN_REFUSED);
+
+  // The limit is checked before the password, whose check is the expensive part.
+  const limiter = new LoginLimiter(db, ctx.now);
+  const attempt = limiter.reserve(loginName, ctx.clientAddress);
+  if (attempt === undefined) return fail(LOGIN_LIMITED);
+
+  const user = db
+    .prepare<[string], LoginRow>(
+      `SELECT u.id, u.login_name, u.user_name, u.mobile, u.email, u.password_hash,
+              c.code AS customer_code, c.name AS customer_name
+         FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.login_name = ?`,
+    )
+    .get(loginName);
+  // An unknown login costs one check as well, so the time taken does not tell which logins exist.
+  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+  if (user === undefined || !matches) {
+    limiter.failed(attempt);
+    return fail(LOGIN_REFUSED);
+  }
+  limiter.succeeded(attempt, loginName, ctx.clientAddress);
+  ctx.startSession(user.id);
+  const reply = ok('登录成功');
+  reply.set('result', {
+    loginName: user.login_name,
+    userName: user.user_name,
+    mobile: user.mobile,
+    email: user.email,
+    customerCode: user.customer_code,
+    customerName: user.customer_name,
+  });
+  return reply;
+}
+
+/** Login (APAP01.login): the one operation besides the installer that needs no session. */
+export const sessionOperations: Operation[] = [{ key: 'APAP01.login', form: 'V1', public: true, run: login }];

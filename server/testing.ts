@@ -1,0 +1,107 @@
+/**
+ * Helpers for the server's tests: a seeded database per test (seeded once per test file, since each
+ * seeded login costs a password hash), an app on it, and requests sent the way the client sends them.
+ */
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { EiInfo, type EiValue } from '../src/model/index.ts';
+import { type AppOptions, buildApp } from './app.ts';
+import type { Db } from './db/database.ts';
+import { seedDemo } from './db/seed/index.ts';
+import { DEMO_ACCESS_TOKEN } from './demo-defaults.ts';
+import { ENDPOINT, FIELD } from './endpoint.ts';
+import { SESSION_COOKIE } from './auth/sessions.ts';
+import { type ServerSettings, loadSettings } from './settings.ts';
+import { openDatabase } from './db/database.ts';
+
+export const TEST_PASSWORD = 'pw-for-tests';
+export const TEST_TODAY = new Date(2026, 2, 5);
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+let snapshot: Promise<Buffer> | undefined;
+
+/** A database of its own with the demo data. */
+export async function seededDb(): Promise<Db> {
+  snapshot ??= (async () => {
+    const db = openDatabase(':memory:');
+    await seedDemo(db, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
+    const image = db.serialize();
+    db.close();
+    return image;
+  })();
+  const db = new Database(await snapshot);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...loadSettings({}), ...overrides };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+/** An app on a seeded database of its own; the client is not served. */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const db = options.db ?? (await seededDb());
+  const settings = options.settings ?? testSettings();
+  const app = await buildApp({ ...options, db, settings, serveClient: false });
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A request object as the client builds it: the given attributes (and cells by dash path), then token and app code. */
+export function requestInfo(values: Record<string, EiValue>, accessToken: string = DEMO_ACCESS_TOKEN): EiInfo {
+  const info = new EiInfo();
+  for (const [path, value] of Object.entries(values)) info.set(path, value);
+  info.set('accessToken', accessToken);
+  info.set('appcode', 'lumo');
+  return info;
+}
+
+/** The form body the client posts for a request object. */
+export function formBody(info: EiInfo): string {
+  return `${FIELD}=${encodeURIComponent(info.toV1String())}`;
+}
+
+export interface Exchanged {
+  response: LightMyRequestResponse;
+  reply: EiInfo;
+}
+
+/** Posts a request object (or a raw body) to the endpoint and reads the reply as the client does. */
+export async function post(
+  app: FastifyInstance,
+  request: EiInfo | Record<string, EiValue> | string,
+  options: { cookie?: string; contentType?: string; remoteAddress?: string } = {},
+): Promise<Exchanged> {
+  const payload = typeof request === 'string' ? request : formBody(request instanceof EiInfo ? request : requestInfo(request));
+  const headers: Record<string, string> = { 'content-type': options.contentType ?? FORM_TYPE };
+  if (options.cookie) headers.cookie = options.cookie;
+  const response = await app.inject({ method: 'POST', url: ENDPOINT, headers, payload, remoteAddress: options.remoteAddress });
+  return { response, reply: EiInfo.parseJSONString(response.body) };
+}
+
+/** The attributes of the login request, as the login screen sends them. */
+export function loginAttrs(loginName: string, password: string = TEST_PASSWORD, appVersion = '1.0.2'): Record<string, EiValue> {
+  return { serviceName: 'APAP01', methodName: 'login', loginName, password, appVersion };
+}
+
+/** Logs in and returns the Cookie header that carries the new session. */
+export async function login(app: FastifyInstance, loginName: string, password: string = TEST_PASSWORD): Promise<string> {
+  const { response, reply } = await post(app, loginAttrs(loginName, password));
+  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (reply.getStatus() !== 1 || cookie === undefined) throw new Error(`login of ${loginName} failed: ${reply.getMsg()}`);
+  return `${SESSION_COOKIE}=${cookie.value}`;
+}
