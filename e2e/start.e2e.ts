@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures.ts';
 
-test('the app opens on a phone and shows its title', async ({ page }) => {
+test('the app opens on a phone at the login screen, without tab bar', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Telvar客户自助平台')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Telvar客户自助平台' })).toBeVisible();
+  await expect(page.getByPlaceholder('用户名')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toHaveCount(0);
 });
