@@ -1,0 +1,134 @@
+/**
+ * The requests of the contract and order card screens: one function per back-end operation, each
+ * returning the `EiInfo` to send. Page requests get their block "result" from the paged list.
+ */
+import { EiInfo } from '../../model/index.ts';
+import { loginName, userMsg } from '../../shell/session.ts';
+import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';
+import type { AcceptRecord, RankRow } from './rows.ts';
+
+function byService(methodName: string): EiInfo {
+  const info = new EiInfo();
+  info.set('serviceName', 'ISAPP03');
+  info.set('methodName', methodName);
+  return info;
+}
+
+function byEvent(eventId: string): EiInfo {
+  const info = new EiInfo();
+  info.set('eventId', eventId);
+  return info;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** All contracts of a month (or of all months while the switch is off), filtered by the search record. */
+export function contractList(month: string, search: ContractSearch): EiInfo {
+  const info = byService('contractList');
+  info.set('loginName', loginName());
+  // with the switch off the cell is left out altogether: the list covers every month
+  if (search.monthFlag) info.set('inqu_status-0-delivyDate', monthCode(month));
+  info.set('inqu_status-0-orderNo', search.orderNo.trim());
+  info.set('inqu_status-0-sgSign', search.sgSign.trim());
+  info.set('inqu_status-0-dimSpecs', search.dimSpecs.trim());
+  info.set('inqu_status-0-orderStatus', search.orderStatus.trim());
+  return info;
+}
+
+function flagQuery(eventId: string, flag: ContractFlag, month: string): EiInfo {
+  const info = byEvent(eventId);
+  info.set('inqu_status-0-loginName', loginName());
+  info.set('inqu_status-0-flag', flag);
+  info.set('inqu_status-0-delivyDate', monthCode(month));
+  return info;
+}
+
+/** A flag list's load (and, for flags "3" and "4", its pull-down refresh). */
+export function contractFlagLoad(flag: ContractFlag, month: string): EiInfo {
+  return flagQuery('E_APP_CONTRACT_ALL', flag, month);
+}
+
+/** A flag list's pull-down refresh: `ContractInv` asks another operation than the other two. */
+export function contractFlagRefresh(flag: ContractFlag, month: string): EiInfo {
+  return flagQuery(flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_ALL', flag, month);
+}
+
+/** A flag list's later page (its block "result" is added by the page request). */
+export function contractFlagPage(flag: ContractFlag, month: string): EiInfo {
+  return flagQuery(flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_MORE', flag, month);
+}
+
+/** One contract's detail; no login name is sent. */
+export function contractDetail(orderNo: string): EiInfo {
+  const info = byService('contractDetail');
+  info.set('inqu_status-0-orderNo', orderNo);
+  return info;
+}
+
+function withLogin(eventId: string): EiInfo {
+  const info = byEvent(eventId);
+  info.set('inqu_status-0-loginName', loginName());
+  return info;
+}
+
+/** The order card list (and its pages), searched with the text trimmed. */
+export function orderList(searchText: string): EiInfo {
+  const info = withLogin('E_APP_ORDER_LIST');
+  info.set('inqu_status-0-searchValue', searchText.trim());
+  return info;
+}
+
+/** Card number suggestions for the search text exactly as it stands. */
+export function orderPrompt(searchText: string): EiInfo {
+  const info = withLogin('E_APP_ORDER_PROMPT');
+  info.set('inqu_status-0-searchValue', searchText);
+  return info;
+}
+
+/** One order card with its sub-items; no login name is sent. */
+export function orderDetail(cardNo: string): EiInfo {
+  const info = byEvent('E_APP_ORDER_DETAIL');
+  info.set('inqu_status-0-contractNum', cardNo);
+  return info;
+}
+
+/** The ordered weight per product, one bar each. */
+export function rankList(): EiInfo {
+  return withLogin('E_APP_RANKLIST');
+}
+
+/** The contracts behind one bar (and their pages). */
+export function rankOrders(bar: RankRow): EiInfo {
+  const info = withLogin('E_APP_RANKORDER');
+  info.set('inqu_status-0-prodCode', text(bar.prodCode));
+  info.set('inqu_status-0-sgSign', text(bar.sgSign));
+  info.set('inqu_status-0-dimSpecs', text(bar.dimSpecs));
+  return info;
+}
+
+/** The concession applications (and their pages). */
+export function acceptList(): EiInfo {
+  return withLogin('E_APP_ACCEPT_LIST');
+}
+
+/** One application. */
+export function acceptDetail(appliceNo: string): EiInfo {
+  const info = withLogin('E_APP_ACCEPT_DETAIL');
+  info.set('inqu_status-0-appliceNo', appliceNo);
+  return info;
+}
+
+export type Decision = 'agree' | 'refuse';
+
+/** Approving or rejecting an application with the review opinion as it stands in its field. */
+export function acceptDecision(decision: Decision, record: AcceptRecord, remark: string): EiInfo {
+  const info = byEvent(decision === 'agree' ? 'E_APP_ACCEPT_AGREE' : 'E_APP_ACCEPT_REFUSE');
+  info.set('process-0-loginName', loginName());
+  info.set('process-0-loginCname', text(userMsg()?.userName));
+  info.set('process-0-balanceUserCode', text(record.balanceUserCode));
+  info.set('process-0-remark', remark);
+  info.set('process-0-appliceNo', text(record.appliceNo));
+  return info;
+}
