@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EiInfo, type EiValue } from '../src/model/index.ts';
+import type { Db } from './db/database.ts';
+import { ENDPOINT, MESSAGES } from './endpoint.ts';
+import type { Operation } from './operations/registry.ts';
+import { ok } from './operations/reply.ts';
+import { type TestApp, formBody, login, post, requestInfo, testApp } from './testing.ts';
+
+const who = (form: 'V1' | 'V2', key: string): Operation => ({
+  key,
+  form,
+  run: (ctx) => {
+    const r = ok();
+    r.set('who', ctx.user?.loginName ?? null);
+    return r;
+  },
+});
+const OPERATIONS: Operation[] = [
+  who('V2', 'TEST01.echo'),
+  who('V1', 'TEST01.echoV1'),
+  who('V2', 'E_APP_TEST'),
+  { key: 'TEST01.public', form: 'V2', public: true, run: () => ok('公开') },
+  {
+    key: 'TEST01.write',
+    form: 'V2',
+    run: (ctx) => {
+      ctx.db.prepare("UPDATE users SET mobile = 'changed'").run();
+      return ok();
+    },
+  },
+  {
+    key: 'TEST01.boom',
+    form: 'V2',
+    run: () => {
+      throw new Error('secret detail at /srv/telvar/db');
+    },
+  },
+];
+
+let t: TestApp;
+let demo: string;
+beforeAll(async () => {
+  t = await testApp({ extraOperations: OPERATIONS });
+  demo = await login(t.app, 'demo');
+});
+afterAll(() => t.close());
+
+/** Every row of every table, to show that a refused request wrote nothing. */
+function dump(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).raw().all()]));
+}
+
+const json = (value: unknown) => `eiinfo=${encodeURIComponent(JSON.stringify(value))}`;
+const write = { serviceName: 'TEST01', methodName: 'write' };
+const written = (token: string) => formBody(requestInfo(write, token));
+let nested = '[1]';
+for (let i = 0; i < 200; i++) nested = `{"a":${nested}}`;
+
+describe('the endpoint refuses bad input with a clear reply and writes nothing', () => {
+  it.each<[string, string, string | undefined, number, number, string]>([
+    ['no field "eiinfo"', 'other=1', undefined, 200, -1, MESSAGES.missingField],
+    ['an empty body', '', undefined, 200, -1, MESSAGES.missingField],
+    ['text that is not JSON', 'eiinfo=%7Bnot%20json', undefined, 200, -1, MESSAGES.notJson],
+    ['an empty field', 'eiinfo=', undefined, 200, -1, MESSAGES.notJson],
+    ['a JSON list', json([write]), undefined, 200, -1, MESSAGES.notObject],
+    ['a JSON text', json('{}'), undefined, 200, -1, MESSAGES.notObject],
+    ['nesting 200 deep', `eiinfo=${encodeURIComponent(nested)}`, undefined, 200, -1, MESSAGES.tooDeep],
+    ['the field twice', `${written('lumo2026')}&${written('lumo2026')}`, undefined, 400, -1, '请求参数eiinfo重复'],
+    ['a broken percent escape', `${written('lumo2026')}%E4%B8`, undefined, 400, -1, '请求内容的百分号编码有误'],
+    ['an unknown operation', formBody(requestInfo({ serviceName: 'TEST01', methodName: 'nothing' })), undefined, 200, -1, MESSAGES.unknownOperation],
+    ['no operation named', formBody(requestInfo({ loginName: 'demo' })), undefined, 200, -1, MESSAGES.unknownOperation],
+    ['a wrong access token', written('lumo2027'), undefined, 200, -2, MESSAGES.badToken],
+    ['a longer access token', written('lumo20260'), undefined, 200, -2, MESSAGES.badToken],
+    ['no access token', json({ attr: write }), undefined, 200, -2, MESSAGES.badToken],
+    ['a JSON body', JSON.stringify({ attr: write }), 'application/json', 415, -1, '请求内容类型应为application/x-www-form-urlencoded'],
+    ['a text body', written('lumo2026'), 'text/plain', 415, -1, '请求内容类型应为application/x-www-form-urlencoded'],
+    ['a body over 1 MiB', `${written('lumo2026')}&pad=${'x'.repeat(1024 * 1024)}`, undefined, 413, -1, '请求内容超过1MB上限'],
+  ])('%s', async (_name, body, contentType, httpStatus, status, msg) => {
+    const before = dump(t.db);
+    const { response, reply } = await post(t.app, body, { cookie: demo, contentType });
+    expect(response.statusCode).toBe(httpStatus);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([status, msg]);
+    expect(dump(t.db)).toBe(before);
+  });
+
+  it('accepts the form type with a charset', async () => {
+    const { reply } = await post(t.app, requestInfo({ serviceName: 'TEST01', methodName: 'echo' }), {
+      cookie: demo,
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+    });
+    expect(reply.getStatus()).toBe(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['an unknown address', 'GET', '/lumo/nothing'],
+    ['another method on the endpoint', 'PUT', ENDPOINT],
+    ['the client, which this app does not serve', 'GET', '/index.html'],
+  ])('answers %s with an exchange object, not a page', async (_name, method, url) => {
+    const response = await t.app.inject({ method: method as 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(EiInfo.parseJSONString(response.body).getStatus()).toBe(-1);
+  });
+
+  it('reports a failing operation as status -1 without its details', async () => {
+    const { response, reply } = await post(t.app, { serviceName: 'TEST01', methodName: 'boom' }, { cookie: demo });
+    expect(response.statusCode).toBe(200);
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.operationFailed]);
+    expect(response.body).not.toMatch(/secret|srv|Error|at /);
+  });
+});
+
+describe('dispatch and reply forms', () => {
+  it.each<[string, Record<string, EiValue>, 'V1' | 'V2']>([
+    ['service and method names, form V1', { serviceName: 'TEST01', methodName: 'echoV1' }, 'V1'],
+    ['service and method names, form V2', { serviceName: 'TEST01', methodName: 'echo' }, 'V2'],
+    ['an event id', { eventId: 'E_APP_TEST' }, 'V2'],
+    ['service and method names before an event id', { serviceName: 'TEST01', methodName: 'echoV1', eventId: 'E_APP_TEST' }, 'V1'],
+  ])('%s', async (_name, attrs, form) => {
+    const { response, reply } = await post(t.app, attrs, { cookie: demo });
+    const raw = JSON.parse(response.body) as Record<string, unknown>;
+    expect(form === 'V2' ? raw.__version__ : raw.attr).toEqual(form === 'V2' ? '2.0' : { who: 'demo' });
+    expect([reply.getStatus(), reply.get('who')]).toEqual([1, 'demo']);
+  });
+
+  it('refuses in the form of the operation asked for', async () => {
+    const { response } = await post(t.app, { serviceName: 'TEST01', methodName: 'echoV1' });
+    const raw = JSON.parse(response.body) as Record<string, unknown>;
+    expect([raw.status, raw.__version__]).toEqual([-2, undefined]);
+  });
+
+  it('answers a public operation without a session', async () => {
+    const { reply } = await post(t.app, { serviceName: 'TEST01', methodName: 'public' });
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([1, '公开']);
+  });
+});
+
+describe('sessions and the login name', () => {
+  it.each<[string, string | undefined]>([
+    ['no cookie', undefined],
+    ['a cookie of no session', 'telvar_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed cookie', 'telvar_session=%zz; other=1'],
+  ])('refuses an operation with %s as expired', async (_name, cookie) => {
+    const before = dump(t.db);
+    const { reply } = await post(t.app, write, { cookie });
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-2, MESSAGES.expired]);
+    expect(dump(t.db)).toBe(before);
+  });
+
+  it.each<[string, Record<string, EiValue>, number]>([
+    ['attribute of another login', { loginName: 'other' }, -2],
+    ['query cell of another login', { 'inqu_status-0-loginName': 'other' }, -2],
+    ['own attribute, query cell of another login', { loginName: 'demo', 'inqu_status-0-loginName': 'staff' }, -2],
+    ['attribute of the same name in another case', { loginName: 'DEMO' }, -2],
+    ['own attribute', { loginName: 'demo' }, 1],
+    ['own query cell', { 'inqu_status-0-loginName': 'demo' }, 1],
+    ['empty attribute', { loginName: '' }, 1],
+    ['no login name at all', {}, 1],
+  ])('%s', async (_name, attrs, status) => {
+    const before = dump(t.db);
+    const { reply } = await post(t.app, { ...write, ...attrs }, { cookie: demo });
+    expect(reply.getStatus()).toBe(status);
+    if (status === -2) {
+      expect(reply.getMsg()).toBe(MESSAGES.otherLogin);
+      expect(dump(t.db)).toBe(before);
+    }
+  });
+});
+
+describe('hostile JSON in the field', () => {
+  it('pollutes no prototype', async () => {
+    const text =
+      '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},' +
+      '"attr":{"__proto__":{"polluted":1},"serviceName":"TEST01","methodName":"echo","accessToken":"lumo2026"},' +
+      '"blocks":{"__proto__":{"meta":{"columns":[{"name":"polluted"}]},"rows":[[1]]},' +
+      '"inqu_status":{"__proto__":{"polluted":1},"meta":{"columns":[{"name":"__proto__"},{"name":"loginName"}]},"rows":[[{"polluted":1},"demo"]]}}}';
+    const { reply } = await post(t.app, `eiinfo=${encodeURIComponent(text)}`, { cookie: demo });
+    expect(reply.getStatus()).toBe(1);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+    expect(Array.prototype).not.toHaveProperty('polluted');
+  });
+});
+
+describe('the transport', () => {
+  it('logs in and answers over a real socket with the cookie the browser keeps', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const send = (info: EiInfo, cookie?: string) =>
+      fetch(address + ENDPOINT, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+        body: formBody(info),
+      });
+    const logged = await send(requestInfo({ serviceName: 'APAP01', methodName: 'login', loginName: 'other', password: 'pw-for-tests', appVersion: '1.0.2' }));
+    expect(logged.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const cookie = logged.headers.getSetCookie()[0].split(';')[0];
+    const echoed = await send(requestInfo({ serviceName: 'TEST01', methodName: 'echo', loginName: 'other' }), cookie);
+    const reply = EiInfo.parseJSONString(await echoed.text());
+    expect([reply.getStatus(), reply.get('who')]).toEqual([1, 'other']);
+  });
+});
