@@ -1,0 +1,430 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EiBlock, EiInfo } from '../../src/model/index.ts';
+import { openDatabase, type Db } from '../db/database.ts';
+import { seedDemo } from '../db/seed/index.ts';
+import { loadSettings } from '../settings.ts';
+import { contractOperations, monthBusinessFigures } from './contracts.ts';
+import type { OperationContext, SessionUser } from './registry.ts';
+
+let db: Db;
+const TODAY = new Date(2026, 11, 15);
+const MONTH = '202612';
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  await seedDemo(db, { demoPassword: 'pw-for-tests', today: TODAY });
+});
+afterAll(() => db.close());
+
+type Login = 'demo' | 'other' | 'empty' | 'staff';
+type Row = Record<string, unknown>;
+
+function userOf(loginName: string): SessionUser {
+  const row = db
+    .prepare('SELECT id, login_name, user_name, customer_id, kind FROM users WHERE login_name = ?')
+    .get(loginName) as { id: number; login_name: string; user_name: string; customer_id: number; kind: 'customer' | 'staff' };
+  return { userId: row.id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+}
+
+interface Page {
+  offset: number;
+  limit?: number;
+}
+
+/**
+ * Sends one request as the screens build it (dash paths, form V1 text), runs the operation that its
+ * key names for the login's session, and reads the reply from its form V2 text as the client does.
+ */
+async function call(login: Login, fields: Record<string, string | number>, page?: Page): Promise<EiInfo> {
+  const request = new EiInfo();
+  for (const [path, value] of Object.entries(fields)) request.set(path, value);
+  if (page) {
+    const block = new EiBlock('result');
+    block.set('offset', page.offset);
+    if (page.limit !== undefined) block.set('limit', page.limit);
+    request.addBlock(block);
+  }
+  const received = EiInfo.parseJSONString(request.toV1String());
+  const key = fields.eventId ?? `${fields.serviceName}.${fields.methodName}`;
+  const op = contractOperations.find((o) => o.key === key);
+  if (!op) throw new Error(`no operation ${key}`);
+  expect(op.form).toBe('V2');
+  const ctx = {
+    request: received,
+    db,
+    settings: loadSettings({}),
+    user: userOf(login),
+    clientAddress: '127.0.0.1',
+    secure: false,
+    now: () => Date.now(),
+    startSession: () => {},
+  } as OperationContext;
+  const reply = await op.run(ctx);
+  reply.__version__ = '2.0';
+  return EiInfo.parseJSONString(reply.toJSONString());
+}
+
+const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
+
+const contractList = (login: Login, cells: Record<string, string>, page?: Page) =>
+  call(login, {
+    serviceName: 'ISAPP03',
+    methodName: 'contractList',
+    loginName: login,
+    ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v])),
+  }, page);
+
+const flagView = (login: Login, eventId: string, flag: string, page?: Page, month = MONTH) =>
+  call(login, {
+    eventId,
+    'inqu_status-0-loginName': login,
+    'inqu_status-0-flag': flag,
+    'inqu_status-0-delivyDate': month,
+  }, page);
+
+const byEvent = (login: Login, eventId: string, cells: Record<string, string> = {}, page?: Page) =>
+  call(login, {
+    eventId,
+    'inqu_status-0-loginName': login,
+    ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v])),
+  }, page);
+
+const count = (sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as number;
+const customerOf = (login: Login) => userOf(login).customerId;
+
+/** Reads every page of a list with the given page size, as a pulled-up list would. */
+async function allPages(load: (page: Page) => Promise<EiInfo>, size: number): Promise<Row[]> {
+  const out: Row[] = [];
+  for (let offset = 0; ; offset += size) {
+    const page = rows(await load({ offset, limit: size }));
+    out.push(...page);
+    if (page.length < size) return out;
+  }
+}
+
+describe('a customer sees only its own records', () => {
+  // every document number carries its customer's letter: A for the demo customer, B for the other
+  const lists: [string, (login: Login) => Promise<Row[]>, string][] = [
+    ['contract list', async (l) => allPages((p) => contractList(l, {}, p), 10), 'orderNo'],
+    ['flag list', async (l) => rows(await flagView(l, 'E_APP_CONTRACT_ALL', '4'), 'result3'), 'orderNo'],
+    ['order cards', async (l) => (await allPages((p) => byEvent(l, 'E_APP_ORDER_LIST', { searchValue: '' }, p), 20))
+      .filter((r) => r.status !== '0'), 'orderCardNo'],
+    ['ranking contracts', async (l) => {
+      const bar = rows(await byEvent(l, 'E_APP_RANKLIST'))[0];
+      if (!bar) return [];
+      const cells = { prodCode: String(bar.prodCode), sgSign: String(bar.sgSign), dimSpecs: String(bar.dimSpecs) };
+      return allPages((p) => byEvent(l, 'E_APP_RANKORDER', cells, p), 10);
+    }, 'orderNo'],
+    ['applications', async (l) => allPages((p) => byEvent(l, 'E_APP_ACCEPT_LIST', {}, p), 20), 'appliceNo'],
+  ];
+  it.each(lists)('%s: own rows only, the staff login those of its customer, none for the empty customer', async (_, load, key) => {
+    const seen = async (l: Login) => new Set((await load(l)).map((r) => String(r[key]).slice(6, 7)));
+    expect(await seen('demo')).toEqual(new Set(['A']));
+    expect(await seen('staff')).toEqual(new Set(['A']));
+    expect(await seen('other')).toEqual(new Set(['B']));
+    expect(await seen('empty')).toEqual(new Set());
+  });
+
+  const otherKey = (sql: string) => db.prepare(sql).pluck().get(customerOf('other')) as string;
+  const details: [string, () => Promise<EiInfo>, string, string][] = [
+    ['contract detail', async () => call('demo', { serviceName: 'ISAPP03', methodName: 'contractDetail',
+      'inqu_status-0-orderNo': otherKey('SELECT order_no FROM contracts WHERE customer_id = ?') }), 'result', '未找到该合同'],
+    ['order card detail', async () => call('demo', { eventId: 'E_APP_ORDER_DETAIL',
+      'inqu_status-0-contractNum': otherKey('SELECT card_no FROM order_cards WHERE customer_id = ?') }), 'result1', '未找到该订货卡'],
+    ['application detail', async () => byEvent('demo', 'E_APP_ACCEPT_DETAIL', {
+      appliceNo: otherKey(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
+        WHERE c.customer_id = ?`) }), 'result', '未找到该申请'],
+  ];
+  it.each(details)('%s of another customer: status -1, a message and no data', async (_, load, block, msg) => {
+    const reply = await load();
+    expect(reply.getStatus()).toBe(-1);
+    expect(reply.getMsg()).toBe(msg);
+    expect(reply.getBlock(block)).toBeUndefined();
+  });
+
+  it('gives a ranking of the own contracts only', async () => {
+    const weight = (l: Login) => count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ?', customerOf(l));
+    for (const l of ['demo', 'other'] as const) {
+      const bars = rows(await byEvent(l, 'E_APP_RANKLIST'));
+      expect(bars.length).toBeGreaterThan(2);
+      expect(bars.reduce((s, b) => s + Number(b.orderWt), 0)).toBeLessThanOrEqual(weight(l) + 0.001);
+    }
+    expect(rows(await byEvent('empty', 'E_APP_RANKLIST'))).toEqual([]);
+  });
+});
+
+describe('ISAPP03 contractList', () => {
+  it('pages by offset and limit, the load bringing page 1 and the totals of the whole search', async () => {
+    const all = db.prepare(`SELECT order_no FROM contracts WHERE customer_id = ? AND delivy_month = ?
+      ORDER BY order_no DESC`).pluck().all(customerOf('demo'), MONTH) as string[];
+    expect(all.length).toBeGreaterThan(20);
+    const cases: [Page | undefined, string[]][] = [
+      [undefined, all.slice(0, 10)],
+      [{ offset: 10, limit: 10 }, all.slice(10, 20)],
+      [{ offset: 20 }, all.slice(20)],
+    ];
+    for (const [page, expected] of cases) {
+      const reply = await contractList('demo', { delivyDate: MONTH }, page);
+      expect(reply.getStatus()).toBe(1);
+      expect(rows(reply).map((r) => r.orderNo)).toEqual(expected);
+      expect(reply.getBlock('result')!.get('total')).toEqual({
+        orderWt: count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH),
+        orderNum: all.length,
+      });
+    }
+  });
+
+  it('reads the stage weights as numbers', async () => {
+    const [row] = rows(await contractList('demo', { delivyDate: MONTH, orderStatus: '87' }));
+    for (const col of ['orderWt', 'stockingWt', 'delivyWt', 'confirmWt', 'settleWt', 'invoiceWt']) expect(typeof row[col]).toBe('number');
+    expect(row.orderWt).toBeGreaterThanOrEqual(row.invoiceWt as number);
+  });
+
+  it.each([
+    ['every month without the month cell', {}, 'SELECT count(*) FROM contracts WHERE customer_id = ?', []],
+    ['the month of the cell', { delivyDate: '202611' }, 'SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ?', ['202611']],
+  ] as [string, Record<string, string>, string, string[]][])('covers %s', async (_, cells, sql, params) => {
+    const total = (await contractList('demo', cells)).getBlock('result')!.get('total') as { orderNum: number };
+    expect(total.orderNum).toBe(count(sql, customerOf('demo'), ...params));
+  });
+
+  it.each([
+    ['orderNo', 'HT2612A01', (r: Row) => String(r.orderNo).includes('HT2612A01')],
+    ['sgSign', 'Q235B', (r: Row) => r.sgSign === 'Q235B'],
+    ['dimSpecs', '1250', (r: Row) => String(r.dimSpecs).includes('1250')],
+    ['orderStatus', '67', (r: Row) => r.orderStatus === '67'],
+  ])('filters by %s, trimmed in the back end too', async (cell, value, holds) => {
+    const full = db.prepare('SELECT order_no AS orderNo, sg_sign AS sgSign, dim_specs AS dimSpecs, order_status AS orderStatus FROM contracts WHERE customer_id = ?')
+      .all(customerOf('demo')) as Row[];
+    const expected = full.filter(holds).length;
+    expect(expected).toBeGreaterThan(0);
+    expect(expected).toBeLessThan(full.length);
+    for (const text of [value, `  ${value} `]) {
+      const total = (await contractList('demo', { [cell]: text })).getBlock('result')!.get('total') as { orderNum: number };
+      expect(total.orderNum).toBe(expected);
+    }
+  });
+
+  it.each(['%', '_', '\\'])('takes %s in a search text literally', async (text) => {
+    expect(rows(await contractList('demo', { orderNo: text }))).toEqual([]);
+  });
+
+  it('refuses a month that is not YYYYMM', async () => {
+    const reply = await contractList('demo', { delivyDate: '2026-12' });
+    expect(reply.getStatus()).toBe(-1);
+    expect(reply.getBlock('result')).toBeUndefined();
+  });
+});
+
+describe('the flag lists', () => {
+  const inView = (flag: string) =>
+    count(`SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ? AND order_status IN
+      (${({ '3': "'10','67'", '4': "'77'", '5': "'87'" } as Record<string, string>)[flag]})`, customerOf('demo'), MONTH);
+
+  it.each([
+    ['3', ['录入', '准发'], 'orderReadyWt'],
+    ['4', ['出厂'], 'orderReadyWt'],
+    ['5', ['开票'], 'stockingWt'],
+  ])('flag %s loads the totals, the chart by product class and the first page of its contracts', async (flag, statuses, firstStage) => {
+    const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', flag);
+    expect(reply.getStatus()).toBe(1);
+    const [totals] = rows(reply, 'result1');
+    expect(totals.orderNum).toBe(inView(flag));
+    expect(totals.orderNum).toBeGreaterThan(10);
+    const chart = rows(reply, 'result2');
+    expect(new Set(chart.map((c) => c.prodClassCode)).size).toBe(chart.length);
+    expect(chart.reduce((s, c) => s + (c.orderWt as number), 0)).toBeCloseTo(totals.orderWt as number, 3);
+    const contracts = rows(reply, 'result3');
+    expect(contracts).toHaveLength(10);
+    for (const c of contracts) expect(statuses).toContain(c.orderStatus);
+    expect(Object.keys(contracts[0])).toContain(firstStage);
+    expect(typeof contracts[0][firstStage]).toBe('number');
+  });
+
+  it.each([
+    ['E_APP_CONTRACT_MORE', '3', { offset: 10 }, (n: number) => n - 10],
+    ['E_APP_CONTRACT_MORE', '4', { offset: 10 }, (n: number) => n - 10],
+    ['E_APP_CONTRACT_QUERY', '5', { offset: 10, limit: 10 }, (n: number) => Math.min(10, n - 10)],
+  ])('%s pages flag %s in block "result", from the offset', async (eventId, flag, page, expected) => {
+    const load = rows(await flagView('demo', 'E_APP_CONTRACT_ALL', flag), 'result3').map((r) => r.orderNo);
+    const reply = await flagView('demo', eventId, flag, page);
+    expect(reply.getStatus()).toBe(1);
+    const more = rows(reply).map((r) => r.orderNo);
+    expect(more).toHaveLength(expected(inView(flag)));
+    expect(more.filter((n) => load.includes(n))).toEqual([]);
+  });
+
+  it.each([
+    ['E_APP_CONTRACT_ALL', undefined],
+    ['E_APP_CONTRACT_QUERY', undefined],
+    ['E_APP_CONTRACT_QUERY', { offset: 10, limit: 10 }],
+  ])('the invoicing list (%s, page %o) gets its strip as "sumWt" and "sumCount" of block "result"', async (eventId, page) => {
+    const block = (await flagView('demo', eventId, '5', page)).getBlock('result')!;
+    expect(block.get('sumCount')).toBe(inView('5'));
+    expect((block.get('sumWt') as { orderWt: number }).orderWt).toBeGreaterThan(0);
+  });
+
+  it('the refresh of the invoicing list brings its contracts in "result3"', async () => {
+    const reply = await flagView('demo', 'E_APP_CONTRACT_QUERY', '5');
+    expect(rows(reply, 'result3')).toHaveLength(10);
+  });
+
+  it.each([
+    ['an unknown flag', '9', MONTH],
+    ['a month that is not YYYYMM', '3', '20261'],
+  ])('refuses %s', async (_, flag, month) => {
+    const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', flag, undefined, month);
+    expect(reply.getStatus()).toBe(-1);
+    expect(reply.getBlock('result3')).toBeUndefined();
+  });
+});
+
+describe('ISAPP03 contractDetail', () => {
+  it('gives the contract of the number, every value as text to show as it is', async () => {
+    const orderNo = 'HT2612A003';
+    const reply = await call('staff', { serviceName: 'ISAPP03', methodName: 'contractDetail', 'inqu_status-0-orderNo': orderNo });
+    expect(reply.getStatus()).toBe(1);
+    const [record] = rows(reply);
+    const c = db.prepare('SELECT * FROM contracts WHERE order_no = ?').get(orderNo) as Row;
+    expect(record).toMatchObject({
+      orderNum: orderNo,
+      contractNum: c.contract_num,
+      ordUserName: '华东精钢贸易有限公司',
+      orderWt: (c.order_wt as number).toFixed(3),
+      saleUnitPrice: (c.sale_unit_price as number).toFixed(2),
+    });
+    expect(Object.keys(record)).toEqual(['contractNum', 'prodClassDesc', 'specsDscr', 'ordUserName', 'recCreateTime',
+      'orderNum', 'prodCname', 'sgSign', 'sgStd', 'orderWt', 'saleUnitPrice', 'cnsgUserName', 'cnsgAddress']);
+  });
+});
+
+describe('order cards', () => {
+  const listPage = (searchValue: string, page?: Page) => byEvent('demo', 'E_APP_ORDER_LIST', { searchValue }, page);
+
+  it('heads each month\'s cards with one row of status "0", across page breaks too', async () => {
+    const all = await allPages((p) => listPage('', p), 20);
+    expect(all.length).toBeGreaterThan(40);
+    let month = '';
+    const headed: string[] = [];
+    for (const row of all) {
+      if (row.status === '0') {
+        expect(row.orderCardNo ?? null).toBeNull();
+        month = String(row.delivtDate);
+        headed.push(month);
+      } else {
+        expect(String(row.delivtDate).slice(0, 6)).toBe(month);
+        expect(['已转销售', '驳回', '待审核']).toContain(row.status);
+      }
+    }
+    expect(headed).toEqual([...new Set(headed)].sort().reverse());
+    expect(headed).toHaveLength(6);
+    expect(rows(await listPage(''))).toEqual(all.slice(0, 20));
+  });
+
+  it('searches by a trimmed card number or product class', async () => {
+    for (const text of ['DK2612A', '  DK2612A ']) {
+      const cards = rows(await listPage(text, { offset: 0, limit: 20 })).filter((r) => r.status !== '0');
+      expect(cards.map((c) => c.orderCardNo)).toEqual(
+        db.prepare("SELECT card_no FROM order_cards WHERE card_no LIKE 'DK2612A%' ORDER BY entered_on DESC, card_no DESC").pluck().all(),
+      );
+    }
+  });
+
+  it('suggests card numbers as the text before the first "-", none for a blank text', async () => {
+    const values = rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: ' DK2611 ' })).map((r) => String(r.value));
+    expect(values.length).toBeGreaterThan(0);
+    for (const v of values) expect(v.split('-')[0]).toMatch(/^DK2611A\d{3}$/);
+    expect(rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: '  ' }))).toEqual([]);
+  });
+
+  it('gives a card\'s main record and its sub-items, the total being the sum of the items', async () => {
+    const cardNo = 'DK2612A001';
+    const reply = await call('demo', { eventId: 'E_APP_ORDER_DETAIL', 'inqu_status-0-contractNum': cardNo });
+    expect(reply.getStatus()).toBe(1);
+    const [main] = rows(reply, 'result1');
+    const items = rows(reply, 'result2');
+    expect(main).toMatchObject({ contractNum: cardNo, settleUserName: '华东精钢贸易有限公司' });
+    expect(main.orderSignDate).toMatch(/^202612\d\d$/);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.reduce((s, i) => s + Number(i.orderWt), 0).toFixed(3)).toBe(main.contractWt);
+  });
+});
+
+describe('the order ranking', () => {
+  it('ranks products by weight and pages the contracts of a bar, which add up to the bar', async () => {
+    const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
+    const weights = bars.map((b) => b.orderWt as number);
+    expect(weights).toEqual([...weights].sort((a, b) => b - a));
+    const bar = bars[0];
+    const cells = { prodCode: String(bar.prodCode), sgSign: String(bar.sgSign), dimSpecs: String(bar.dimSpecs) };
+    const first = rows(await byEvent('demo', 'E_APP_RANKORDER', cells));
+    const all = await allPages((p) => byEvent('demo', 'E_APP_RANKORDER', cells, p), 10);
+    expect(all.length).toBeGreaterThan(10);
+    expect(first).toEqual(all.slice(0, 10));
+    expect(new Set(all.map((c) => c.prodCode))).toEqual(new Set([bar.prodCode]));
+    expect(all.reduce((s, c) => s + (c.orderWt as number), 0)).toBeCloseTo(bar.orderWt as number, 3);
+  });
+});
+
+describe('concession decisions', () => {
+  const pendingNos = () =>
+    db.prepare(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
+      WHERE c.customer_id = ? AND a.audit_status = '待审核' ORDER BY a.applice_no`).pluck().all(customerOf('demo')) as string[];
+  const stored = (appliceNo: string) =>
+    db.prepare('SELECT audit_status, remark, decided_by, decided_login, decided_at FROM concession_applications WHERE applice_no = ?')
+      .get(appliceNo) as Row;
+  const decide = (eventId: string, appliceNo: string, cells: Record<string, string> = {}, login: Login = 'demo') =>
+    call(login, {
+      eventId,
+      'process-0-loginName': login,
+      'process-0-loginCname': '张明',
+      'process-0-balanceUserCode': 'C10001',
+      'process-0-remark': '',
+      'process-0-appliceNo': appliceNo,
+      ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`process-0-${k}`, v])),
+    });
+
+  it.each([
+    ['E_APP_ACCEPT_AGREE', '已同意', '同意让步接收', 'demo', 0],
+    ['E_APP_ACCEPT_REFUSE', '已拒绝', '', 'staff', 1],
+  ] as const)('%s sets the status and the opinion, records who decided, and refuses a second decision', async (eventId, status, remark, login, pick) => {
+    const appliceNo = pendingNos()[pick];
+    const reply = await decide(eventId, appliceNo, { remark }, login);
+    expect(reply.getStatus()).toBe(1);
+    const after = stored(appliceNo);
+    expect(after).toMatchObject({ audit_status: status, remark, decided_by: userOf(login).userId, decided_login: login });
+    expect(after.decided_at).toBeTruthy();
+    const detail = rows(await byEvent('demo', 'E_APP_ACCEPT_DETAIL', { appliceNo }));
+    expect(detail[0].remark).toBe(remark);
+    for (const again of ['E_APP_ACCEPT_AGREE', 'E_APP_ACCEPT_REFUSE']) {
+      const second = await decide(again, appliceNo, { remark: '再次审核' });
+      expect(second.getStatus()).toBe(-1);
+      expect(second.getMsg()).toContain(status);
+      expect(stored(appliceNo)).toEqual(after);
+    }
+  });
+
+  it.each([
+    ['another customer\'s application', 'other', {}, -1],
+    ['a settling customer that is not the application\'s', 'demo', { balanceUserCode: 'C10002' }, -1],
+    ['a login that is not the session\'s', 'demo', { loginName: 'other' }, -2],
+    ['an opinion over 500 characters', 'demo', { remark: '意'.repeat(501) }, -1],
+  ] as const)('refuses %s and changes nothing', async (_, login, cells, code) => {
+    const appliceNo = pendingNos()[2];
+    const before = stored(appliceNo);
+    const reply = await decide('E_APP_ACCEPT_AGREE', appliceNo, { ...cells }, login);
+    expect(reply.getStatus()).toBe(code);
+    expect(reply.getMsg()).not.toBe('');
+    expect(stored(appliceNo)).toEqual(before);
+  });
+});
+
+describe('monthBusinessFigures', () => {
+  it('sums a month of the customer\'s contracts, nothing for the empty customer', () => {
+    const f = monthBusinessFigures(db, customerOf('demo'), MONTH);
+    expect(f.HETONG).toBe(count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH));
+    expect(f.HETONG).toBeGreaterThanOrEqual(f.FAHUO);
+    expect(f.FAHUO).toBeGreaterThanOrEqual(f.JIESUAN);
+    expect(monthBusinessFigures(db, customerOf('empty'), MONTH)).toEqual({ HETONG: 0, FAHUO: 0, JIESUAN: 0 });
+  });
+});
