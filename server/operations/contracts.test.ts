@@ -1,29 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, EiInfo } from '../../src/model/index.ts';
-import { openDatabase, type Db } from '../db/database.ts';
-import { seedDemo } from '../db/seed/index.ts';
-import { loadSettings } from '../settings.ts';
-import { contractOperations, monthBusinessFigures } from './contracts.ts';
-import type { OperationContext, SessionUser } from './registry.ts';
+import { monthBack } from '../db/seed/context.ts';
+import { login, post, requestInfo, testApp, TEST_TODAY, type TestApp } from '../testing.ts';
+import { monthBusinessFigures } from './contracts.ts';
 
-let db: Db;
-const TODAY = new Date(2026, 11, 15);
-const MONTH = '202612';
+const MONTH = monthBack(TEST_TODAY, 0);
+const LAST_MONTH = monthBack(TEST_TODAY, 1);
+/** the year and month in the document numbers of the current month */
+const YYMM = MONTH.slice(2);
 
+let t: TestApp;
+let db: TestApp['db'];
+const cookies = new Map<Login, string>();
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await seedDemo(db, { demoPassword: 'pw-for-tests', today: TODAY });
+  t = await testApp();
+  db = t.db;
+  for (const l of ['demo', 'other', 'empty', 'staff'] as const) cookies.set(l, await login(t.app, l));
 });
-afterAll(() => db.close());
+afterAll(() => t.close());
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
 
-function userOf(loginName: string): SessionUser {
-  const row = db
-    .prepare('SELECT id, login_name, user_name, customer_id, kind FROM users WHERE login_name = ?')
-    .get(loginName) as { id: number; login_name: string; user_name: string; customer_id: number; kind: 'customer' | 'staff' };
-  return { userId: row.id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+function userOf(loginName: string): { userId: number; customerId: number } {
+  return db.prepare('SELECT id AS userId, customer_id AS customerId FROM users WHERE login_name = ?').get(loginName) as {
+    userId: number;
+    customerId: number;
+  };
 }
 
 interface Page {
@@ -31,37 +34,18 @@ interface Page {
   limit?: number;
 }
 
-/**
- * Sends one request as the screens build it (dash paths, form V1 text), runs the operation that its
- * key names for the login's session, and reads the reply from its form V2 text as the client does.
- */
+/** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
 async function call(login: Login, fields: Record<string, string | number>, page?: Page): Promise<EiInfo> {
-  const request = new EiInfo();
-  for (const [path, value] of Object.entries(fields)) request.set(path, value);
+  const request = requestInfo(fields);
   if (page) {
     const block = new EiBlock('result');
     block.set('offset', page.offset);
     if (page.limit !== undefined) block.set('limit', page.limit);
     request.addBlock(block);
   }
-  const received = EiInfo.parseJSONString(request.toV1String());
-  const key = fields.eventId ?? `${fields.serviceName}.${fields.methodName}`;
-  const op = contractOperations.find((o) => o.key === key);
-  if (!op) throw new Error(`no operation ${key}`);
-  expect(op.form).toBe('V2');
-  const ctx = {
-    request: received,
-    db,
-    settings: loadSettings({}),
-    user: userOf(login),
-    clientAddress: '127.0.0.1',
-    secure: false,
-    now: () => Date.now(),
-    startSession: () => {},
-  } as OperationContext;
-  const reply = await op.run(ctx);
-  reply.__version__ = '2.0';
-  return EiInfo.parseJSONString(reply.toJSONString());
+  const { response, reply } = await post(t.app, request, { cookie: cookies.get(login) });
+  expect(JSON.parse(response.body).__version__).toBe('2.0');
+  return reply;
 }
 
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
@@ -142,13 +126,12 @@ describe('a customer sees only its own records', () => {
     expect(reply.getBlock(block)).toBeUndefined();
   });
 
-  it('gives a ranking of the own contracts only', async () => {
-    const weight = (l: Login) => count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ?', customerOf(l));
-    for (const l of ['demo', 'other'] as const) {
-      const bars = rows(await byEvent(l, 'E_APP_RANKLIST'));
-      expect(bars.length).toBeGreaterThan(2);
-      expect(bars.reduce((s, b) => s + Number(b.orderWt), 0)).toBeLessThanOrEqual(weight(l) + 0.001);
-    }
+  it('ranks the own contracts only', async () => {
+    // the other customer orders fewer products than there are bars, so its bars hold all its weight
+    const bars = rows(await byEvent('other', 'E_APP_RANKLIST'));
+    expect(bars.length).toBeGreaterThan(2);
+    expect(bars.reduce((s, b) => s + (b.orderWt as number), 0)).toBeCloseTo(
+      count('SELECT sum(order_wt) FROM contracts WHERE customer_id = ?', customerOf('other')), 3);
     expect(rows(await byEvent('empty', 'E_APP_RANKLIST'))).toEqual([]);
   });
 });
@@ -182,14 +165,14 @@ describe('ISAPP03 contractList', () => {
 
   it.each([
     ['every month without the month cell', {}, 'SELECT count(*) FROM contracts WHERE customer_id = ?', []],
-    ['the month of the cell', { delivyDate: '202611' }, 'SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ?', ['202611']],
+    ['the month of the cell', { delivyDate: LAST_MONTH }, 'SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ?', [LAST_MONTH]],
   ] as [string, Record<string, string>, string, string[]][])('covers %s', async (_, cells, sql, params) => {
     const total = (await contractList('demo', cells)).getBlock('result')!.get('total') as { orderNum: number };
     expect(total.orderNum).toBe(count(sql, customerOf('demo'), ...params));
   });
 
   it.each([
-    ['orderNo', 'HT2612A01', (r: Row) => String(r.orderNo).includes('HT2612A01')],
+    ['orderNo', `HT${YYMM}A01`, (r: Row) => String(r.orderNo).includes(`HT${YYMM}A01`)],
     ['sgSign', 'Q235B', (r: Row) => r.sgSign === 'Q235B'],
     ['dimSpecs', '1250', (r: Row) => String(r.dimSpecs).includes('1250')],
     ['orderStatus', '67', (r: Row) => r.orderStatus === '67'],
@@ -281,7 +264,7 @@ describe('the flag lists', () => {
 
 describe('ISAPP03 contractDetail', () => {
   it('gives the contract of the number, every value as text to show as it is', async () => {
-    const orderNo = 'HT2612A003';
+    const orderNo = `HT${YYMM}A003`;
     const reply = await call('staff', { serviceName: 'ISAPP03', methodName: 'contractDetail', 'inqu_status-0-orderNo': orderNo });
     expect(reply.getStatus()).toBe(1);
     const [record] = rows(reply);
@@ -322,29 +305,29 @@ describe('order cards', () => {
   });
 
   it('searches by a trimmed card number or product class', async () => {
-    for (const text of ['DK2612A', '  DK2612A ']) {
+    for (const text of [`DK${YYMM}A`, `  DK${YYMM}A `]) {
       const cards = rows(await listPage(text, { offset: 0, limit: 20 })).filter((r) => r.status !== '0');
       expect(cards.map((c) => c.orderCardNo)).toEqual(
-        db.prepare("SELECT card_no FROM order_cards WHERE card_no LIKE 'DK2612A%' ORDER BY entered_on DESC, card_no DESC").pluck().all(),
+        db.prepare("SELECT card_no FROM order_cards WHERE card_no LIKE ? ORDER BY entered_on DESC, card_no DESC").pluck().all(`DK${YYMM}A%`),
       );
     }
   });
 
   it('suggests card numbers as the text before the first "-", none for a blank text', async () => {
-    const values = rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: ' DK2611 ' })).map((r) => String(r.value));
+    const values = rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: ` DK${LAST_MONTH.slice(2)} ` })).map((r) => String(r.value));
     expect(values.length).toBeGreaterThan(0);
-    for (const v of values) expect(v.split('-')[0]).toMatch(/^DK2611A\d{3}$/);
+    for (const v of values) expect(v.split('-')[0]).toMatch(new RegExp(`^DK${LAST_MONTH.slice(2)}A\\d{3}$`));
     expect(rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: '  ' }))).toEqual([]);
   });
 
   it('gives a card\'s main record and its sub-items, the total being the sum of the items', async () => {
-    const cardNo = 'DK2612A001';
+    const cardNo = `DK${YYMM}A001`;
     const reply = await call('demo', { eventId: 'E_APP_ORDER_DETAIL', 'inqu_status-0-contractNum': cardNo });
     expect(reply.getStatus()).toBe(1);
     const [main] = rows(reply, 'result1');
     const items = rows(reply, 'result2');
     expect(main).toMatchObject({ contractNum: cardNo, settleUserName: '华东精钢贸易有限公司' });
-    expect(main.orderSignDate).toMatch(/^202612\d\d$/);
+    expect(String(main.orderSignDate).slice(0, 6)).toBe(MONTH);
     expect(items.length).toBeGreaterThan(0);
     expect(items.reduce((s, i) => s + Number(i.orderWt), 0).toFixed(3)).toBe(main.contractWt);
   });
