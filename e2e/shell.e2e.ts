@@ -1,0 +1,494 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { EiInfo } from '../src/model/index.ts';
+import { asReceived, tonnes, yearMonth } from '../src/kit/format.ts';
+import { expect, test } from './fixtures.ts';
+import { DEMO_PASSWORD, isCall, login, replyTo, sentInfo } from './login.ts';
+import { pullDown, swipeSideways } from './touch.ts';
+
+const NBSP3 = '\u00A0\u00A0\u00A0';
+
+/** Every request of the operation the page sends from now on. */
+function recordCalls(page: Page, operation: string): Request[] {
+  const calls: Request[] = [];
+  page.on('request', (r) => {
+    if (isCall(r, operation)) calls.push(r);
+  });
+  return calls;
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const tabBar = (page: Page) => page.locator('.tab-bar');
+const checkbox = (page: Page, name: '记住密码' | '自动登录') => page.getByRole('checkbox', { name });
+const storedLogin = (page: Page) => page.evaluate(() => localStorage.getItem('$userMsg'));
+
+/** The sealed passwords in the credential store: login name, nonce length, and whether the password shows in the clear. */
+function sealedPasswords(page: Page, password: string) {
+  return page.evaluate(
+    async (pw) =>
+      new Promise<{ name: string; iv: number; clear: boolean }[]>((resolve, reject) => {
+        const open = indexedDB.open('telvar-credentials', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('secrets');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('secrets', 'readonly').objectStore('secrets');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out = values.result.map((v: { iv: Uint8Array; data: ArrayBuffer }, i: number) => ({
+              name: String(keys.result[i]),
+              iv: v.iv.length,
+              clear: new TextDecoder().decode(v.data).includes(pw),
+            }));
+            db.close();
+            resolve(out);
+          };
+        };
+      }),
+    password,
+  );
+}
+
+async function highlightedTab(page: Page): Promise<string[]> {
+  return tabBar(page).locator('img[data-highlighted="true"]').evaluateAll((imgs) => imgs.map((i) => i.closest('[data-tab]')!.getAttribute('data-tab')!));
+}
+
+async function expectTab(page: Page, tab: '1' | '2' | '3'): Promise<void> {
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => highlightedTab(page)).toEqual([tab]);
+  await expect(tabBar(page).locator(`[data-tab="${tab}"] img`)).toHaveAttribute('src', /-active\.png$/);
+}
+
+async function tapTab(page: Page, text: '菜单' | '公告' | '我的'): Promise<void> {
+  await tabBar(page).getByText(text, { exact: true }).tap();
+}
+
+async function fillLogin(page: Page, loginName: string, password: string): Promise<void> {
+  await page.getByPlaceholder('用户名').fill(loginName);
+  await page.getByPlaceholder('密码').fill(password);
+}
+
+async function tapCheckbox(page: Page, name: '记住密码' | '自动登录'): Promise<void> {
+  await checkbox(page, name).tap();
+}
+
+const pressBack = (page: Page) => page.keyboard.press('Escape');
+
+test.describe('login by hand and the next start', () => {
+  test('with both flags clear: the name comes back, the password does not, nothing is sent', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    const reply = replyTo(page, 'APAP01.login');
+    await page.getByRole('button', { name: '登录' }).tap();
+    const sent = sentInfo((await reply).request())!;
+    expect([sent.get('loginName'), sent.get('password'), sent.get('appVersion')]).toEqual(['demo', DEMO_PASSWORD, '1.0.2']);
+    await expect(screen(page, 'Home')).toBeVisible();
+    const stored = JSON.parse((await storedLogin(page))!);
+    expect(stored).toMatchObject({ loginName: 'demo', userName: '张明', remember: false, autoLogin: false });
+    expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([]);
+
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('密码')).toHaveValue('');
+    await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', 'false');
+    // the first login request after the start is the one the user asks for
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+    const again = replyTo(page, 'APAP01.login');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await again;
+    expect(logins).toHaveLength(1);
+    await expect(screen(page, 'Home')).toBeVisible();
+  });
+
+  test('with "记住密码" only: both inputs come back sealed, and the login waits for a tap', async ({ page }) => {
+    await page.goto('/');
+    await expect(checkbox(page, '自动登录')).toHaveClass(/van-checkbox--disabled/);
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await expect(checkbox(page, '自动登录')).not.toHaveClass(/van-checkbox--disabled/);
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    const stored = (await storedLogin(page))!;
+    expect(JSON.parse(stored)).toMatchObject({ loginName: 'demo', remember: true, autoLogin: false });
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([{ name: 'demo', iv: 12, clear: false }]);
+
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('密码')).toHaveValue(DEMO_PASSWORD);
+    await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', 'true');
+    await expect(checkbox(page, '自动登录')).toHaveAttribute('aria-checked', 'false');
+    const again = replyTo(page, 'APAP01.login');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await again;
+    expect(logins).toHaveLength(1);
+    await expect(screen(page, 'Home')).toBeVisible();
+  });
+
+  test('with both flags set: the next start logs in by itself and writes nothing', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await tapCheckbox(page, '自动登录');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    const stored = await storedLogin(page);
+    expect(JSON.parse(stored!)).toMatchObject({ remember: true, autoLogin: true });
+
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expectTab(page, '1');
+    expect(logins).toHaveLength(1);
+    expect(sentInfo(logins[0])!.get('password')).toBe(DEMO_PASSWORD);
+    expect(await storedLogin(page)).toBe(stored);
+  });
+
+  test('"自动登录" kept while "记住密码" is cleared: the next start tries with an empty password', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await tapCheckbox(page, '自动登录');
+    await tapCheckbox(page, '记住密码');
+    const auto = checkbox(page, '自动登录');
+    await expect(auto).toHaveAttribute('aria-checked', 'true');
+    await expect(auto).toHaveClass(/van-checkbox--disabled/);
+    await auto.tap();
+    await expect(auto).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    expect(JSON.parse((await storedLogin(page))!)).toMatchObject({ remember: false, autoLogin: true });
+
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(page.locator('.van-notify--warning')).toHaveText('请输入密码');
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
+    expect(logins).toHaveLength(0);
+  });
+});
+
+test.describe('refused logins', () => {
+  test('empty inputs warn and send nothing; a refusal shows the reply\'s message and stores nothing', async ({ page }) => {
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.goto('/');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(page.locator('.van-notify--warning')).toHaveText('请输入用户名');
+    await page.getByPlaceholder('用户名').fill('nobody-here');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(page.locator('.van-notify--warning')).toHaveText('请输入密码');
+    expect(logins).toHaveLength(0);
+
+    await page.getByPlaceholder('密码').fill('wrong-password');
+    await tapCheckbox(page, '记住密码');
+    const reply = replyTo(page, 'APAP01.login');
+    await page.getByRole('button', { name: '登录' }).tap();
+    const refused = EiInfo.parseJSONString(await (await reply).text());
+    expect(refused.getStatus()).not.toBe(1);
+    await expect(page.locator('.van-notify--danger')).toHaveText(refused.getMsg());
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('nobody-here');
+    await expect(page.getByPlaceholder('密码')).toHaveValue('wrong-password');
+    await expect(page.getByText('版本更新')).toBeHidden();
+    expect(await storedLogin(page)).toBeNull();
+    expect(await sealedPasswords(page, 'wrong-password')).toEqual([]);
+  });
+
+  test('an automatic login refused for an outdated version offers the installer and leaves the stored login for the next start', async ({ page, context }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await tapCheckbox(page, '自动登录');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    const stored = await storedLogin(page);
+
+    // the client of an old version: its login request carries an old "appVersion"
+    await page.route('**/receive4MMessagePlus', async (route) => {
+      const info = sentInfo(route.request());
+      if (!info || info.get('methodName') !== 'login') return route.continue();
+      info.set('appVersion', '0.0.1');
+      await route.continue({ postData: 'eiinfo=' + encodeURIComponent(info.toV1String()) });
+    });
+    const reply = replyTo(page, 'APAP01.login');
+    await page.reload();
+    const refused = EiInfo.parseJSONString(await (await reply).text());
+    expect([refused.getStatus(), refused.get('needUpdate')]).toEqual([-1, true]);
+    await expect(page.locator('.van-notify--danger')).toHaveText(refused.getMsg());
+    const popup = page.locator('.login__update');
+    await expect(popup.getByText('版本更新')).toBeVisible();
+    await expect(popup.getByText('当前应用版本过低,请下载安装最新版本后再使用')).toBeVisible();
+    expect(await storedLogin(page)).toBe(stored);
+
+    const download = context.waitForEvent('request', (r) => r.url().includes('/lumo/receive4MMessagePlus?docId='));
+    await popup.getByRole('button', { name: '下载最新版本' }).tap();
+    const installer = await download;
+    expect(new URL(installer.url()).searchParams.get('docId')).toMatch(/^[0-9a-f]{32}$/);
+    expect((await installer.response())?.status()).toBe(200);
+
+    await page.unroute('**/receive4MMessagePlus');
+    await page.reload();
+    await expect(screen(page, 'Home')).toBeVisible();
+  });
+});
+
+test.describe('tab bar and navigation', () => {
+  test('the tab bar shows on the three tab screens only, with the shown one highlighted', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await login(page, 'demo');
+    await expectTab(page, '1');
+    await tapTab(page, '我的');
+    await expect(screen(page, 'Mine')).toBeVisible();
+    await expectTab(page, '3');
+    await tapTab(page, '公告');
+    await expect(screen(page, 'Announcement')).toBeVisible();
+    await expectTab(page, '2');
+    await tapTab(page, '菜单');
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expectTab(page, '1');
+    // the tab of the shown screen adds no history entry
+    const length = await page.evaluate(() => history.length);
+    await tapTab(page, '菜单');
+    await tapTab(page, '我的');
+    await expect(screen(page, 'Mine')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
+
+    // paths match without regard to case
+    await page.evaluate(() => (location.hash = '#/announcement'));
+    await expect(screen(page, 'Announcement')).toBeVisible();
+    await expectTab(page, '2');
+
+    // a path of no route: an empty screen area without tab bar; going back returns
+    await page.evaluate(() => (location.hash = '#/NoSuchScreen'));
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
+    await pressBack(page);
+    await expect(screen(page, 'Announcement')).toBeVisible();
+    await expectTab(page, '2');
+  });
+
+  test('a menu entry opens its screen by path without tab bar; back returns to the kept home screen', async ({ page }) => {
+    const menus = recordCalls(page, 'APAP01.queryMenu');
+    await login(page, 'demo');
+    const entry = page.locator('.home__entry[data-node-url="/Contract"]');
+    await expect(entry).toContainText('我的合同');
+    await entry.getByRole('button').tap();
+    await expect(page).toHaveURL(/#\/Contract$/);
+    await expect(tabBar(page)).toHaveCount(0);
+    await pressBack(page);
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect(page).toHaveURL(/#\/Home$/);
+    await expectTab(page, '1');
+    // menu and figures are loaded once per login
+    expect(menus).toHaveLength(1);
+    await expect(page.locator('.home__entry')).toHaveCount(17);
+  });
+
+  test('the back key: press again to quit on the tab screens and the login screen, back one step elsewhere', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const message = page.locator('#alert-msg');
+    const quit = () => page.evaluate(() => document.documentElement.hasAttribute('data-quit'));
+    const unquit = () => page.evaluate(() => document.documentElement.removeAttribute('data-quit'));
+
+    // on the login screen
+    await pressBack(page);
+    await expect(message).toHaveText('再按一次退出应用');
+    await expect(message).toBeVisible();
+    await pressBack(page);
+    expect(await quit()).toBe(true);
+    await unquit();
+
+    await login(page, 'demo');
+    // a second press more than 3000 ms later asks again; the message is gone after 2000 ms
+    await page.clock.fastForward(3100);
+    await pressBack(page);
+    await expect(message).toBeVisible();
+    await page.clock.fastForward(2100);
+    await expect(message).toBeHidden();
+    await page.clock.fastForward(1000);
+    await pressBack(page);
+    await expect(message).toBeVisible();
+    expect(await quit()).toBe(false);
+    // within 3000 ms, also from another tab screen, it quits
+    await tapTab(page, '公告');
+    await expect(screen(page, 'Announcement')).toBeVisible();
+    await pressBack(page);
+    expect(await quit()).toBe(true);
+    await unquit();
+
+    // elsewhere the key goes back one step
+    await page.clock.fastForward(3100);
+    await tapTab(page, '菜单');
+    await page.locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
+    await expect(page).toHaveURL(/#\/Contract$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/Home$/);
+    await pressBack(page);
+    await expect(message).toBeVisible();
+    expect(await quit()).toBe(false);
+  });
+});
+
+test.describe('home screen', () => {
+  test('a menu of nine entries comes on two pages with dots, each entry with its icon', async ({ page }) => {
+    const menuReply = replyTo(page, 'APAP01.queryMenu');
+    await login(page, 'staff');
+    const entries = (EiInfo.parseJSONString(await (await menuReply).text()).get('result') as { text: string; imagePath: string }[]);
+    expect(entries).toHaveLength(9);
+    const pages = page.locator('.home__menu-page');
+    await expect(pages).toHaveCount(2);
+    await expect(pages.nth(0).locator('.home__entry')).toHaveText(entries.slice(0, 8).map((e) => e.text));
+    await expect(pages.nth(1).locator('.home__entry')).toHaveText([entries[8].text]);
+    const icon = pages.nth(1).locator('img');
+    await expect(icon).toHaveAttribute('src', `static/image/icon/${entries[8].imagePath}.png`);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const dots = page.locator('.home__dot');
+    await expect(dots).toHaveCount(2);
+    await expect(dots.nth(0)).toHaveClass(/home__dot--active/);
+    const inView = async (l: Locator) => {
+      const box = await l.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 390;
+    };
+    await dots.nth(1).tap();
+    await expect(dots.nth(1)).toHaveClass(/home__dot--active/);
+    await expect.poll(() => inView(pages.nth(1).locator('.home__entry').first())).toBe(true);
+    await swipeSideways(page, page.locator('.home__menu'), 200);
+    await expect(dots.nth(0)).toHaveClass(/home__dot--active/);
+    await expect.poll(() => inView(pages.nth(0).locator('.home__entry').first())).toBe(true);
+  });
+
+  test('the banner, and the month\'s figures as the back end gives them', async ({ page }) => {
+    const figuresReply = replyTo(page, 'ISJS01.queryMonthBusiness');
+    await login(page, 'demo');
+    const reply = await figuresReply;
+    expect(sentInfo(reply.request())!.get('month_id')).toBe(yearMonth(new Date()));
+    expect(sentInfo(reply.request())!.get('loginName')).toBe('demo');
+    const [f] = EiInfo.parseJSONString(await reply.text()).getBlock('datas')!.getMappedRows<Record<string, unknown>>();
+    const tile = (key: string) => page.locator(`[data-figure="${key}"]`);
+    await expect(tile('ZIYOU')).toHaveText(`自由款${asReceived(f.ZIYOU)}元`);
+    await expect(tile('FANLIFANCHA')).toHaveText(`返利反差${asReceived(f.FANLIFANCHA)}元`);
+    for (const [key, caption] of [['HETONG', '合同量'], ['FAHUO', '发货量'], ['JIESUAN', '结算量']]) {
+      expect(tonnes(f[key])).toMatch(/^\d+\.\d{3}$/);
+      await expect(tile(key)).toHaveText(`${caption}${tonnes(f[key])}吨`);
+    }
+    await expect(page.locator('.home__banner .van-swipe-item')).toHaveCount(3);
+    await expect(screen(page, 'Home').locator('.van-nav-bar__title')).toHaveText('客户自助');
+    await expect(screen(page, 'Home').locator('.van-nav-bar__left .van-icon')).toHaveCount(0);
+  });
+});
+
+test.describe('announcements', () => {
+  test('load on every visit of the tab and on a pull-down, which ends at once', async ({ page }) => {
+    const calls = recordCalls(page, 'ZZSP02.query');
+    await login(page, 'other');
+    const first = replyTo(page, 'ZZSP02.query');
+    await tapTab(page, '公告');
+    const rows = EiInfo.parseJSONString(await (await first).text()).getBlock('result')!.getMappedRows<{ title: string; announcement: string }>();
+    expect(rows.length).toBeGreaterThan(2);
+    const items = page.locator('.announcement__item');
+    await expect(items).toHaveCount(rows.length);
+    await expect(items.locator('.announcement__number')).toHaveText(rows.map((_, i) => String(i + 1)));
+    await expect(items.locator('.announcement__title')).toHaveText(rows.map((r) => r.title));
+    await expect(items.locator('.announcement__text')).toHaveText(rows.map((r) => r.announcement));
+    await expect(screen(page, 'Announcement').locator('.van-nav-bar__title')).toHaveText('公告');
+    await expect(screen(page, 'Announcement').locator('.van-nav-bar__left .van-icon')).toHaveCount(0);
+
+    await tapTab(page, '菜单');
+    await expect(screen(page, 'Home')).toBeVisible();
+    const second = replyTo(page, 'ZZSP02.query');
+    await tapTab(page, '公告');
+    await second;
+    expect(calls).toHaveLength(2);
+
+    // hold the reply: the pull-down has ended before it arrives
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/receive4MMessagePlus', async (route) => {
+      if (isCall(route.request(), 'ZZSP02.query')) await held;
+      await route.continue();
+    });
+    await pullDown(page, page.locator('.announcement__pull'));
+    await expect.poll(() => calls.length).toBe(3);
+    const track = page.locator('.announcement__pull .van-pull-refresh__track');
+    await expect(track).not.toHaveAttribute('style', /translate3d\(0(px)?, [1-9]/);
+    await expect(page.locator('.announcement__pull .van-pull-refresh__head')).toHaveText('');
+    const third = replyTo(page, 'ZZSP02.query');
+    release();
+    await third;
+    await expect(items).toHaveCount(rows.length);
+  });
+});
+
+test.describe('profile and logout', () => {
+  async function expectProfile(page: Page, u: { loginName: string; userName: string; mobile: string; email: string }) {
+    await tapTab(page, '我的');
+    const mine = screen(page, 'Mine');
+    await expect(mine).toBeVisible();
+    await expect(mine.locator('.mine__account')).toHaveText(`帐号：${u.loginName}`);
+    await expect(mine.locator('[data-entry="userName"]')).toHaveText(`用户名：${u.userName}`);
+    await expect(mine.locator('[data-entry="mobile"]')).toHaveText(`电${NBSP3}话：${u.mobile}`);
+    await expect(mine.locator('[data-entry="email"]')).toHaveText(`邮${NBSP3}箱：${u.email}`);
+  }
+
+  async function shownHome(page: Page) {
+    await expect(page.locator('.home__entry').first()).toBeVisible();
+    return {
+      menu: await page.locator('.home__entry').allTextContents(),
+      figures: await page.locator('.home__tile-value').allTextContents(),
+    };
+  }
+
+  test('logout forgets everything; the next user sees their own menu, figures and profile', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    const demoFigures = replyTo(page, 'ISJS01.queryMonthBusiness');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await demoFigures;
+    const demoHome = await shownHome(page);
+    expect(demoHome.menu).toHaveLength(17);
+    await expectProfile(page, { loginName: 'demo', userName: '张明', mobile: '13800138000', email: 'zhangming@example.com' });
+    expect(await sealedPasswords(page, DEMO_PASSWORD)).toHaveLength(1);
+
+    await screen(page, 'Mine').getByRole('button', { name: '退出' }).tap();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('');
+    await expect(page.getByPlaceholder('密码')).toHaveValue('');
+    await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', 'false');
+    await expect(checkbox(page, '自动登录')).toHaveAttribute('aria-checked', 'false');
+    expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
+    expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([]);
+
+    await fillLogin(page, 'other', DEMO_PASSWORD);
+    const menuReply = replyTo(page, 'APAP01.queryMenu');
+    const figuresReply = replyTo(page, 'ISJS01.queryMonthBusiness');
+    await page.getByRole('button', { name: '登录' }).tap();
+    const otherMenu = (EiInfo.parseJSONString(await (await menuReply).text()).get('result') as { text: string }[]).map((e) => e.text);
+    const [f] = EiInfo.parseJSONString(await (await figuresReply).text()).getBlock('datas')!.getMappedRows<Record<string, unknown>>();
+    expect(otherMenu.length).toBeLessThan(8);
+    await expect(page.locator('.home__entry')).toHaveText(otherMenu);
+    await expect(page.locator('.home__dot')).toHaveCount(1);
+    await expect(page.locator('[data-figure="HETONG"] .home__tile-value')).toHaveText(`${tonnes(f.HETONG)}吨`);
+    const otherHome = await shownHome(page);
+    expect(otherHome.figures).not.toEqual(demoHome.figures);
+    await expectProfile(page, { loginName: 'other', userName: '李华', mobile: '13900139000', email: 'lihua@example.com' });
+
+    // the next start after a logout shows empty inputs and sends nothing
+    await screen(page, 'Mine').getByRole('button', { name: '退出' }).tap();
+    await expect(screen(page, 'Login')).toBeVisible();
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(page.getByPlaceholder('用户名')).toHaveValue('');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(page.locator('.van-notify--warning')).toHaveText('请输入用户名');
+    expect(logins).toHaveLength(0);
+  });
+});
