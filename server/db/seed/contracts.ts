@@ -108,8 +108,8 @@ function statusFor(random: SeededRandom, back: number, index: number): StatusCod
   return random.pick(['77', '87', '87', '87'] as const);
 }
 
-function dayIn(yyyymm: string, random: SeededRandom): string {
-  return `${yyyymm}${String(random.int(1, 28)).padStart(2, '0')}`;
+function dayIn(yyyymm: string, random: SeededRandom, lastDay = 28): string {
+  return `${yyyymm}${String(random.int(1, lastDay)).padStart(2, '0')}`;
 }
 
 function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan): void {
@@ -162,8 +162,10 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
       const status = back === 0 && i % 2 === 0 ? '待审核' : random.next() < 0.2 ? '驳回' : '已转销售';
       const prodClass = classes[(i + back) % classes.length];
       const cardNo = `DK${month.slice(2)}${plan.letter}${String(i + 1).padStart(3, '0')}`;
+      // no card of the current month is entered after today
+      const enteredOn = dayIn(month, random, back === 0 ? Math.min(28, today.getDate()) : 28);
       const cardId = Number(
-        insertCard.run(plan.customerId, cardNo, prodClass, status, dayIn(month, random), random.pick(SETTLE_METHODS),
+        insertCard.run(plan.customerId, cardNo, prodClass, status, enteredOn, random.pick(SETTLE_METHODS),
           random.pick(plan.saleOrgs)).lastInsertRowid,
       );
       const products = plan.products.filter((p) => p.prodClass === prodClass);
