@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import Vant from 'vant';
 import 'vant/lib/index.css';
-import { onContainerReady } from './kit/container.ts';
+import { inContainer, onContainerReady } from './kit/container.ts';
+import { installContainerSimulator } from './kit/container-simulator.ts';
+import { installBridge } from './bridge/index.ts';
 import { alertMsg } from './kit/notices.ts';
 import './model/index.ts';
 import { routes } from './shell/routes.ts';
@@ -17,8 +19,9 @@ import App from './App.vue';
 onContainerReady(registerBackKey);
 (window as unknown as { alertMsg: typeof alertMsg }).alertMsg = alertMsg;
 
-// TODO(bridge): publish JQAPICallBack and JQAPI through src/bridge/index.ts once it is there.
-const bridgeEntry: unknown = undefined;
+const bridgeEntry = installBridge();
+// outside the app container nothing would answer the bridge's calls: a stand-in does
+if (!inContainer()) installContainerSimulator();
 
 configureHttp();
 installTransportFailureGuard();

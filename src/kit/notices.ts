@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showNotify, showToast } from 'vant';
+import { closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/notify/style';
 import 'vant/es/dialog/style';
@@ -64,4 +64,10 @@ export function alertMsg(text: string): void {
   alertTimer = setTimeout(() => {
     if (box) box.style.display = 'none';
   }, 2000);
+}
+
+/** The alert box: a dialog with the text and one confirm button; resolves when it is closed. */
+export async function alertDialog(message: string): Promise<void> {
+  closeToast(true);
+  await showDialog({ message: String(message) });
 }
