@@ -1,4 +1,5 @@
 import type { EiInfo } from '../../../src/model/index.ts';
+import { MESSAGES } from '../../endpoint.ts';
 import type { Operation, OperationContext, SessionUser } from '../registry.ts';
 import { fail, ok, param } from '../reply.ts';
 import { customerOperation, rowWindow, rowsBlock, selectList, weight, type ReplyColumns } from './common.ts';
@@ -44,7 +45,8 @@ function processCell(request: EiInfo, name: string): string {
  * when. The check and the update share one write transaction, so a second decision cannot slip in.
  */
 function decide({ db, request }: OperationContext, user: SessionUser, outcome: '已同意' | '已拒绝', done: string): EiInfo {
-  if (processCell(request, 'loginName') !== user.loginName) return fail('操作用户与登录用户不一致', -2);
+  // the endpoint checks the login name of the attribute and of "inqu_status"; a decision names it in "process"
+  if (processCell(request, 'loginName') !== user.loginName) return fail(MESSAGES.otherLogin, -2);
   const remark = processCell(request, 'remark');
   if (remark.length > REMARK_MAX) return fail(`审核意见不能超过${REMARK_MAX}字`);
   const find = db.prepare(`SELECT a.id, a.audit_status AS status, cu.code ${OWN_APPLICATIONS} AND a.applice_no = ?`);
