@@ -126,7 +126,7 @@ export async function postForm(path: string, body: string, timeout?: number): Pr
   return { status, text };
 }
 
-let guardInstalled = false;
+const guarded = new WeakSet<object>();
 
 /**
  * Quietly drops the failure of a request without a response wherever a screen awaited it without a
@@ -134,8 +134,8 @@ let guardInstalled = false;
  * Start-up calls it once.
  */
 export function installTransportFailureGuard(target: Pick<Window, 'addEventListener'> = window): void {
-  if (guardInstalled && target === window) return;
-  if (target === window) guardInstalled = true;
+  if (guarded.has(target)) return;
+  guarded.add(target);
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     if (event.reason instanceof TransportFailure) event.preventDefault();
   });

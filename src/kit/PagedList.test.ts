@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { createApp, h, nextTick, watch } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import PagedList from './PagedList.vue';
+import { usePagedList, type PagedList as List } from './use-paged-list.ts';
+
+interface Row {
+  id: number;
+}
+
+// the page has no layout here, so the list always finds itself near its end and asks for the next
+// page by itself until a short page ends it
+function mount(list: List<Row>) {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp({
+    render: () => h(PagedList<Row>, { list }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))) }),
+  });
+  app.mount(host);
+  return { host, unmount: () => app.unmount() };
+}
+
+function pagedOver(total: number, threshold = 5) {
+  return usePagedList<Row>({
+    autoLoad: false,
+    threshold,
+    loadPage: async (n, size, self) => {
+      const rows: Row[] = [];
+      for (let id = (n - 1) * size + 1; id <= Math.min(total, n * size); id++) rows.push({ id });
+      self.showRows(n, rows);
+      await self.pageLoaded(rows.length);
+    },
+  });
+}
+
+describe('PagedList', () => {
+  it('pages on by itself near the end and ends each load only once its rows are on the screen', async () => {
+    const list = pagedOver(13);
+    const { host, unmount } = mount(list);
+    const shownAtEnd: number[] = [];
+    watch(list.loading, (loading) => !loading && shownAtEnd.push(host.querySelectorAll('.row').length), { flush: 'sync' });
+    list.reset();
+    await vi.waitFor(() => expect(list.finished.value).toBe(true));
+    expect(shownAtEnd).toEqual([10, 13]);
+    unmount();
+  });
+
+  it.each([
+    [13, 5, true],
+    [3, 5, false],
+    [3, 2, true],
+    [0, 0, false],
+  ])('%i rows with threshold %i: end-of-list mark %s', async (total, threshold, shown) => {
+    const list = pagedOver(total, threshold);
+    const { host, unmount } = mount(list);
+    list.reset();
+    await vi.waitFor(() => expect(list.finished.value).toBe(true));
+    await nextTick();
+    expect(host.querySelector('.van-list__finished-text')?.textContent ?? null).toBe(shown ? '没有更多了' : null);
+    unmount();
+  });
+});
