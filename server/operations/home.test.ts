@@ -86,6 +86,12 @@ describe('ISJS01.queryMonthBusiness', () => {
     expect(d.ZIYOU).toMatch(/^-?\d+\.\d{2}$/);
     expect(typeof d.HETONG).toBe('number');
     expect(Number(d.FAHUO)).toBeLessThanOrEqual(Number(d.HETONG));
+    // the weights are those of the customer's contracts of that delivery month
+    const ordered = db
+      .prepare("SELECT sum(order_wt) FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = 'demo' AND delivy_month = '202603'")
+      .pluck()
+      .get() as number;
+    expect(d.HETONG).toBeCloseTo(ordered, 3);
     expect(o).not.toEqual(d);
     // staff serve the demo customer and see its figures
     expect((await figures('staff', '202603')).getBlock('datas')!.getMappedRows()).toEqual([d]);

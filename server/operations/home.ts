@@ -1,5 +1,6 @@
 import type { Operation, OperationContext, SessionUser } from './registry.ts';
 import { fail, ok, param, recordsBlock } from './reply.ts';
+import { monthBusinessFigures } from './contracts/lists.ts';
 
 function sessionUser(ctx: OperationContext): SessionUser {
   // the endpoint runs these operations only for a live session
@@ -44,7 +45,10 @@ const FIGURE_COLUMNS = [
   { name: 'JIESUAN', type: 'N' },
 ] as const;
 
-/** The business figures of the customer the login belongs to (or serves) in one month, block "datas". */
+/**
+ * The business figures of the customer the login belongs to (or serves) in one month, block "datas":
+ * the fund figures of the month, and the contract weights of that delivery month.
+ */
 const queryMonthBusiness: Operation = {
   key: 'ISJS01.queryMonthBusiness',
   form: 'V1',
@@ -52,15 +56,13 @@ const queryMonthBusiness: Operation = {
     const user = sessionUser(ctx);
     const month = param(ctx.request, 'month_id');
     if (!/^\d{4}(0[1-9]|1[0-2])$/.test(month)) return fail('月份格式不正确，应为YYYYMM');
-    const rows = ctx.db
-      .prepare(
-        `SELECT free_funds AS ZIYOU, rebate_difference AS FANLIFANCHA, contract_wt AS HETONG,
-                delivered_wt AS FAHUO, settled_wt AS JIESUAN
-           FROM month_business WHERE customer_id = ? AND month_id = ?`,
-      )
-      .all(user.customerId, month) as object[];
+    const funds = ctx.db
+      .prepare('SELECT free_funds AS ZIYOU, rebate_difference AS FANLIFANCHA FROM month_business WHERE customer_id = ? AND month_id = ?')
+      .get(user.customerId, month) as { ZIYOU: string; FANLIFANCHA: string } | undefined;
+    const weights = monthBusinessFigures(ctx.db, user.customerId, month);
+    const business = funds !== undefined || weights.HETONG > 0;
     const reply = ok();
-    reply.addBlock(recordsBlock('datas', FIGURE_COLUMNS, rows));
+    reply.addBlock(recordsBlock('datas', FIGURE_COLUMNS, business ? [{ ...funds, ...weights }] : []));
     return reply;
   },
 };

@@ -3,6 +3,8 @@ import { api, type ServiceClient } from '../service/api.ts';
 import { alertMsg, confirmDialog, errorNotice, toast, warningNotice } from '../kit/notices.ts';
 import { closeLoading, openLoading } from '../kit/loading.ts';
 import { settings } from '../settings.ts';
+import Chart from '../kit/chart/Chart.vue';
+import { loadChartLibrary } from '../kit/chart/load.ts';
 import HeaderBack from './HeaderBack.vue';
 import { userMsg, type UserMsg } from './session.ts';
 
@@ -15,6 +17,8 @@ export interface InstalledNames {
   $JQAPI: unknown;
   /** the context path */
   HOST: string;
+  /** the chart kit: the library, fetched on first use (the component Chart draws with it) */
+  $chart: typeof loadChartLibrary;
   $notices: typeof notices;
   $alertMsg: typeof alertMsg;
   /** the logged-in user's record */
@@ -26,14 +30,16 @@ declare module 'vue' {
   interface ComponentCustomProperties extends InstalledNames {}
 }
 
-/** Installs the names that every screen reaches without importing anything, and the shared header. */
+/** Installs the names that every screen reaches without importing anything, the shared header and the chart. */
 export function installNames(app: App, bridgeEntry: unknown): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>;
   g.api = api;
   g.$JQAPI = bridgeEntry;
   g.HOST = settings.contextPath;
+  g.$chart = loadChartLibrary;
   g.$notices = notices;
   g.$alertMsg = alertMsg;
   Object.defineProperty(g, '$userMsg', { get: userMsg, enumerable: true, configurable: true });
   app.component('HeaderBack', HeaderBack);
+  app.component('Chart', Chart);
 }

@@ -5,6 +5,7 @@ import Home from './Home.vue';
 import Mine from './Mine.vue';
 import Announcement from './Announcement.vue';
 import PullRefresh from '../screens/demo/PullRefresh.vue';
+import Native from '../bridge/Native.vue';
 
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
 export const shellRoutes: RouteRecordRaw[] = [
@@ -13,6 +14,7 @@ export const shellRoutes: RouteRecordRaw[] = [
   { path: '/Mine', name: 'Mine', component: Mine },
   { path: '/Announcement', name: 'Announcement', component: Announcement },
   { path: '/PullRefresh', name: 'PullRefresh', component: PullRefresh },
+  { path: '/Native', name: 'Native', component: Native },
 ];
 
 /** The whole route table; paths match without regard to letter case, names are exact. */

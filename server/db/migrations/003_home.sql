@@ -1,5 +1,5 @@
--- The home screen: menu entries granted through roles, announcements, and the monthly business
--- figures of each customer.
+-- The home screen: menu entries granted through roles, announcements, and the monthly fund
+-- figures of each customer (the monthly weights come from the contracts).
 
 CREATE TABLE menu_entries (
   id INTEGER PRIMARY KEY,
@@ -43,9 +43,5 @@ CREATE TABLE month_business (
   -- yuan, kept as the two-decimal texts the home screen shows as received
   free_funds TEXT NOT NULL,
   rebate_difference TEXT NOT NULL,
-  -- tonnes
-  contract_wt REAL NOT NULL,
-  delivered_wt REAL NOT NULL,
-  settled_wt REAL NOT NULL,
   PRIMARY KEY (customer_id, month_id)
 ) WITHOUT ROWID;

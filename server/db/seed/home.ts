@@ -46,7 +46,7 @@ const ANNOUNCEMENTS: [title: string, text: string, daysBack: number][] = [
   ['年度经销商大会邀请', '年度经销商大会将于下月中旬召开，具体时间和地点另行通知。', 45],
 ];
 
-/** Roles, menu entries, announcements and monthly business figures. */
+/** Roles, menu entries, announcements and monthly fund figures. */
 export function seedHome(ctx: SeedContext): void {
   const { db } = ctx;
   const insertEntry = db.prepare('INSERT INTO menu_entries (label, text, image_path, node_url, sort_no) VALUES (?, ?, ?, ?, ?)');
@@ -77,8 +77,7 @@ export function seedHome(ctx: SeedContext): void {
   // thirteen months up to the current one, for the two customers that do business
   const random = ctx.random('home');
   const insertMonth = db.prepare(
-    `INSERT INTO month_business (customer_id, month_id, free_funds, rebate_difference, contract_wt, delivered_wt, settled_wt)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO month_business (customer_id, month_id, free_funds, rebate_difference) VALUES (?, ?, ?, ?)',
   );
   const scale = new Map([
     [ctx.customers.demo.id, 1],
@@ -86,17 +85,11 @@ export function seedHome(ctx: SeedContext): void {
   ]);
   for (const [customerId, f] of scale) {
     for (let back = 12; back >= 0; back--) {
-      const contract = random.amount(800, 6000) * f;
-      const delivered = contract * random.amount(0.4, 0.95, 3);
-      const settled = delivered * random.amount(0.5, 1, 3);
       insertMonth.run(
         customerId,
         monthBack(ctx.today, back),
         (random.amount(50_000, 3_000_000, 2) * f).toFixed(2),
         (random.amount(-20_000, 80_000, 2) * f).toFixed(2),
-        Math.round(contract * 1000) / 1000,
-        Math.round(delivered * 1000) / 1000,
-        Math.round(settled * 1000) / 1000,
       );
     }
   }
