@@ -31,13 +31,16 @@ export class AbstractEi {
   }
 }
 
-/** Puts the class-name tag on a class's prototype, so it is no own field of the objects. */
+/**
+ * Puts the class-name tag on a class's prototype, so it is no own field of the objects; writable, so that
+ * an object given another tag takes it as its own and is of that kind.
+ */
 export function tagClass(cls: { prototype: object }, tag: string): void {
-  Object.defineProperty(cls.prototype, '__ClassName__', { value: tag, enumerable: false, writable: false, configurable: false });
+  Object.defineProperty(cls.prototype, '__ClassName__', { value: tag, enumerable: false, writable: true, configurable: false });
 }
 
 function hasTag(value: unknown, tag: string): boolean {
-  return isAvailable(value) && typeof value === 'object' && (value as { __ClassName__?: unknown }).__ClassName__ === tag;
+  return isAvailable(value) && (value as { __ClassName__?: unknown }).__ClassName__ === tag;
 }
 
 export const TAG_COLUMN = 'EiColumn';

@@ -1,6 +1,6 @@
 import { AbstractEi, TAG_BLOCK_META, hasBlockMetaTag, hasColumnTag, tagClass } from './abstract.ts';
-import { type EiColumn, columnToJson, readColumn } from './column.ts';
-import { type AttrMap, type EiRecord, type EiValue, copyJson, getOwn, isAvailable, isRecord, keyText, markHoldsOrdered, needsOrderedWrite, objectFromEntries, toAttrMap } from './values.ts';
+import { EiColumn, columnToJson } from './column.ts';
+import { type AttrMap, type EiRecord, copyJson, getOwn, isAvailable, isRecord, keyText, markHoldsOrdered, needsOrderedWrite, objectFromEntries, toAttrMap } from './values.ts';
 
 export const NOT_A_COLUMN = '请检查参数，必须添加EiColumn对象';
 
@@ -60,7 +60,7 @@ export class EiBlockMeta extends AbstractEi {
 
   /** Reads a description's JSON; columns keep the "pos" they carry, others get the next position. */
   static parseBlockMeta(blockId: string, json: unknown): EiBlockMeta {
-    return readBlockMeta(blockId, json, true);
+    return readBlockMeta(blockId, json, EiColumn.parseColumn);
   }
 }
 tagClass(EiBlockMeta, TAG_BLOCK_META);
@@ -92,7 +92,8 @@ export function blockMetaToJson(meta: EiBlockMeta, compress: boolean): EiRecord 
   ]) as EiRecord;
 }
 
-export function readBlockMeta(blockId: string, json: unknown, flagWidth: boolean): EiBlockMeta {
+/** The description reader; the legacy reader passes its own column reader. */
+export function readBlockMeta(blockId: string, json: unknown, readColumn: (json: unknown) => EiColumn): EiBlockMeta {
   const meta = new EiBlockMeta(blockId);
   if (!isRecord(json)) return meta;
   const desc = getOwn(json, 'desc');
@@ -100,6 +101,6 @@ export function readBlockMeta(blockId: string, json: unknown, flagWidth: boolean
   const attr = getOwn(json, 'attr');
   if (isAvailable(attr)) meta.extAttr = toAttrMap(attr);
   const columns = getOwn(json, 'columns');
-  if (Array.isArray(columns)) for (const c of columns) meta.addMeta(readColumn(c as EiValue, flagWidth));
+  if (Array.isArray(columns)) for (const c of columns) meta.addMeta(readColumn(c));
   return meta;
 }

@@ -1,5 +1,5 @@
 import { AbstractEi, TAG_BLOCK, hasBlockMetaTag, hasBlockTag, tagClass } from './abstract.ts';
-import { EiBlockMeta, attrToJson, blockMetaToJson, readBlockMeta } from './block-meta.ts';
+import { EiBlockMeta, attrToJson, blockMetaToJson } from './block-meta.ts';
 import { EiColumn, isColumnField } from './column.ts';
 import {
   type AttrMap,
@@ -280,7 +280,7 @@ export class EiBlock extends AbstractEi {
 
   /** A copy through the block's full JSON, read back under the same id. */
   clone(): EiBlock {
-    return readBlock(this.getBlockId(), this.toJSON(false), true);
+    return readBlock(this.getBlockId(), this.toJSON(false), EiBlockMeta.parseBlockMeta);
   }
 
   /**
@@ -348,7 +348,7 @@ export class EiBlock extends AbstractEi {
 
   /** Reads a block's JSON under the given id; rows are taken as they are. */
   static parseBlock(blockId: string, json: unknown): EiBlock {
-    return readBlock(blockId, json, true);
+    return readBlock(blockId, json, EiBlockMeta.parseBlockMeta);
   }
 
   /** A block from a list of records (their entry names become the columns) or from a list of column names. */
@@ -445,11 +445,11 @@ export function blockToJson(block: EiBlock, compress: boolean): EiRecord {
   ]) as EiRecord;
 }
 
-/** The block reader; the legacy reader leaves out the width flag of its columns. */
-export function readBlock(blockId: string, json: unknown, flagWidth: boolean): EiBlock {
+/** The block reader; the legacy reader passes its own description reader. */
+export function readBlock(blockId: string, json: unknown, readMeta: (blockId: string, json: unknown) => EiBlockMeta): EiBlock {
   const src = isRecord(json) ? json : undefined;
   const metaJson = src ? getOwn(src, 'meta') : undefined;
-  const block = new EiBlock(readBlockMeta(blockId, isAvailable(metaJson) ? metaJson : undefined, flagWidth));
+  const block = new EiBlock(isAvailable(metaJson) ? readMeta(blockId, metaJson) : new EiBlockMeta(blockId));
   if (!src) return block;
   const attr = getOwn(src, 'attr');
   if (isAvailable(attr)) block.extAttr = toAttrMap(attr);

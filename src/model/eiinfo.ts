@@ -1,6 +1,6 @@
 import { AbstractEi, TAG_EIINFO, hasBlockTag, hasEiInfoTag, tagClass } from './abstract.ts';
 import { attrToJson } from './block-meta.ts';
-import { EiBlock, blockToJson, readBlock } from './block.ts';
+import { EiBlock, blockToJson } from './block.ts';
 import { EiColumn } from './column.ts';
 import { type FormDocument, type FormField, fillFromFields, findField, getFormDocument } from './form-fill.ts';
 import { VERSION_2 } from './json-constants.ts';
@@ -234,7 +234,7 @@ export class EiInfo extends AbstractEi {
 
   /** Reads a parsed reply: form V2 when "__version__" is exactly "2.0", else form V1. */
   static parseJSONObject(json: unknown): EiInfo {
-    return isRecord(json) && getOwn(json, '__version__') === VERSION_2 ? readV2(json) : readV1(json, true, false);
+    return isRecord(json) && getOwn(json, '__version__') === VERSION_2 ? readV2(json) : readV1(json, EiBlock.parseBlock, false);
   }
 
   /**
@@ -257,14 +257,16 @@ function blocksToJson(blocks: Map<string, EiBlock>): EiRecord {
   return objectFromEntries(Array.from(blocks, ([id, b]) => [id, blockToJson(b, true)] as const)) as EiRecord;
 }
 
-function readBlocks(info: EiInfo, json: unknown, flagWidth: boolean): void {
+type BlockReader = (blockId: string, json: unknown) => EiBlock;
+
+function readBlocks(info: EiInfo, json: unknown, readBlock: BlockReader): void {
   if (typeof json !== 'object' || json === null) return;
   const src = json as Record<string, unknown>;
-  for (const id of keysOf(src)) info.blocks.set(id, readBlock(id, src[id], flagWidth));
+  for (const id of keysOf(src)) info.blocks.set(id, readBlock(id, src[id]));
 }
 
-/** The V1 reader; the legacy reader keeps the version marker and leaves out the width flag. */
-export function readV1(json: unknown, flagWidth: boolean, keepVersion: boolean): EiInfo {
+/** The V1 reader; the legacy reader keeps the version marker and passes its own block reader. */
+export function readV1(json: unknown, readBlock: BlockReader, keepVersion: boolean): EiInfo {
   const info = new EiInfo('');
   if (!keepVersion) delete info.__version__;
   if (!isRecord(json)) return info;
@@ -276,7 +278,7 @@ export function readV1(json: unknown, flagWidth: boolean, keepVersion: boolean):
   const attr = getOwn(json, 'attr');
   if (isAvailable(attr)) info.extAttr = toAttrMap(attr);
   const blocks = getOwn(json, 'blocks');
-  if (isAvailable(blocks)) readBlocks(info, blocks, flagWidth);
+  if (isAvailable(blocks)) readBlocks(info, blocks, readBlock);
   return info;
 }
 
@@ -292,7 +294,7 @@ function readV2(json: Record<string, unknown>): EiInfo {
   const traceId = getOwn(sys, 'traceId');
   if (typeof traceId === 'string' && traceId !== '') info.traceId = traceId;
   const blocks = getOwn(json, '__blocks__');
-  if (isAvailable(blocks)) readBlocks(info, blocks, true);
+  if (isAvailable(blocks)) readBlocks(info, blocks, EiBlock.parseBlock);
   for (const k of keysOf(json)) if (!V2_KEYS.has(k)) info.extAttr.set(k, json[k] as EiValue);
   return info;
 }

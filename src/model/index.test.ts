@@ -26,6 +26,8 @@ describe('type tests', () => {
     ['a block', new EiBlock('b'), 2],
     ['an EiInfo', new EiInfo(), 3],
     ['a record with a tag', { __ClassName__: 'EiBlock' }, 2],
+    ['a function with a tag', Object.assign(() => undefined, { __ClassName__: 'EiInfo' }), 3],
+    ['a column whose tag was rewritten', Object.assign(new EiColumn('c'), { __ClassName__: 'EiBlock' }), 2],
     ['a text', 'EiInfo', -1],
     ['null', null, -1],
     ['a record without a tag', {}, -1],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EiBlock, EiColumn, EiInfo, EiInfo2Json, Json2EiInfo } from './index.ts';
+import { EiBlock, EiBlockMeta, EiColumn, EiInfo, EiInfo2Json, Json2EiInfo } from './index.ts';
 
 const writer = new EiInfo2Json();
 
@@ -74,6 +74,26 @@ describe('Json2EiInfo', () => {
     expect(reader.parseColumn({ name: 'a', width: 5 }).orvelWidth).toBeUndefined();
     expect(reader.parseBlockMeta('m', { columns: [{ name: 'a', width: 5 }] }).getMeta('a')!.orvelWidth).toBeUndefined();
     expect(reader.parseBlock('b', { rows: [[1]] }).getRows()).toEqual([[1]]);
+  });
+
+  const ownBlock = (id: string): EiBlock => {
+    const block = new EiBlock(id);
+    block.set('own', 'block');
+    return block;
+  };
+  const ownMeta = (id: string): EiBlockMeta => {
+    const meta = new EiBlockMeta(id);
+    meta.setDesc('meta');
+    return meta;
+  };
+  it.each([
+    ['parseBlock', (r: Json2EiInfo) => (r.parseBlock = ownBlock), (b: EiBlock) => b.get('own'), 'block'],
+    ['parseBlockMeta', (r: Json2EiInfo) => (r.parseBlockMeta = ownMeta), (b: EiBlock) => b.getBlockMeta().getDesc(), 'meta'],
+    ['parseColumn', (r: Json2EiInfo) => (r.parseColumn = () => new EiColumn('own')), (b: EiBlock) => b.getColumnPos('own'), 0],
+  ])('reads the pieces of an object through its own %s', (_label, replace, read, out) => {
+    const own = new Json2EiInfo();
+    replace(own);
+    expect(read(own.parseJsonObject(v1).getBlock('r')!)).toBe(out);
   });
 
   it.each([[null], ['x'], [{ __version__: '2.0', __sys__: { status: 3 } }]])('reads %j as an object with the initial values', (json) => {
