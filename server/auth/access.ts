@@ -1,14 +1,17 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { isAvailable, type EiInfo } from '../../src/model/index.ts';
 import type { SessionUser } from '../operations/registry.ts';
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-/** Compares in constant time, whatever the length of the given text. */
+/**
+ * Compares in time that does not depend on where the texts differ; a text of another length is
+ * compared with the expected one itself, so it costs the same and fails.
+ */
 export function accessTokenMatches(given: unknown, expected: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+  if (typeof given !== 'string') return false;
+  const want = Buffer.from(expected);
+  const got = Buffer.from(given);
+  const sameLength = got.length === want.length;
+  return timingSafeEqual(sameLength ? got : want, want) && sameLength;
 }
 
 /** Whether the request speaks for a login other than the session's (attribute or query cell). */

@@ -1,0 +1,167 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { EiBlock } from '../src/model/index.ts';
+import { ENDPOINT, FIELD } from '../server/endpoint.ts';
+import type { Operation } from '../server/operations/registry.ts';
+import { ok, paging, recordsBlock } from '../server/operations/reply.ts';
+import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
+
+// A page request of 20 rows through the real endpoint (form reading, exchange reader, access token,
+// session lookup, login name check, reply writer), against a bare node:http server that reads the
+// field, parses it and answers with the same 20 rows. Each server runs in its own process, so that
+// the load generator here does not share its thread.
+const CONNECTIONS = 10;
+const SECONDS = 4;
+const ROUNDS = 3;
+const AIM = 0.85;
+
+const COLUMNS = [
+  'orderNo',
+  'prodClassCode',
+  'sgSign',
+  'orderStatus',
+  'dimSpecs',
+  { name: 'orderWt', type: 'N' as const },
+  { name: 'stockingWt', type: 'N' as const },
+  { name: 'delivyWt', type: 'N' as const },
+  { name: 'settleWt', type: 'N' as const },
+  'delivyDate',
+];
+const ROWS = Array.from({ length: 200 }, (_, i) => ({
+  orderNo: `HT2026${String(i).padStart(6, '0')}`,
+  prodClassCode: ['热轧卷', '冷轧卷', '镀锌板'][i % 3],
+  sgSign: `Q${235 + (i % 5) * 10}B`,
+  orderStatus: '准发',
+  dimSpecs: `${2 + (i % 8)}.0*1250*C`,
+  orderWt: 100 + i * 1.125,
+  stockingWt: 80 + i,
+  delivyWt: 60 + i * 0.5,
+  settleWt: 40 + i * 0.25,
+  delivyDate: '20260305',
+}));
+
+const PAGE: Operation = {
+  key: 'BENCH01.page',
+  form: 'V2',
+  run: (ctx) => {
+    const { offset, limit } = paging(ctx.request);
+    const block = recordsBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
+    block.set('total', ROWS.length);
+    const reply = ok();
+    reply.addBlock(block);
+    return reply;
+  },
+};
+
+function pageRequest(): string {
+  const info = requestInfo({ serviceName: 'BENCH01', methodName: 'page', loginName: 'demo', 'inqu_status-0-delivyDate': '202603' });
+  const result = new EiBlock('result');
+  result.set('offset', 40);
+  result.set('limit', 20);
+  info.addBlock(result);
+  return formBody(info);
+}
+
+interface Ready {
+  port: number;
+  cookie?: string;
+  body: string;
+}
+
+async function serveEndpoint(): Promise<Ready> {
+  const t = await testApp({ extraOperations: [PAGE] });
+  const cookie = await login(t.app, 'demo');
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  return { port: (t.app.server.address() as AddressInfo).port, cookie, body: pageRequest() };
+}
+
+async function serveBare(): Promise<Ready> {
+  const t = await testApp({ extraOperations: [PAGE] });
+  const cookie = await login(t.app, 'demo');
+  // the same reply object, kept as a plain tree and written anew for every request
+  const replyTree: unknown = JSON.parse((await t.app.inject({ method: 'POST', url: ENDPOINT, payload: pageRequest(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } })).body);
+  await t.close();
+  const prefix = `${FIELD}=`;
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const start = body.indexOf(prefix);
+      const request = JSON.parse(decodeURIComponent(body.slice(start + prefix.length).replace(/\+/g, ' '))) as { attr?: unknown };
+      if (request.attr === undefined) throw new Error('not a request');
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(replyTree));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: (server.address() as AddressInfo).port, body: pageRequest() };
+}
+
+function start(mode: 'endpoint' | 'bare'): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(fileURLToPath(import.meta.url), [mode], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
+    child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code})`)));
+  });
+}
+
+async function load(ready: Ready, seconds: number): Promise<{ rps: number; errors: number; non2xx: number; p99: number }> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (ready.cookie) headers.cookie = ready.cookie;
+  const result = await autocannon({
+    url: `http://127.0.0.1:${ready.port}${ENDPOINT}`,
+    method: 'POST',
+    headers,
+    body: ready.body,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  return { rps: result.requests.average, errors: result.errors + result.timeouts, non2xx: result.non2xx, p99: result.latency.p99 };
+}
+
+async function check(mode: string, ready: Ready): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${ready.port}${ENDPOINT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(ready.cookie ? { cookie: ready.cookie } : {}) },
+    body: ready.body,
+  });
+  const tree = (await response.json()) as { __sys__: { status: number }; __blocks__: { result: { rows: unknown[] } } };
+  if (tree.__sys__.status !== 1 || tree.__blocks__.result.rows.length !== 20) throw new Error(`${mode}: not a page of 20 rows`);
+}
+
+async function measure(mode: string, ready: Ready): Promise<number> {
+  const r = await load(ready, SECONDS);
+  if (r.errors > 0 || r.non2xx > 0) throw new Error(`${mode}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+  console.log(`  ${mode.padEnd(8)} ${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms`);
+  return r.rps;
+}
+
+const mode = process.argv[2];
+if (mode === 'endpoint' || mode === 'bare') {
+  const ready = mode === 'endpoint' ? await serveEndpoint() : await serveBare();
+  process.send!(ready);
+  process.once('disconnect', () => process.exit(0));
+} else {
+  console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
+  const servers = { endpoint: await start('endpoint'), bare: await start('bare') };
+  try {
+    for (const [name, s] of Object.entries(servers)) {
+      await check(name, s.ready);
+      await load(s.ready, 1);
+    }
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const ours = await measure('endpoint', servers.endpoint.ready);
+      const bare = await measure('bare', servers.bare.ready);
+      ratios.push(ours / bare);
+    }
+    ratios.sort((a, b) => a - b);
+    const ratio = ratios[Math.floor(ratios.length / 2)];
+    console.log(`endpoint vs bare node:http: median ratio ${ratio.toFixed(2)} (aim >= ${AIM})`);
+  } finally {
+    for (const s of Object.values(servers)) s.child.disconnect();
+  }
+}
