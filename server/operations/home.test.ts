@@ -1,52 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EiInfo } from '../../src/model/index.ts';
-import { openDatabase, type Db } from '../db/database.ts';
-import { seedDemo } from '../db/seed/index.ts';
+import type { EiInfo } from '../../src/model/index.ts';
 import { MENU_ENTRIES } from '../db/seed/home.ts';
-import { loadSettings } from '../settings.ts';
-import { homeOperations } from './home.ts';
-import type { OperationContext, SessionUser } from './registry.ts';
+import { login, post, requestInfo, testApp, type TestApp } from '../testing.ts';
 
-let db: Db;
-const TODAY = new Date(2026, 2, 5);
+type Login = 'demo' | 'other' | 'empty' | 'staff';
+let t: TestApp;
+const cookies = new Map<Login, string>();
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await seedDemo(db, { demoPassword: 'pw-for-tests', today: TODAY });
+  t = await testApp();
+  for (const l of ['demo', 'other', 'empty', 'staff'] as const) cookies.set(l, await login(t.app, l));
 });
-afterAll(() => db.close());
+afterAll(() => t.close());
 
-function userOf(loginName: string): SessionUser {
-  const row = db
-    .prepare('SELECT id, login_name, user_name, customer_id, kind FROM users WHERE login_name = ?')
-    .get(loginName) as { id: number; login_name: string; user_name: string; customer_id: number; kind: 'customer' | 'staff' };
-  return { userId: row.id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+/** Posts the request as the home screen builds it, in the login's session; the reply comes in form V1. */
+async function call(loginName: Login, attrs: Record<string, string>): Promise<EiInfo> {
+  const { response, reply } = await post(t.app, requestInfo(attrs), { cookie: cookies.get(loginName) });
+  expect(JSON.parse(response.body).__version__).toBeUndefined();
+  return reply;
 }
 
-/** Runs one home operation as the login would, through its key, and reads the reply as the client does (form V1 text). */
-async function call(loginName: string, attrs: Record<string, string>): Promise<EiInfo> {
-  const request = new EiInfo();
-  for (const [k, v] of Object.entries(attrs)) request.set(k, v);
-  const key = `${attrs.serviceName}.${attrs.methodName}`;
-  const op = homeOperations.find((o) => o.key === key);
-  if (!op) throw new Error(`no operation ${key}`);
-  expect(op.form).toBe('V1');
-  const ctx = {
-    request,
-    db,
-    settings: loadSettings({}),
-    user: userOf(loginName),
-    clientAddress: '127.0.0.1',
-    secure: false,
-    now: () => Date.now(),
-    startSession: () => {},
-  } as unknown as OperationContext;
-  const reply = await op.run(ctx);
-  return EiInfo.parseJSONString(JSON.stringify(reply.toV1()));
-}
-
-const menu = (loginName: string) => call(loginName, { serviceName: 'APAP01', methodName: 'queryMenu', loginName });
-const figures = (loginName: string, month: string) =>
+const menu = (loginName: Login) => call(loginName, { serviceName: 'APAP01', methodName: 'queryMenu', loginName });
+const figures = (loginName: Login, month: string) =>
   call(loginName, { serviceName: 'ISJS01', methodName: 'queryMonthBusiness', month_id: month, loginName });
 
 describe('APAP01.queryMenu', () => {
@@ -54,7 +29,7 @@ describe('APAP01.queryMenu', () => {
     ['demo', 17],
     ['staff', 9],
     ['other', 6],
-  ])('grants %s its own menu of %i entries, in menu order', async (login, count) => {
+  ] as const)('grants %s its own menu of %i entries, in menu order', async (login, count) => {
     const reply = await menu(login);
     expect(reply.getStatus()).toBe(1);
     const entries = reply.get('result') as { label: string; text: string; imagePath: string; nodeUrl: string }[];
@@ -87,7 +62,7 @@ describe('ISJS01.queryMonthBusiness', () => {
     expect(typeof d.HETONG).toBe('number');
     expect(Number(d.FAHUO)).toBeLessThanOrEqual(Number(d.HETONG));
     // the weights are those of the customer's contracts of that delivery month
-    const ordered = db
+    const ordered = t.db
       .prepare("SELECT sum(order_wt) FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = 'demo' AND delivy_month = '202603'")
       .pluck()
       .get() as number;
@@ -100,7 +75,7 @@ describe('ISJS01.queryMonthBusiness', () => {
   it.each([
     ['empty', '202603', 'a customer without business'],
     ['demo', '203001', 'a month without business'],
-  ])('answers %s / %s (%s) with a block without rows', async (login, month) => {
+  ] as const)('answers %s / %s (%s) with a block without rows', async (login, month, _what) => {
     const reply = await figures(login, month);
     expect(reply.getStatus()).toBe(1);
     expect(reply.getBlock('datas')!.getRows()).toEqual([]);
@@ -110,6 +85,19 @@ describe('ISJS01.queryMonthBusiness', () => {
     const reply = await figures('demo', month);
     expect(reply.getStatus()).toBe(-1);
     expect(reply.getMsg()).not.toBe('');
+  });
+});
+
+describe('without a session', () => {
+  it.each([
+    { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' },
+    { serviceName: 'ISJS01', methodName: 'queryMonthBusiness', month_id: '202603', loginName: 'demo' },
+    { serviceName: 'ZZSP02', methodName: 'query' },
+  ])('refuses $serviceName.$methodName', async (attrs) => {
+    const { reply } = await post(t.app, requestInfo(attrs));
+    expect(reply.getStatus()).toBe(-2);
+    expect(reply.get('result')).toBeUndefined();
+    expect(reply.getBlock('datas') ?? reply.getBlock('result')).toBeUndefined();
   });
 });
 
