@@ -220,6 +220,13 @@ describe('the one uncounted loading indicator', () => {
     await pending;
   });
 
+  it('a request that cannot be written rejects and closes the indicator it opened', async () => {
+    const info = request([['serviceName', 'A']]);
+    info.set('big', 1n as unknown as number);
+    await expect(api.sendByLoading(info)).rejects.toThrow(TypeError);
+    expect(isLoadingOpen()).toBe(false);
+  });
+
   it('a succeeding sendNoLoading leaves an open indicator open', async () => {
     endpoint.answer = () => ({ status: 200, body: '{}' });
     openLoading();

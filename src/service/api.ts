@@ -55,7 +55,14 @@ export interface SendOptions {
  */
 export async function send(info: EiInfo, options: SendOptions): Promise<EiInfo> {
   if (options.loading) openLoading();
-  const body = requestBody(info);
+  let body: string;
+  try {
+    body = requestBody(info);
+  } catch (error) {
+    // a request that cannot be written must not leave the indicator over the screen
+    if (options.loading) closeLoading();
+    throw error;
+  }
   const reply = await postForm(ENDPOINT_PATH, body, options.timeout);
   // an error status has already closed the indicator in the error handler
   if (options.loading) closeLoading();
