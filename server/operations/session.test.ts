@@ -68,11 +68,13 @@ describe('login', () => {
     ['an empty password', loginAttrs('demo', '')],
     ['no login name', { ...loginAttrs('demo'), loginName: '' }],
     ['a password that is not a text', { ...loginAttrs('demo'), password: 123 }],
-  ])('refuses %s without a password check', async (_name, attrs) => {
+    ['a login name of 101 characters', loginAttrs('d'.repeat(101), 'nope')],
+  ])('refuses %s without a password check or a counted failure', async (_name, attrs) => {
     const t = await open();
     const { reply } = await post(t.app, attrs as Record<string, string>);
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, LOGIN_REFUSED]);
     expect(checks).not.toHaveBeenCalled();
+    expect(t.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
   });
 
   it.each<[string, string | undefined, string, boolean]>([
@@ -92,6 +94,7 @@ describe('login', () => {
     } else {
       expect([reply.getStatus(), reply.getMsg(), reply.get('needUpdate')]).toEqual([-1, VERSION_TOO_OLD, true]);
       expect(checks).not.toHaveBeenCalled();
+      expect(t.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
     }
   });
 
@@ -111,9 +114,11 @@ describe('login limits', () => {
     const t = await open();
     await Promise.all(Array.from({ length: 5 }, () => post(t.app, loginAttrs('demo', 'wrong'))));
     checks.mockClear();
+    const failures = t.db.prepare('SELECT count(*) FROM login_failures').pluck();
     const limited = await post(t.app, loginAttrs('demo'));
     expect([limited.reply.getStatus(), limited.reply.getMsg()]).toEqual([-1, LOGIN_LIMITED]);
     expect(checks).not.toHaveBeenCalled();
+    expect(failures.get()).toBe(5);
     // another login from the same address is not held up, and the minute passes
     expect((await post(t.app, loginAttrs('other'))).reply.getStatus()).toBe(1);
     clock += 61_000;

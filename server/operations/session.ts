@@ -8,6 +8,8 @@ export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_LIMITED = '登录失败次数过多，请稍后再试';
 export const VERSION_TOO_OLD = '当前版本过低，请下载安装新版本';
 
+const MAX_LOGIN_NAME = 100;
+
 interface LoginRow {
   id: number;
   login_name: string;
@@ -29,7 +31,10 @@ async function login(ctx: OperationContext) {
   const name = request.get('loginName');
   const password = request.get('password');
   const loginName = typeof name === 'string' ? name.trim() : '';
-  if (loginName === '' || typeof password !== 'string' || password === '') return fail(LOGIN_REFUSED);
+  // no login has a longer name; refusing it here keeps long texts out of the failure counters
+  if (loginName === '' || loginName.length > MAX_LOGIN_NAME || typeof password !== 'string' || password === '') {
+    return fail(LOGIN_REFUSED);
+  }
 
   // The limit is checked before the password, whose check is the expensive part.
   const limiter = new LoginLimiter(db, ctx.now);
