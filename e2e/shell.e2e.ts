@@ -78,98 +78,89 @@ async function tapCheckbox(page: Page, name: '记住密码' | '自动登录'): P
 const pressBack = (page: Page) => page.keyboard.press('Escape');
 
 test.describe('login by hand and the next start', () => {
-  test('with both flags clear: the name comes back, the password does not, nothing is sent', async ({ page }) => {
+  test('"自动登录" can change only while "记住密码" is ticked, and keeps its value meanwhile', async ({ page }) => {
     await page.goto('/');
-    await fillLogin(page, 'demo', DEMO_PASSWORD);
-    const reply = replyTo(page, 'APAP01.login');
-    await page.getByRole('button', { name: '登录' }).tap();
-    const sent = sentInfo((await reply).request())!;
-    expect([sent.get('loginName'), sent.get('password'), sent.get('appVersion')]).toEqual(['demo', DEMO_PASSWORD, '1.0.2']);
-    await expect(screen(page, 'Home')).toBeVisible();
-    const stored = JSON.parse((await storedLogin(page))!);
-    expect(stored).toMatchObject({ loginName: 'demo', userName: '张明', remember: false, autoLogin: false });
-    expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([]);
-
-    const logins = recordCalls(page, 'APAP01.login');
-    await page.reload();
-    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
-    await expect(page.getByPlaceholder('密码')).toHaveValue('');
-    await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', 'false');
-    // the first login request after the start is the one the user asks for
-    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
-    const again = replyTo(page, 'APAP01.login');
-    await page.getByRole('button', { name: '登录' }).tap();
-    await again;
-    expect(logins).toHaveLength(1);
-    await expect(screen(page, 'Home')).toBeVisible();
-  });
-
-  test('with "记住密码" only: both inputs come back sealed, and the login waits for a tap', async ({ page }) => {
-    await page.goto('/');
-    await expect(checkbox(page, '自动登录')).toHaveClass(/van-checkbox--disabled/);
-    await fillLogin(page, 'demo', DEMO_PASSWORD);
-    await tapCheckbox(page, '记住密码');
-    await expect(checkbox(page, '自动登录')).not.toHaveClass(/van-checkbox--disabled/);
-    await page.getByRole('button', { name: '登录' }).tap();
-    await expect(screen(page, 'Home')).toBeVisible();
-    const stored = (await storedLogin(page))!;
-    expect(JSON.parse(stored)).toMatchObject({ loginName: 'demo', remember: true, autoLogin: false });
-    expect(stored).not.toContain(DEMO_PASSWORD);
-    expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([{ name: 'demo', iv: 12, clear: false }]);
-
-    const logins = recordCalls(page, 'APAP01.login');
-    await page.reload();
-    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
-    await expect(page.getByPlaceholder('密码')).toHaveValue(DEMO_PASSWORD);
-    await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', 'true');
-    await expect(checkbox(page, '自动登录')).toHaveAttribute('aria-checked', 'false');
-    const again = replyTo(page, 'APAP01.login');
-    await page.getByRole('button', { name: '登录' }).tap();
-    await again;
-    expect(logins).toHaveLength(1);
-    await expect(screen(page, 'Home')).toBeVisible();
-  });
-
-  test('with both flags set: the next start logs in by itself and writes nothing', async ({ page }) => {
-    await page.goto('/');
-    await fillLogin(page, 'demo', DEMO_PASSWORD);
-    await tapCheckbox(page, '记住密码');
-    await tapCheckbox(page, '自动登录');
-    await page.getByRole('button', { name: '登录' }).tap();
-    await expect(screen(page, 'Home')).toBeVisible();
-    const stored = await storedLogin(page);
-    expect(JSON.parse(stored!)).toMatchObject({ remember: true, autoLogin: true });
-
-    const logins = recordCalls(page, 'APAP01.login');
-    await page.reload();
-    await expect(screen(page, 'Home')).toBeVisible();
-    await expectTab(page, '1');
-    expect(logins).toHaveLength(1);
-    expect(sentInfo(logins[0])!.get('password')).toBe(DEMO_PASSWORD);
-    expect(await storedLogin(page)).toBe(stored);
-  });
-
-  test('"自动登录" kept while "记住密码" is cleared: the next start tries with an empty password', async ({ page }) => {
-    await page.goto('/');
-    await fillLogin(page, 'demo', DEMO_PASSWORD);
-    await tapCheckbox(page, '记住密码');
-    await tapCheckbox(page, '自动登录');
-    await tapCheckbox(page, '记住密码');
     const auto = checkbox(page, '自动登录');
+    await expect(auto).toHaveClass(/van-checkbox--disabled/);
+    await auto.tap();
+    await expect(auto).toHaveAttribute('aria-checked', 'false');
+    await tapCheckbox(page, '记住密码');
+    await expect(auto).not.toHaveClass(/van-checkbox--disabled/);
+    await auto.tap();
+    await tapCheckbox(page, '记住密码');
     await expect(auto).toHaveAttribute('aria-checked', 'true');
     await expect(auto).toHaveClass(/van-checkbox--disabled/);
     await auto.tap();
     await expect(auto).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a login by hand without "记住密码" removes the password remembered before', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
     await page.getByRole('button', { name: '登录' }).tap();
     await expect(screen(page, 'Home')).toBeVisible();
-    expect(JSON.parse((await storedLogin(page))!)).toMatchObject({ remember: false, autoLogin: true });
-
-    const logins = recordCalls(page, 'APAP01.login');
     await page.reload();
-    await expect(page.locator('.van-notify--warning')).toHaveText('请输入密码');
-    await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
-    expect(logins).toHaveLength(0);
+    await expect(page.getByPlaceholder('密码')).toHaveValue(DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    await expect.poll(() => sealedPasswords(page, DEMO_PASSWORD)).toEqual([]);
+    expect(JSON.parse((await storedLogin(page))!)).toMatchObject({ remember: false });
   });
+
+  type Next = 'waitsForTap' | 'logsInByItself' | 'asksForPassword';
+  const CASES: { flags: string; taps: ('记住密码' | '自动登录')[]; remember: boolean; autoLogin: boolean; next: Next }[] = [
+    { flags: 'both flags clear', taps: [], remember: false, autoLogin: false, next: 'waitsForTap' },
+    { flags: '"记住密码" only', taps: ['记住密码'], remember: true, autoLogin: false, next: 'waitsForTap' },
+    { flags: 'both flags set', taps: ['记住密码', '自动登录'], remember: true, autoLogin: true, next: 'logsInByItself' },
+    { flags: '"自动登录" left ticked, "记住密码" cleared', taps: ['记住密码', '自动登录', '记住密码'], remember: false, autoLogin: true, next: 'asksForPassword' },
+  ];
+
+  for (const c of CASES) {
+    test(`with ${c.flags}: the stored login, the sealed password and the next start`, async ({ page }) => {
+      await page.goto('/');
+      await fillLogin(page, 'demo', DEMO_PASSWORD);
+      for (const name of c.taps) await tapCheckbox(page, name);
+      const reply = replyTo(page, 'APAP01.login');
+      await page.getByRole('button', { name: '登录' }).tap();
+      const sent = sentInfo((await reply).request())!;
+      expect([sent.get('loginName'), sent.get('password'), sent.get('appVersion')]).toEqual(['demo', DEMO_PASSWORD, '1.0.2']);
+      await expect(screen(page, 'Home')).toBeVisible();
+      const stored = (await storedLogin(page))!;
+      expect(JSON.parse(stored)).toMatchObject({ loginName: 'demo', userName: '张明', remember: c.remember, autoLogin: c.autoLogin });
+      expect(stored).not.toContain(DEMO_PASSWORD);
+      expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual(c.remember ? [{ name: 'demo', iv: 12, clear: false }] : []);
+
+      const logins = recordCalls(page, 'APAP01.login');
+      await page.reload();
+      if (c.next === 'logsInByItself') {
+        await expect(screen(page, 'Home')).toBeVisible();
+        await expectTab(page, '1');
+        expect(logins.map((r) => sentInfo(r)!.get('password'))).toEqual([DEMO_PASSWORD]);
+        // an automatic login writes nothing
+        expect(await storedLogin(page)).toBe(stored);
+        return;
+      }
+      await expect(page.getByPlaceholder('用户名')).toHaveValue('demo');
+      await expect(checkbox(page, '记住密码')).toHaveAttribute('aria-checked', String(c.remember));
+      await expect(checkbox(page, '自动登录')).toHaveAttribute('aria-checked', String(c.autoLogin));
+      if (c.next === 'asksForPassword') {
+        await expect(page.locator('.van-notify--warning')).toHaveText('请输入密码');
+        await expect(screen(page, 'Login')).toBeVisible();
+        expect(logins).toHaveLength(0);
+        return;
+      }
+      await expect(page.getByPlaceholder('密码')).toHaveValue(c.remember ? DEMO_PASSWORD : '');
+      // the first login request after the start is the one the user asks for
+      await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+      const again = replyTo(page, 'APAP01.login');
+      await page.getByRole('button', { name: '登录' }).tap();
+      await again;
+      expect(logins).toHaveLength(1);
+      await expect(screen(page, 'Home')).toBeVisible();
+    });
+  }
 });
 
 test.describe('refused logins', () => {
