@@ -20,11 +20,15 @@ function maskElement(): HTMLElement {
   const box = document.createElement('div');
   box.style.cssText = 'padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;';
   const spinner = document.createElement('div');
-  spinner.className = 'van-loading van-loading--spinner van-loading--circular';
+  spinner.className = 'van-loading';
   const icon = document.createElement('span');
   icon.className = 'van-loading__spinner van-loading__spinner--spinner';
   icon.style.cssText = 'width:36px;height:36px;color:#fff;';
-  for (let i = 0; i < SPINNER_BARS; i++) icon.appendChild(document.createElement('i'));
+  for (let i = 1; i <= SPINNER_BARS; i++) {
+    const line = document.createElement('i');
+    line.className = `van-loading__line van-loading__line--${i}`;
+    icon.appendChild(line);
+  }
   spinner.appendChild(icon);
   box.appendChild(spinner);
   mask.appendChild(box);
