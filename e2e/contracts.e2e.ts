@@ -1,0 +1,658 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { EiInfo, type EiRecord } from '../src/model/index.ts';
+import { expect, test } from './fixtures.ts';
+import { isCall, login, sentInfo } from './login.ts';
+import { pullDown, pullUp } from './touch.ts';
+
+/** Every request of the operation that the page sends from now on, read back from its form field. */
+function watchCalls(page: Page, operation: string): EiInfo[] {
+  const seen: EiInfo[] = [];
+  page.on('request', (r) => {
+    if (isCall(r, operation)) seen.push(sentInfo(r) as EiInfo);
+  });
+  return seen;
+}
+
+/** Row 0 of a block of a request, as a record ("inqu_status" by default). */
+function cells(info: EiInfo, block = 'inqu_status'): EiRecord | undefined {
+  return info.getBlock(block)?.getMappedRows()[0];
+}
+
+/** The attributes of the page block "result" of a request, or undefined for a request without one. */
+function pageOf(info: EiInfo): Record<string, unknown> | undefined {
+  const block = info.getBlock('result');
+  return block ? Object.fromEntries(block.getAttr()) : undefined;
+}
+
+/** The reply to the next request of the operation (that also meets the test), read as the client reads it. */
+async function nextReply(page: Page, operation: string, test: (sent: EiInfo) => boolean = () => true): Promise<EiInfo> {
+  const response = await page.waitForResponse((r) => isCall(r.request(), operation) && test(sentInfo(r.request()) as EiInfo));
+  return EiInfo.parseJSONString(await response.text());
+}
+
+/** A load of a list rather than one of its pages: it carries no block "result". */
+const isLoad = (sent: EiInfo) => sent.getBlock('result') === undefined;
+
+function rowsOf(reply: EiInfo, block = 'result'): EiRecord[] {
+  return reply.getBlock(block)?.getMappedRows() ?? [];
+}
+
+function yyyymm(d: Date): string {
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const THIS_MONTH = yyyymm(new Date());
+const LAST_MONTH = yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
+const dashed = (m: string) => `${m.slice(0, 4)}-${m.slice(4)}`;
+
+function screenOf(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+/** Taps the home menu entry of the path, as a user would. */
+async function openFromMenu(page: Page, path: string, screen: string): Promise<Locator> {
+  await screenOf(page, 'Home').locator(`.home__entry[data-node-url="${path}"]`).getByRole('button').tap();
+  const shown = screenOf(page, screen);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+async function openByAddress(page: Page, path: string, screen: string): Promise<Locator> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+  const shown = screenOf(page, screen);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** Waits until the list of the screen runs no load. */
+async function settled(screen: Locator): Promise<void> {
+  await expect(screen.locator('.van-list__loading')).toHaveCount(0);
+  await expect(screen.locator('.van-pull-refresh__head').getByText('加载中...')).toHaveCount(0);
+}
+
+/** Chooses a month in the strip's month picker by tapping its year and its month in the two columns. */
+async function pickMonth(page: Page, screen: Locator, month: string): Promise<void> {
+  await screen.locator('.month-strip__month').tap();
+  const picker = page.locator('.van-popup .van-picker').filter({ hasText: '选择月份' });
+  await expect(picker).toBeVisible();
+  const columns = picker.locator('.van-picker-column');
+  await columns.nth(0).getByText(month.slice(0, 4), { exact: true }).tap();
+  await columns.nth(1).getByText(month.slice(4), { exact: true }).tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect(picker).toBeHidden();
+}
+
+/**
+ * Pulls the list, as often as a user would need to, until it sends the request of the operation
+ * (that meets the test), and gives its reply: up to reach the end of the list, or down to reach its
+ * top (each stroke may still fling on).
+ */
+async function pullUntil(
+  page: Page,
+  list: Locator,
+  direction: 'up' | 'down',
+  operation: string,
+  test: (sent: EiInfo) => boolean = () => true,
+): Promise<EiInfo> {
+  const replied = nextReply(page, operation, test);
+  let sent = false;
+  const onRequest = (r: Request) => {
+    if (isCall(r, operation) && test(sentInfo(r) as EiInfo)) sent = true;
+  };
+  page.on('request', onRequest);
+  for (let i = 0; i < 12 && !sent; i++) {
+    if (direction === 'up') await pullUp(page, list, 600);
+    else await pullDown(page, list, 300);
+  }
+  page.off('request', onRequest);
+  return replied;
+}
+
+const strip = (screen: Locator) => ({
+  month: screen.locator('.month-strip__month'),
+  weight: screen.locator('.month-strip__weight .month-strip__value'),
+  count: screen.locator('.month-strip__count .month-strip__value'),
+});
+
+test.describe('contract lists', () => {
+  test('the contract screen loads its month and at once page 2, with the totals in its strip', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, 'ISAPP03.contractList');
+    const loaded = nextReply(page, 'ISAPP03.contractList');
+    const screen = await openFromMenu(page, '/Contract', 'Contract');
+    const reply = await loaded;
+    await expect(screen.locator('.contract-card')).toHaveCount(20);
+    await settled(screen);
+
+    expect(sent).toHaveLength(2);
+    const query = { delivyDate: THIS_MONTH, orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' };
+    expect(sent.map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
+      ['demo', query, undefined],
+      ['demo', query, { offset: 10, limit: 10 }],
+    ]);
+    const total = reply.get('result-total') as { orderWt: number; orderNum: number };
+    await expect(strip(screen).month).toHaveText(dashed(THIS_MONTH));
+    await expect(strip(screen).weight).toHaveText(String(total.orderWt));
+    await expect(strip(screen).count).toHaveText(String(total.orderNum));
+    await expect(screen.getByText('合同列表')).toBeVisible();
+
+    // stage weights show three decimals, and nothing for a weight of 0
+    const stages = ['stockingWt', 'delivyWt', 'confirmWt', 'settleWt', 'invoiceWt'];
+    for (const [i, row] of rowsOf(reply).slice(0, 4).entries()) {
+      const card = screen.locator('.contract-card').nth(i);
+      await expect(card).toContainText(`${row.orderNo}`);
+      await expect(card).toContainText(`${row.orderWt}(吨)`);
+      const expected = stages.map((k) => (Number(row[k]) === 0 ? '' : Number(row[k]).toFixed(3)));
+      await expect(card.locator('.stage-row--values span')).toHaveText(expected);
+      await expect(card.locator('.stage-row--labels span')).toHaveText(['已准发', '已出厂', '收货', '结算', '开票']);
+    }
+  });
+
+  test('the search form: the switch off sends no month, filters go trimmed, a month switches it on again', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, 'ISAPP03.contractList');
+    const firstLoad = nextReply(page, 'ISAPP03.contractList');
+    const screen = await openFromMenu(page, '/Contract', 'Contract');
+    const monthTotal = (await firstLoad).get('result-total') as { orderNum: number };
+    await expect(screen.locator('.contract-card')).toHaveCount(20);
+
+    await screen.getByLabel('合同查询').tap();
+    const form = page.locator('.contract-form');
+    await expect(form.getByText('合同查询')).toBeVisible();
+    const monthSwitch = form.getByRole('switch');
+    await expect(monthSwitch).toHaveAttribute('aria-checked', 'true');
+    await monthSwitch.tap();
+    await expect(monthSwitch).toHaveAttribute('aria-checked', 'false');
+    let searched = nextReply(page, 'ISAPP03.contractList');
+    await form.getByRole('button', { name: '查询' }).tap();
+    await expect(form).toBeHidden();
+    const allMonths = (await searched).get('result-total') as { orderNum: number };
+    expect(allMonths.orderNum).toBeGreaterThan(monthTotal.orderNum);
+    await expect(strip(screen).month).toHaveClass(/month-strip__month--off/);
+    const lastLoad = () => sent.filter((s) => pageOf(s) === undefined).at(-1) as EiInfo;
+    expect(cells(lastLoad())).toEqual({ orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
+
+    await screen.getByLabel('合同查询').tap();
+    await form.locator('input[name="orderNo"]').fill('  HT26 ');
+    await form.locator('input[name="sgSign"]').fill(' Q235B\t');
+    await form.locator('input[name="orderStatus"]').tap();
+    const statusPicker = page.locator('.van-popup .van-picker').filter({ hasText: '准发' });
+    for (const text of ['全部', '录入', '准发', '出厂', '开票']) await expect(statusPicker.getByText(text, { exact: true })).toBeVisible();
+    await statusPicker.getByText('准发', { exact: true }).tap();
+    await statusPicker.getByRole('button', { name: '确认' }).tap();
+    await expect(form.locator('input[name="orderStatus"]')).toHaveValue('准发');
+    searched = nextReply(page, 'ISAPP03.contractList');
+    await form.getByRole('button', { name: '查询' }).tap();
+    await searched;
+    expect(cells(lastLoad())).toEqual({ orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
+
+    // the view reads the screen's record now: the month turns its switch on and keeps the filters
+    searched = nextReply(page, 'ISAPP03.contractList');
+    await pickMonth(page, screen, LAST_MONTH);
+    await searched;
+    expect(cells(lastLoad())).toEqual({ delivyDate: LAST_MONTH, orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
+    await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
+    await expect(strip(screen).month).not.toHaveClass(/month-strip__month--off/);
+    await screen.getByLabel('合同查询').tap();
+    await expect(monthSwitch).toHaveAttribute('aria-checked', 'true');
+    await expect(form.locator('input[name="orderNo"]')).toHaveValue('  HT26 ');
+  });
+
+  test('all contracts page by pull-up and load afresh by pull-down', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, 'ISAPP03.contractList');
+    const screen = await openByAddress(page, '/ContractAll', 'ContractAll');
+    const cards = screen.locator('.contract-card');
+    await expect(cards).toHaveCount(20);
+    await settled(screen);
+    const list = screen.locator('.paged-list');
+
+    await pullUntil(page, list, 'up', 'ISAPP03.contractList');
+    await expect(cards).toHaveCount(30);
+    expect(pageOf(sent[2])).toEqual({ offset: 20, limit: 10 });
+    expect(cells(sent[2])).toEqual(cells(sent[0]));
+
+    await settled(screen);
+    const count = sent.length;
+    await pullUntil(page, list, 'down', 'ISAPP03.contractList', isLoad);
+    await expect(cards).toHaveCount(20);
+    await settled(screen);
+    // a page still asked for by the fling of the last pull-up may come first
+    const afresh = sent.slice(count);
+    expect(afresh.slice(afresh.findIndex(isLoad)).map(pageOf)).toEqual([undefined, { offset: 10, limit: 10 }]);
+  });
+
+  for (const [path, flag, more, pageBlock] of [
+    ['/ContractPro', '3', 'E_APP_CONTRACT_MORE', { offset: 10 }],
+    ['/ContractSend', '4', 'E_APP_CONTRACT_MORE', { offset: 10 }],
+    ['/ContractInv', '5', 'E_APP_CONTRACT_QUERY', { offset: 10, limit: 10 }],
+  ] as const) {
+    test(`${path.slice(1)} loads nothing until pulled down, then pages with ${more}`, async ({ page }) => {
+      await login(page, 'demo');
+      const name = path.slice(1);
+      const posts: EiInfo[] = [];
+      page.on('request', (r) => {
+        const info = r.url().includes('/receive4MMessagePlus') ? sentInfo(r) : undefined;
+        if (info && /^E_APP_CONTRACT_/.test(String(info.get('eventId')))) posts.push(info);
+      });
+      const screen = await openByAddress(page, path, name);
+      await expect(strip(screen).weight).toHaveText('0');
+      await expect(strip(screen).count).toHaveText('0');
+      await expect(screen.locator('.empty-list img')).toBeVisible();
+      await expect(strip(screen).month).toHaveText(dashed(THIS_MONTH));
+
+      const refreshOp = flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_ALL';
+      const refreshed = nextReply(page, refreshOp);
+      await pullDown(page, screen.locator('.paged-list'));
+      const reply = await refreshed;
+      const cards = screen.locator('.contract-card');
+      await expect(cards).toHaveCount(10);
+      await settled(screen);
+      // nothing went out before the pull-down: the first request is the refresh itself
+      expect(posts.map((p) => [p.get('eventId'), cells(p), pageOf(p)])).toEqual([
+        [refreshOp, { loginName: 'demo', flag, delivyDate: THIS_MONTH }, undefined],
+      ]);
+      if (flag === '5') {
+        await expect(screen.locator('canvas')).toHaveCount(0);
+        await expect(strip(screen).count).toHaveText(String(reply.get('result-sumCount')));
+      } else {
+        await expect(screen.locator('.flag-list__chart canvas').first()).toBeVisible();
+        await expect(strip(screen).count).toHaveText(String(rowsOf(reply, 'result1')[0].orderNum));
+      }
+      const first = rowsOf(reply, 'result3')[0];
+      await expect(cards.first()).toContainText(`${first.orderNo}`);
+      await expect(cards.first()).toContainText(`规格：${first.dimSpecs}`);
+      await expect(cards.first()).toContainText(`${first.orderStatus}`);
+
+      const pageReply = await pullUntil(page, screen.locator('.paged-list'), 'up', more);
+      await expect(cards).toHaveCount(10 + rowsOf(pageReply).length);
+      const last = posts[posts.length - 1];
+      expect([last.get('eventId'), cells(last), pageOf(last)]).toEqual([
+        more,
+        { loginName: 'demo', flag, delivyDate: THIS_MONTH },
+        pageBlock,
+      ]);
+
+      const chosen = nextReply(page, 'E_APP_CONTRACT_ALL');
+      await pickMonth(page, screen, LAST_MONTH);
+      await chosen;
+      expect(cells(posts[posts.length - 1])).toEqual({ loginName: 'demo', flag, delivyDate: LAST_MONTH });
+      await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
+    });
+  }
+
+  test('the product class pie switches to a funnel and back', async ({ page }) => {
+    await login(page, 'demo');
+    const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
+    const loaded = nextReply(page, 'E_APP_CONTRACT_ALL');
+    await pickMonth(page, screen, THIS_MONTH);
+    expect(rowsOf(await loaded, 'result2').length).toBeGreaterThan(1);
+    const chart = screen.locator('.flag-list__chart');
+    await expect(chart.locator('canvas').first()).toBeVisible();
+    expect((await chart.boundingBox())?.height).toBe(200);
+    expect((await chart.boundingBox())?.width).toBe(390);
+    await expect.poll(() => shapeOf(chart)).toBe('pie');
+    const icons = await toolboxIcons(chart);
+    expect(icons).toHaveLength(4);
+    const [, switchIcon, restoreIcon] = icons;
+    await chart.tap({ position: switchIcon });
+    await expect.poll(() => shapeOf(chart)).toBe('funnel');
+    await chart.tap({ position: restoreIcon });
+    await expect.poll(() => shapeOf(chart)).toBe('pie');
+  });
+
+  test('a contract opens its detail; back, and another opens with its own data', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, 'ISAPP03.contractDetail');
+    const list = await openFromMenu(page, '/Contract', 'Contract');
+    const cards = list.locator('.contract-card');
+    await expect(cards).toHaveCount(20);
+    const detail = screenOf(page, 'ContractDetail');
+
+    for (const n of [0, 1]) {
+      const number = (await cards.nth(n).locator('.contract-card__no').textContent()) ?? '';
+      const opened = nextReply(page, 'ISAPP03.contractDetail');
+      await cards.nth(n).tap();
+      const reply = await opened;
+      await expect(detail.getByText('合同详情')).toBeVisible();
+      await expect(detail.locator('input[name="orderNum"]')).toHaveValue(number);
+      const record = rowsOf(reply)[0];
+      await expect(detail.locator('input[name="cnsgAddress"]')).toHaveValue(`${record.cnsgAddress}`);
+      await expect(detail.locator('input[name="orderWt"]')).toHaveAttribute('readonly', '');
+      await expect(detail.locator('.van-field__label').first()).toHaveText('合约号:\u00A0\u00A0');
+      await expect(detail.locator('.van-field__clear')).toHaveCount(0);
+      expect(cells(sent[n])).toEqual({ orderNo: number });
+      expect(sent[n].get('loginName')).toBeUndefined();
+      await detail.locator('.van-nav-bar__left').tap();
+      await expect(list).toBeVisible();
+    }
+    expect(sent).toHaveLength(2);
+  });
+});
+
+test.describe('order cards', () => {
+  test('suggestions while typing; a tapped one is cut at its first "-" and opens its card', async ({ page }) => {
+    await login(page, 'demo');
+    const prompts = watchCalls(page, 'E_APP_ORDER_PROMPT');
+    const details = watchCalls(page, 'E_APP_ORDER_DETAIL');
+    const loaded = nextReply(page, 'E_APP_ORDER_LIST');
+    const screen = await openFromMenu(page, '/Order', 'Order');
+    const rows = rowsOf(await loaded);
+    await expect(screen.locator('.order__month').first()).toHaveText(`录入月份:\u00A0\u00A0${dashed(String(rows[0].delivtDate).slice(0, 6))}`);
+
+    const box = screen.getByPlaceholder('搜索');
+    const suggested = nextReply(page, 'E_APP_ORDER_PROMPT');
+    await box.fill(' DK26');
+    const values = rowsOf(await suggested).map((r) => String(r.value));
+    expect(cells(prompts[0])).toEqual({ loginName: 'demo', searchValue: ' DK26' });
+    const options = screen.locator('.order__suggestions [role="option"]');
+    await expect(options).toHaveCount(values.length);
+    const chosen = values[0];
+    expect(chosen.split('-').length).toBeGreaterThan(2);
+    const card = chosen.slice(0, chosen.indexOf('-'));
+
+    const opened = nextReply(page, 'E_APP_ORDER_DETAIL');
+    await options.first().tap();
+    const reply = await opened;
+    const detail = screenOf(page, 'OrderDetail');
+    await expect(detail.getByText('主项信息')).toBeVisible();
+    expect(cells(details[0])).toEqual({ contractNum: card });
+    await expect.poll(() => prompts.map((p) => cells(p)?.searchValue)).toEqual([' DK26', card]);
+
+    await expect(detail.locator('input[name="contractNum"]')).toHaveValue(card);
+    const main = rowsOf(reply, 'result1')[0];
+    const signed = String(main.orderSignDate);
+    await expect(detail.locator('input[name="orderSignDate"]')).toHaveValue(`${signed.slice(0, 4)}-${signed.slice(4, 6)}-${signed.slice(6, 8)}`);
+    const items = rowsOf(reply, 'result2');
+    await expect(detail.locator('.order-detail__number')).toHaveText(items.map((_, i) => String(i + 1)));
+    await expect(detail.locator('.order-detail__item').first().locator('input[name="orderNum"]')).toHaveValue(`${items[0].orderNum}`);
+    await expect(detail.locator('.empty-list')).toHaveCount(0);
+
+    await detail.locator('.van-nav-bar__left').tap();
+    await expect(box).toHaveValue(card);
+    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+  });
+
+  test('a search goes trimmed, a pull-down lists page 1 of it, a month heading does not react', async ({ page }) => {
+    await login(page, 'demo');
+    const lists = watchCalls(page, 'E_APP_ORDER_LIST');
+    const screen = await openFromMenu(page, '/Order', 'Order');
+    const cards = screen.locator('.contract-card');
+    await expect(cards.first()).toBeVisible();
+    const allCards = await cards.count();
+
+    const searched = nextReply(page, 'E_APP_ORDER_LIST');
+    await screen.getByPlaceholder('搜索').fill(' 热轧 ');
+    await screen.getByPlaceholder('搜索').press('Enter');
+    const found = rowsOf(await searched).filter((r) => r.status !== '0');
+    await expect(cards).toHaveCount(found.length);
+    expect(found.length).toBeLessThan(allCards);
+    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    for (const row of found) expect(row.prodCode).toContain('热轧');
+    expect(cells(lists[1])).toEqual({ loginName: 'demo', searchValue: '热轧' });
+
+    await screen.locator('.order__month').first().tap();
+    const refreshed = nextReply(page, 'E_APP_ORDER_LIST');
+    await pullDown(page, screen.locator('.paged-list'));
+    await refreshed;
+    expect(lists).toHaveLength(3);
+    expect([cells(lists[2]), pageOf(lists[2])]).toEqual([{ loginName: 'demo', searchValue: '热轧' }, { offset: 0, limit: 20 }]);
+    await expect(cards).toHaveCount(found.length);
+    // the heading tap opened nothing
+    await expect(screen).toBeVisible();
+    expect(page.url()).toMatch(/#\/Order$/);
+
+    await expect(screen.locator('[data-icon="approved"]').first()).toBeVisible();
+    await expect(screen.locator('.status-side').filter({ hasText: '已转销售' }).first()).toHaveAttribute('data-icon', 'approved');
+  });
+});
+
+/** The bars of the ranking chart where a finger would tap them, in CSS pixels of the chart box. */
+async function barSpots(chart: Locator): Promise<{ x: number; y: number }[]> {
+  return chart.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return [];
+    const { width, height } = canvas;
+    const data = context.getImageData(0, 0, width, height).data;
+    const scale = width / canvas.clientWidth;
+    const isBar = (i: number) =>
+      (data[i] === 58 && data[i + 1] === 123 && data[i + 2] === 213) || (data[i] === 243 && data[i + 1] === 156 && data[i + 2] === 18);
+    const runs: { start: number; end: number; bottom: number }[] = [];
+    for (let x = 0; x < width; x++) {
+      let bottom = -1;
+      for (let y = 0; y < height; y++) if (isBar((y * width + x) * 4)) bottom = y;
+      if (bottom < 0) continue;
+      const last = runs[runs.length - 1];
+      if (last && last.end === x - 1) {
+        last.end = x;
+        last.bottom = Math.max(last.bottom, bottom);
+      } else runs.push({ start: x, end: x, bottom });
+    }
+    return runs
+      .filter((r) => r.end - r.start > 6 * scale)
+      .map((r) => ({ x: Math.round((r.start + r.end) / 2 / scale), y: Math.round(r.bottom / scale) - 6 }));
+  });
+}
+
+/** Whether the product class chart shows its pie or its funnel, read off the drawn pixels. */
+async function shapeOf(chart: Locator): Promise<string> {
+  return chart.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return 'none';
+    const scale = canvas.width / canvas.clientWidth;
+    const inked = (x: number, y: number) => context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[3] > 0;
+    const w = canvas.clientWidth;
+    const h = canvas.clientHeight;
+    // the pie stands at 60% of the width with a radius of 55% of half the height; the funnel is
+    // centred at 50% and leaves the band below it empty
+    const pieLow = inked(0.6 * w, 0.5 * h + 0.45 * (h / 2));
+    const funnelMiddle = inked(0.5 * w, 0.5 * h);
+    return pieLow ? 'pie' : funnelMiddle ? 'funnel' : 'none';
+  });
+}
+
+/** The centres of the tool box's icons, from left to right, in CSS pixels of the chart box. */
+async function toolboxIcons(chart: Locator): Promise<{ x: number; y: number }[]> {
+  return chart.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return [];
+    const scale = canvas.width / canvas.clientWidth;
+    // the tool box stands at the top right, clear of the legend, the pie and its labels
+    const left = Math.round(canvas.width * 0.62);
+    const width = canvas.width - left;
+    const band = Math.round(50 * scale);
+    const data = context.getImageData(left, 0, width, band).data;
+    const icons: { start: number; end: number; top: number; bottom: number }[] = [];
+    for (let x = 0; x < width; x++) {
+      let top = -1;
+      let bottom = -1;
+      for (let y = 0; y < band; y++) {
+        if (data[(y * width + x) * 4 + 3] < 128) continue;
+        if (top < 0) top = y;
+        bottom = y;
+      }
+      if (top < 0) continue;
+      const last = icons[icons.length - 1];
+      if (last && x - last.end <= 3 * scale) {
+        last.end = x;
+        last.top = Math.min(last.top, top);
+        last.bottom = Math.max(last.bottom, bottom);
+      } else icons.push({ start: x, end: x, top, bottom });
+    }
+    return icons.map((r) => ({ x: Math.round((left + (r.start + r.end) / 2) / scale), y: Math.round((r.top + r.bottom) / 2 / scale) }));
+  });
+}
+
+test.describe('order ranking', () => {
+  test("a bar's tap sends one request for its contracts, however often the chart was redrawn", async ({ page }) => {
+    await login(page, 'demo');
+    const orders = watchCalls(page, 'E_APP_RANKORDER');
+    const ranked = nextReply(page, 'E_APP_RANKLIST');
+    const screen = await openFromMenu(page, '/List', 'list');
+    const ranking = rowsOf(await ranked);
+    const chart = screen.locator('.ranking__chart');
+    await expect(chart.locator('canvas').first()).toBeVisible();
+    expect((await chart.boundingBox())?.height).toBe(300);
+    await expect(screen.getByText('所属合同')).toBeVisible();
+    await expect.poll(async () => (await barSpots(chart)).length).toBe(ranking.length);
+    // the bars grow in; tap where they stand once drawn
+    let spots = await barSpots(chart);
+    await expect.poll(async () => JSON.stringify((spots = await barSpots(chart)))).toBe(JSON.stringify(await barSpots(chart)));
+    const cards = screen.locator('.contract-card');
+    await expect(cards).toHaveCount(0);
+
+    const first = nextReply(page, 'E_APP_RANKORDER');
+    await chart.tap({ position: spots[0] });
+    const firstRows = rowsOf(await first);
+    await expect(cards).toHaveCount(firstRows.length);
+    await expect(cards.first()).toContainText(`结算用户：${firstRows[0].banlanceUserName}`);
+    const month = String(firstRows[0].delivyDate);
+    await expect(cards.first()).toContainText(`${month.slice(0, 4)}-${month.slice(4, 6)}`);
+    const ofBar = (row: EiRecord) => ({ loginName: 'demo', prodCode: row.prodCode, sgSign: row.sgSign, dimSpecs: row.dimSpecs });
+    expect(orders.map((o) => [cells(o), pageOf(o)])).toEqual([[ofBar(ranking[0]), undefined]]);
+    await settled(screen);
+
+    const paged = await pullUntil(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    expect(orders.map(pageOf)).toEqual([undefined, { offset: 10, limit: 10 }]);
+    await expect(cards).toHaveCount(firstRows.length + rowsOf(paged).length);
+
+    // two pull-downs redraw the chart and empty the list
+    for (let i = 0; i < 2; i++) {
+      await pullUntil(page, screen.locator('.paged-list'), 'down', 'E_APP_RANKLIST');
+      await expect(cards).toHaveCount(0);
+      await settled(screen);
+    }
+    const before = orders.length;
+    const second = nextReply(page, 'E_APP_RANKORDER');
+    await chart.tap({ position: spots[1] });
+    const secondRows = rowsOf(await second);
+    await expect(cards).toHaveCount(secondRows.length);
+    await settled(screen);
+    await pullUntil(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    expect(orders.slice(before).map((o) => [cells(o), pageOf(o)])).toEqual([
+      [ofBar(ranking[1]), undefined],
+      [ofBar(ranking[1]), { offset: 10, limit: 10 }],
+    ]);
+  });
+});
+
+test.describe('concession acceptance', () => {
+  async function openApplication(page: Page, position: number) {
+    await login(page, 'demo');
+    const listed = nextReply(page, 'E_APP_ACCEPT_LIST');
+    const list = await openFromMenu(page, '/Accept', 'Accept');
+    const rows = rowsOf(await listed);
+    const cards = list.locator('.contract-card');
+    const row = rows[position];
+    expect(row.auditStatus).toBe('待审核');
+    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    await cards.nth(position).tap();
+    const record = rowsOf(await opened)[0];
+    const detail = screenOf(page, 'AcceptDetail');
+    await expect(detail.locator('input[name="appliceNo"]')).toHaveValue(`${row.appliceNo}`);
+    return { list, cards, row, record, detail };
+  }
+
+  const buttons = (detail: Locator) => ({
+    agree: detail.getByRole('button', { name: '通过' }),
+    refuse: detail.getByRole('button', { name: '驳回' }),
+  });
+
+  test('approving: the opinion goes, the reason does not; the buttons go; the list changes on a pull-down', async ({ page }) => {
+    const decisions = watchCalls(page, 'E_APP_ACCEPT_AGREE');
+    const { list, cards, row, record, detail } = await openApplication(page, 0);
+    await expect(buttons(detail).agree).toBeVisible();
+    await expect(buttons(detail).refuse).toBeVisible();
+    await detail.getByPlaceholder('变更原因').fill('typed reason that is never sent');
+    await detail.getByPlaceholder('请输入您的审核内容').fill('同意，浏览器测试');
+
+    const reloaded = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    await buttons(detail).agree.tap();
+    await expect(page.locator('.van-toast').filter({ hasText: '审核成功' })).toBeVisible();
+    await reloaded;
+    await expect(buttons(detail).agree).toHaveCount(0);
+    await expect(buttons(detail).refuse).toHaveCount(0);
+    expect(cells(decisions[0], 'process')).toEqual({
+      loginName: 'demo',
+      loginCname: '张明',
+      balanceUserCode: record.balanceUserCode,
+      remark: '同意，浏览器测试',
+      appliceNo: row.appliceNo,
+    });
+    expect(decisions[0].toJSONString()).not.toContain('typed reason');
+    await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveValue('同意，浏览器测试');
+
+    await detail.locator('.van-nav-bar__left').tap();
+    await expect(list).toBeVisible();
+    await expect(cards.first().locator('.status-side')).toHaveText('待审核');
+    const refreshed = nextReply(page, 'E_APP_ACCEPT_LIST');
+    await pullDown(page, list.locator('.paged-list'));
+    await refreshed;
+    await expect(cards.first().locator('.status-side')).toHaveText('已同意');
+    await expect(cards.first().locator('.status-side')).toHaveAttribute('data-icon', 'approved');
+  });
+
+  test('rejecting with an empty opinion sends it empty', async ({ page }) => {
+    const decisions = watchCalls(page, 'E_APP_ACCEPT_REFUSE');
+    const { row, detail } = await openApplication(page, 1);
+    await buttons(detail).refuse.tap();
+    await expect(page.locator('.van-toast').filter({ hasText: '驳回成功' })).toBeVisible();
+    await expect(buttons(detail).refuse).toHaveCount(0);
+    expect(cells(decisions[0], 'process')).toMatchObject({ remark: '', appliceNo: row.appliceNo });
+  });
+
+  test('a stale card shows the buttons again, and a second decision fails with the reason and keeps them', async ({ page }) => {
+    const { list, cards, detail } = await openApplication(page, 2);
+    const agreed = nextReply(page, 'E_APP_ACCEPT_AGREE');
+    await buttons(detail).agree.tap();
+    await agreed;
+    await expect(buttons(detail).agree).toHaveCount(0);
+    await detail.locator('.van-nav-bar__left').tap();
+    await expect(list).toBeVisible();
+
+    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    await cards.nth(2).tap();
+    await opened;
+    await expect(buttons(detail).refuse).toBeVisible();
+    await detail.getByPlaceholder('请输入您的审核内容').fill('再驳回一次');
+    const refused = nextReply(page, 'E_APP_ACCEPT_REFUSE');
+    await buttons(detail).refuse.tap();
+    const reply = await refused;
+    expect(reply.getStatus()).toBeLessThan(0);
+    await expect(page.locator('.van-toast').filter({ hasText: `审核失败！${reply.getMsg()}` })).toBeVisible();
+    await expect(buttons(detail).refuse).toBeVisible();
+    await expect(buttons(detail).agree).toBeVisible();
+    await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveValue('再驳回一次');
+  });
+
+  test('a decided application shows no buttons', async ({ page }) => {
+    await login(page, 'demo');
+    const list = await openFromMenu(page, '/Accept', 'Accept');
+    const decided = list.locator('.contract-card').filter({ hasText: '已拒绝' }).first();
+    await expect(decided.locator('.status-side')).toHaveAttribute('data-icon', 'rejected');
+    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    await decided.tap();
+    const record = rowsOf(await opened)[0];
+    const detail = screenOf(page, 'AcceptDetail');
+    await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveValue(`${record.remark}`);
+    await expect(buttons(detail).agree).toHaveCount(0);
+    await expect(buttons(detail).refuse).toHaveCount(0);
+  });
+});
+
+test('a login without business data sees the empty-list picture on every list', async ({ page }) => {
+  await login(page, 'empty');
+  for (const [text, screen] of [
+    ['/Contract', 'Contract'],
+    ['/Order', 'Order'],
+    ['/Accept', 'Accept'],
+  ] as const) {
+    const shown = await openFromMenu(page, text, screen);
+    const picture = shown.locator('.empty-list img');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(shown.locator('.contract-card')).toHaveCount(0);
+    await shown.locator('.van-nav-bar__left').tap();
+    await expect(screenOf(page, 'Home')).toBeVisible();
+  }
+});
