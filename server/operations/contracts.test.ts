@@ -144,7 +144,7 @@ describe('ISAPP03 contractList', () => {
     const cases: [Page | undefined, string[]][] = [
       [undefined, all.slice(0, 10)],
       [{ offset: 10, limit: 10 }, all.slice(10, 20)],
-      [{ offset: 20 }, all.slice(20)],
+      [{ offset: 20 }, all.slice(20, 30)],
     ];
     for (const [page, expected] of cases) {
       const reply = await contractList('demo', { delivyDate: MONTH }, page);
@@ -225,8 +225,8 @@ describe('the flag lists', () => {
   });
 
   it.each([
-    ['E_APP_CONTRACT_MORE', '3', { offset: 10 }, (n: number) => n - 10],
-    ['E_APP_CONTRACT_MORE', '4', { offset: 10 }, (n: number) => n - 10],
+    ['E_APP_CONTRACT_MORE', '3', { offset: 10 }, (n: number) => Math.min(10, n - 10)],
+    ['E_APP_CONTRACT_MORE', '4', { offset: 10 }, (n: number) => Math.min(10, n - 10)],
     ['E_APP_CONTRACT_QUERY', '5', { offset: 10, limit: 10 }, (n: number) => Math.min(10, n - 10)],
   ])('%s pages flag %s in block "result", from the offset', async (eventId, flag, page, expected) => {
     const load = rows(await flagView('demo', 'E_APP_CONTRACT_ALL', flag), 'result3').map((r) => r.orderNo);

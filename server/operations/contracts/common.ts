@@ -21,13 +21,16 @@ export function containsPattern(text: string): string {
 /**
  * The rows one reply carries: the page that the block "result" asks for, or the first page when the
  * request is a screen's own load, which brings page 1 before the list pages on from page 2.
- * SQLite's LIMIT -1 means every row that is left.
+ * A page asked for by "offset" alone is one of ten rows: those lists step their offset by ten, so
+ * handing back every remaining row would show rows again on the next pull-up.
  */
 export function rowWindow(request: EiInfo, firstPageSize: number): { limit: number; offset: number } {
   if (!isPageRequest(request)) return { limit: firstPageSize, offset: 0 };
   const { offset, limit } = paging(request);
-  return { limit: limit ?? -1, offset };
+  return { limit: limit ?? OFFSET_ONLY_PAGE_SIZE, offset };
 }
+
+export const OFFSET_ONLY_PAGE_SIZE = 10;
 
 /** A month YYYYMM with a real month, or undefined. */
 export function validMonth(text: string): string | undefined {
