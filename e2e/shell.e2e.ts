@@ -397,6 +397,9 @@ test.describe('announcements', () => {
     await tapTab(page, '公告');
     await second;
     expect(calls).toHaveLength(2);
+    // the reload starts with the navigation, before the screen change animation has brought the screen in
+    await expect(screen(page, 'Announcement')).toBeVisible();
+    await expect(screen(page, 'Announcement')).not.toHaveClass(/screen-change-/);
 
     // hold the reply: the pull-down has ended before it arrives
     let release: () => void = () => {};

@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import Vant from 'vant';
-import 'vant/lib/index.css';
+import './kit/toolkit-styles.ts';
 import { inContainer, onContainerReady } from './kit/container.ts';
 import { installContainerSimulator } from './kit/container-simulator.ts';
 import { installBridge } from './bridge/index.ts';
@@ -27,7 +26,6 @@ configureHttp();
 installTransportFailureGuard();
 
 const app = createApp(App);
-app.use(Vant);
 installNames(app, bridgeEntry);
 
 // A restart always begins at the login screen: the session record lives in memory only.
