@@ -168,3 +168,23 @@ describe('handlers that fail', () => {
     expect(list.refreshing.value).toBe(false);
   });
 });
+
+describe('one load at a time', () => {
+  it('a pull-up while a pull-down of the screen\'s own refresh runs does nothing', async () => {
+    let endRefresh: () => void = () => undefined;
+    const loadPage = vi.fn();
+    const list = usePagedList<Row>({
+      autoLoad: false,
+      loadPage,
+      onRefresh: () => new Promise<void>((resolve) => (endRefresh = resolve)).then(() => list.pageLoaded()),
+    });
+    list.refreshing.value = true;
+    list.pullDown();
+    list.pullUp();
+    expect([loadPage.mock.calls.length, list.page.value]).toEqual([0, 0]);
+    endRefresh();
+    await settled(list);
+    list.pullUp();
+    expect(loadPage.mock.calls.map((c) => c[0])).toEqual([1]);
+  });
+});

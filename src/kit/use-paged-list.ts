@@ -135,6 +135,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       run(state.reset());
     },
     pullUp() {
+      // a running pull-down is a load too, also when the screen's own refresh handler runs it
+      if (refreshing.value) return;
       const page = state.nextPage();
       if (page !== null) run(page);
     },
