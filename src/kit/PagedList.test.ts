@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, watch } from 'vue';
+import { createApp, defineComponent, h, KeepAlive, nextTick, ref, watch } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PagedList as List } from './use-paged-list.ts';
@@ -58,5 +58,22 @@ describe('PagedList', () => {
     await nextTick();
     expect(host.querySelector('.van-list__finished-text')?.textContent ?? null).toBe(shown ? '没有更多了' : null);
     unmount();
+  });
+
+  it('leaving its kept screen, the back-to-top button goes without fading', async () => {
+    const list = pagedOver(0);
+    const Screen = defineComponent({ name: 'Screen', setup: () => () => h(PagedList<Row>, { list, backTop: 'top.png' }, { default: () => [] }) });
+    const Other = defineComponent({ name: 'Other', setup: () => () => h('p', 'other') });
+    const shown = ref(true);
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h(Other)]) });
+    app.mount(host);
+    await nextTick();
+    shown.value = false;
+    await nextTick();
+    await nextTick();
+    expect(document.querySelector('.paged-list__top')?.classList.contains('paged-list__top--instant')).toBe(true);
+    app.unmount();
   });
 });
