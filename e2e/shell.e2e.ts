@@ -161,6 +161,20 @@ test.describe('login by hand and the next start', () => {
       await expect(screen(page, 'Home')).toBeVisible();
     });
   }
+
+  test('a login name typed with a trailing space still finds its remembered password at the next start', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, 'demo ', DEMO_PASSWORD);
+    await tapCheckbox(page, '记住密码');
+    await tapCheckbox(page, '自动登录');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await expect(screen(page, 'Home')).toBeVisible();
+    expect(JSON.parse((await storedLogin(page))!)).toMatchObject({ loginName: 'demo', remember: true, autoLogin: true });
+    const logins = recordCalls(page, 'APAP01.login');
+    await page.reload();
+    await expect(screen(page, 'Home')).toBeVisible();
+    expect(logins.map((r) => sentInfo(r)!.get('password'))).toEqual([DEMO_PASSWORD]);
+  });
 });
 
 test.describe('refused logins', () => {
