@@ -261,7 +261,10 @@ test.describe('contract lists', () => {
       }
       const first = rowsOf(reply, 'result3')[0];
       await expect(cards.first()).toContainText(`${first.orderNo}`);
-      await expect(cards.first()).toContainText(`规格：${first.dimSpecs}`);
+      // a card label is its text, its colon and two no-break spaces
+      expect(await cards.first().locator('.contract-card__col').nth(2).locator('span').first().textContent()).toBe(
+        `规格：\u00A0\u00A0${first.dimSpecs}`,
+      );
       await expect(cards.first()).toContainText(`${first.orderStatus}`);
 
       const pageReply = await pullUntil(page, screen.locator('.paged-list'), 'up', more);
@@ -505,9 +508,19 @@ test.describe('order ranking', () => {
     await chart.tap({ position: spots[0] });
     const firstRows = rowsOf(await first);
     await expect(cards).toHaveCount(firstRows.length);
-    await expect(cards.first()).toContainText(`结算用户：${firstRows[0].banlanceUserName}`);
     const month = String(firstRows[0].delivyDate);
-    await expect(cards.first()).toContainText(`${month.slice(0, 4)}-${month.slice(4, 6)}`);
+    const nb = '\u00A0\u00A0';
+    const r0 = firstRows[0];
+    expect(await cards.first().locator('.contract-card__line').allTextContents()).toEqual([
+      `${month.slice(0, 4)}-${month.slice(4, 6)}`,
+      `${r0.prodCode}`,
+      `${r0.sgSign}`,
+      `结算用户：${nb}${r0.banlanceUserName}`,
+      `收货地址：${nb}${r0.consignAddress}`,
+      `交货地点：${nb}${r0.delivyPlaceName}`,
+      `重量：${nb}${r0.orderWt}吨`,
+      `规格：${nb}${r0.dimSpecs}`,
+    ]);
     const ofBar = (row: EiRecord) => ({ loginName: 'demo', prodCode: row.prodCode, sgSign: row.sgSign, dimSpecs: row.dimSpecs });
     expect(orders.map((o) => [cells(o), pageOf(o)])).toEqual([[ofBar(ranking[0]), undefined]]);
     await settled(screen);
