@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EiInfo } from '../../model/index.ts';
 import {
   asTotals,
   auditStatusIcon,
@@ -10,6 +11,7 @@ import {
   monthOf,
   orderStatusIcon,
   orZero,
+  readFlagReply,
   statusChoiceText,
 } from './rules.ts';
 
@@ -91,4 +93,31 @@ describe('statuses and suggestions', () => {
     ['-x', ''],
     ['', ''],
   ])('the suggestion %j opens card %j', (suggestion, card) => expect(cardNumberOf(suggestion)).toBe(card));
+});
+
+describe('flag list replies', () => {
+  /** A reply of the given dash paths and values. */
+  function reply(values: Record<string, unknown>): EiInfo {
+    const info = new EiInfo();
+    for (const [path, v] of Object.entries(values)) info.set(path, v as never);
+    return info;
+  }
+  const full = {
+    'result1-0-orderWt': 30,
+    'result1-0-orderNum': 3,
+    'result2-0-prodClassCode': '热轧',
+    'result3-0-orderNo': 'HT1',
+    'result-sumWt': { orderWt: 12.5 },
+    'result-sumCount': 2,
+  };
+
+  it.each<[string, '3' | '4' | '5', 'load' | 'refresh', Record<string, unknown>, ReturnType<typeof readFlagReply>]>([
+    ['flag 3 load', '3', 'load', full, { totals: { orderWt: 30, orderNum: 3 }, chartRows: [{ prodClassCode: '热轧' }], rows: [{ orderNo: 'HT1' }] }],
+    ['flag 4 refresh reads as flag 3', '4', 'refresh', full, { totals: { orderWt: 30, orderNum: 3 }, chartRows: [{ prodClassCode: '热轧' }], rows: [{ orderNo: 'HT1' }] }],
+    ['flag 3 without blocks', '3', 'load', {}, { totals: {}, chartRows: [], rows: [] }],
+    ['flag 5 load', '5', 'load', full, { totals: { orderWt: 12.5, orderNum: 2 }, rows: [{ orderNo: 'HT1' }] }],
+    // another month's figures must not stay in the strip
+    ['flag 5 load without sums', '5', 'load', { 'result3-0-orderNo': 'HT1' }, { totals: {}, rows: [{ orderNo: 'HT1' }] }],
+    ['flag 5 refresh without sums keeps the strip', '5', 'refresh', { 'result3-0-orderNo': 'HT1' }, { rows: [{ orderNo: 'HT1' }] }],
+  ])('%s', (_, flag, kind, values, read) => expect(readFlagReply(flag, reply(values), kind)).toEqual(read));
 });

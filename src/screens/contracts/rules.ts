@@ -1,7 +1,7 @@
 /** Pure rules of the contract and order card screens. */
-import { isAvailable } from '../../model/index.ts';
+import { isAvailable, type EiInfo } from '../../model/index.ts';
 import { asReceived, label, month6, yearMonth } from '../../kit/format.ts';
-import type { Cell, Totals } from './rows.ts';
+import { firstRow, rowsOf, type Cell, type ChartRow, type FlagContractRow, type Totals } from './rows.ts';
 
 /** The search record of an all-contracts view (and of the contract screen's form). */
 export interface ContractSearch {
@@ -57,6 +57,29 @@ export function invTotals(sumWt: unknown, sumCount: unknown): Totals {
   const wt = sumWt !== null && typeof sumWt === 'object' ? (sumWt as { orderWt?: Cell }).orderWt : undefined;
   const count = typeof sumCount === 'number' || typeof sumCount === 'string' ? sumCount : undefined;
   return { orderWt: wt, orderNum: count };
+}
+
+/** What a flag list takes from its load or refresh reply; no `totals` keeps the strip, no `chartRows` means no chart. */
+export interface FlagReply {
+  totals?: Totals;
+  chartRows?: ChartRow[];
+  rows: FlagContractRow[];
+}
+
+export function readFlagReply(flag: ContractFlag, reply: EiInfo, kind: 'load' | 'refresh'): FlagReply {
+  if (flag !== '5') {
+    return {
+      totals: firstRow<Totals>(reply, 'result1'),
+      chartRows: rowsOf<ChartRow>(reply, 'result2'),
+      rows: rowsOf<FlagContractRow>(reply, 'result3'),
+    };
+  }
+  const rows = rowsOf<FlagContractRow>(reply, 'result3');
+  const sums = reply.getBlock('result');
+  const carried = sums !== undefined && (sums.get('sumWt') !== undefined || sums.get('sumCount') !== undefined);
+  // a load is of a month, so its strip is that month's (empty without sums); a refresh may leave them out
+  if (!carried) return kind === 'load' ? { totals: {}, rows } : { rows };
+  return { totals: invTotals(sums.get('sumWt'), sums.get('sumCount')), rows };
 }
 
 /** A totals record as the reply's attribute holds it; anything else reads as an empty record. */
