@@ -410,6 +410,32 @@ test.describe('order cards', () => {
   });
 });
 
+test.describe('order cards, paging', () => {
+  test('a search starts the paging again: the next pull-up asks for page 2 of that search', async ({ page }) => {
+    await login(page, 'demo');
+    const lists = watchCalls(page, 'E_APP_ORDER_LIST');
+    const screen = await openFromMenu(page, '/Order', 'Order');
+    const shown = screen.locator('.contract-card, .order__month');
+    await expect(shown).toHaveCount(20);
+    await settled(screen);
+    const list = screen.locator('.paged-list');
+    await pullUntil(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s)?.offset === 20);
+    await expect(shown).toHaveCount(40);
+    await settled(screen);
+
+    const before = lists.length;
+    const searched = nextReply(page, 'E_APP_ORDER_LIST', isLoad);
+    await screen.getByPlaceholder('搜索').fill('DK');
+    await screen.getByPlaceholder('搜索').press('Enter');
+    expect(rowsOf(await searched)).toHaveLength(20);
+    await settled(screen);
+    // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
+    if (lists.length < before + 2) await pullUntil(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
+    const next = lists[before + 1];
+    expect([cells(next), pageOf(next)]).toEqual([{ loginName: 'demo', searchValue: 'DK' }, { offset: 20, limit: 20 }]);
+  });
+});
+
 /** The bars of the ranking chart where a finger would tap them, in CSS pixels of the chart box. */
 async function barSpots(chart: Locator): Promise<{ x: number; y: number }[]> {
   return chart.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
