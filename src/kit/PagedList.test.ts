@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, KeepAlive, nextTick, ref, watch } from '
 import { describe, expect, it, vi } from 'vitest';
 import PagedList from './PagedList.vue';
 import { usePagedList, type PagedList as List } from './use-paged-list.ts';
+import { TransportFailure } from '../service/http.ts';
 
 interface Row {
   id: number;
@@ -75,5 +76,26 @@ describe('PagedList', () => {
     await nextTick();
     expect(document.querySelector('.paged-list__top')?.classList.contains('paged-list__top--instant')).toBe(true);
     app.unmount();
+  });
+
+  it('a failed load waits for the user before the same page is asked for again', async () => {
+    const asked: number[] = [];
+    const list = usePagedList<Row>({
+      autoLoad: false,
+      loadPage: (n) => {
+        asked.push(n);
+        return Promise.reject(new TransportFailure('x', null));
+      },
+    });
+    const { host, unmount } = mount(list);
+    list.reset();
+    await vi.waitFor(() => expect(host.querySelector('.van-list__error-text')).not.toBeNull());
+    // the list's own re-checks after the failure have run by now
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+    expect(asked).toEqual([1]);
+    (host.querySelector('.van-list__error-text') as HTMLElement).click();
+    await vi.waitFor(() => expect(asked).toEqual([1, 1]));
+    unmount();
   });
 });

@@ -173,10 +173,10 @@ describe('one load at a time', () => {
   it('a pull-up while a pull-down of the screen\'s own refresh runs does nothing', async () => {
     let endRefresh: () => void = () => undefined;
     const loadPage = vi.fn();
-    const list = usePagedList<Row>({
+    const list: PagedList<Row> = usePagedList<Row>({
       autoLoad: false,
       loadPage,
-      onRefresh: () => new Promise<void>((resolve) => (endRefresh = resolve)).then(() => list.pageLoaded()),
+      onRefresh: (): Promise<void> => new Promise<void>((resolve) => (endRefresh = resolve)).then(() => list.pageLoaded()),
     });
     list.refreshing.value = true;
     list.pullDown();

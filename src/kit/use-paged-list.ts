@@ -64,6 +64,8 @@ export interface PagedList<Row> {
   readonly finished: Readonly<Ref<boolean>>;
   /** the end-of-list mark is shown */
   readonly showEndMark: Readonly<Ref<boolean>>;
+  /** the last load failed: the list asks again only on the user's next pull-up, never by itself */
+  failed: Ref<boolean>;
   /** page 1 replaces the rows, any other page appends them */
   showRows(page: number, rows: readonly Row[]): void;
   /** The running load ended well with that many rows (none: the has-more flag stays); waits for the rows to show first. */
@@ -87,6 +89,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const state = reactive(new PagingController(settings)) as PagingController;
   const rows = ref([]) as Ref<Row[]>;
   const refreshing = ref(false);
+  const failedLoad = ref(false);
 
   const endLoad = (): void => {
     refreshing.value = false;
@@ -119,26 +122,32 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     refreshing,
     finished: computed(() => !state.hasMore),
     showEndMark: computed(() => !state.hasMore && state.endMark),
+    failed: failedLoad,
     showRows(page, pageRows) {
       rows.value = page <= 1 ? pageRows.slice() : rows.value.concat(pageRows);
     },
     async pageLoaded(count) {
       await nextTick();
       state.pageLoaded(count);
+      failedLoad.value = false;
       endLoad();
     },
     loadFailed() {
       state.loadFailed();
+      failedLoad.value = true;
       endLoad();
     },
     reset() {
+      failedLoad.value = false;
       run(state.reset());
     },
     pullUp() {
       // a running pull-down is a load too, also when the screen's own refresh handler runs it
       if (refreshing.value) return;
       const page = state.nextPage();
-      if (page !== null) run(page);
+      if (page === null) return;
+      failedLoad.value = false;
+      run(page);
     },
     pullDown() {
       let result: unknown;
