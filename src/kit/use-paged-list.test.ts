@@ -188,3 +188,17 @@ describe('one load at a time', () => {
     expect(loadPage.mock.calls.map((c) => c[0])).toEqual([1]);
   });
 });
+
+describe('a refresh handler of the screen\'s own that fails', () => {
+  it('ends the pull-down and leaves the page counter, so the next pull-up asks for the next page', async () => {
+    total = 30;
+    const list: PagedList<Row> = make({ onRefresh: () => list.loadFailed() });
+    await settled(list);
+    list.refreshing.value = true;
+    list.pullDown();
+    await settled(list);
+    list.pullUp();
+    await settled(list);
+    expect([sentOffsets(), list.refreshing.value, list.failed.value]).toEqual([[0, 10], false, false]);
+  });
+});

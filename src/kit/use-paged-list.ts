@@ -133,8 +133,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       endLoad();
     },
     loadFailed() {
-      state.loadFailed();
-      failedLoad.value = true;
+      // a failed pull-down of the screen's own refresh asked for no page: the counter stays
+      if (state.loading) {
+        state.loadFailed();
+        failedLoad.value = true;
+      }
       endLoad();
     },
     reset() {
