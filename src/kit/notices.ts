@@ -26,7 +26,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
     message,
     duration: options.duration ?? 2000,
     ...(options.failIcon ? { type: 'fail' as const } : {}),
-    // the shared loading indicator is a toast too; a message must not stay hidden behind its mask
+    // a message informs, it does not hold the screen
     forbidClick: false,
   });
 }
