@@ -27,7 +27,8 @@ export function leadingNumber(v: unknown): number {
 export function fixedHalfUp(n: number, decimals: number): string {
   if (!Number.isFinite(n)) return String(n);
   let text = Math.abs(n).toString();
-  if (/e/i.test(text)) text = Math.abs(n).toFixed(20);
+  // exponent forms: small numbers have a plain form in toFixed, numbers from 1e21 on are whole
+  if (/e/i.test(text)) text = Math.abs(n) < 1 ? Math.abs(n).toFixed(20) : BigInt(Math.abs(n)).toString();
   const [whole, fraction = ''] = text.split('.');
   const padded = fraction.padEnd(decimals + 1, '0');
   let scaled = BigInt(whole + padded.slice(0, decimals));
@@ -37,20 +38,21 @@ export function fixedHalfUp(n: number, decimals: number): string {
   return n < 0 && scaled !== 0n ? `-${out}` : out;
 }
 
-/** Tonnes: empty for an absent, null, empty, zero or unreadable value; otherwise three decimals. */
-export function tonnes(v: unknown): string {
+/** A fixed count of decimals; empty for an absent, null, empty, zero or unreadable value. */
+function decimalsOrEmpty(v: unknown, decimals: number): string {
   if (isBlankValue(v) || v === 0) return '';
   const n = leadingNumber(v);
-  if (Number.isNaN(n) || n === 0) return '';
-  return fixedHalfUp(n, 3);
+  return Number.isNaN(n) ? '' : fixedHalfUp(n, decimals);
 }
 
-/** Money with two decimals, under the same rules as tonnes. */
+/** Tonnes, with three decimals. */
+export function tonnes(v: unknown): string {
+  return decimalsOrEmpty(v, 3);
+}
+
+/** Money, with two decimals. */
 export function money(v: unknown): string {
-  if (isBlankValue(v) || v === 0) return '';
-  const n = leadingNumber(v);
-  if (Number.isNaN(n) || n === 0) return '';
-  return fixedHalfUp(n, 2);
+  return decimalsOrEmpty(v, 2);
 }
 
 /** YYYYMMDD (or a time text beginning with it) shown as YYYY-MM-DD; anything shorter as received. */
