@@ -232,7 +232,9 @@ test.describe('refused logins', () => {
     await popup.getByRole('button', { name: '下载最新版本' }).tap();
     const installer = await download;
     expect(new URL(installer.url()).searchParams.get('docId')).toMatch(/^[0-9a-f]{32}$/);
-    expect((await installer.response())?.status()).toBe(200);
+    // the new tab turns into a download and closes, so the installer is fetched again to check it
+    const fetched = await page.request.get(installer.url());
+    expect([fetched.status(), fetched.headers()['content-type']]).toEqual([200, 'application/vnd.android.package-archive']);
 
     await page.unroute('**/receive4MMessagePlus');
     await page.reload();
