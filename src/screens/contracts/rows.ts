@@ -3,6 +3,7 @@
  * a text, or a number for a numeric column; a field the back end leaves out is absent.
  */
 import type { EiInfo } from '../../model/index.ts';
+import { rowsOf } from '../../service/paged-list.ts';
 
 export type Cell = string | number | null | undefined;
 
@@ -147,10 +148,8 @@ export interface AcceptRecord {
 /** A line of a detail screen: its label, the record's field, and how the value shows (as received by default). */
 export type DetailLine<T> = readonly [text: string, field: keyof T, show?: (value: unknown) => string];
 
-/** The rows of a reply block; a block the reply lacks reads as no rows. */
-export function rowsOf<Row extends object>(reply: EiInfo, blockId: string): Row[] {
-  return reply.getBlock(blockId)?.getMappedRows<Row>() ?? [];
-}
+// a block the reply lacks reads as no rows, the same rule the paged lists use
+export { rowsOf };
 
 /** Row 0 of a reply block, or an empty record when there is none. */
 export function firstRow<Row extends object>(reply: EiInfo, blockId: string): Partial<Row> {
