@@ -15,7 +15,9 @@ import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
 // the load generator here does not share its thread.
 const CONNECTIONS = 10;
 const SECONDS = 4;
-const ROUNDS = 3;
+const ROUNDS = 5;
+// both servers take about three seconds of load before their rate settles (code still being optimised)
+const WARMUP_SECONDS = 3;
 const AIM = 0.85;
 
 const COLUMNS = [
@@ -145,12 +147,12 @@ if (mode === 'endpoint' || mode === 'bare') {
   process.send!(ready);
   process.once('disconnect', () => process.exit(0));
 } else {
-  console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
+  console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
   const servers = { endpoint: await start('endpoint'), bare: await start('bare') };
   try {
     for (const [name, s] of Object.entries(servers)) {
       await check(name, s.ready);
-      await load(s.ready, 1);
+      await load(s.ready, WARMUP_SECONDS);
     }
     const ratios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {

@@ -5,7 +5,7 @@ import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
 import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
-import type { OperationContext, OperationRegistry, ReplyForm } from './operations/registry.ts';
+import type { Operation, OperationContext, OperationRegistry, ReplyForm } from './operations/registry.ts';
 import { fail } from './operations/reply.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -53,6 +53,15 @@ export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiIn
     text = replyText(fail(MESSAGES.operationFailed), form);
   }
   return reply.code(httpStatus).type(JSON_TYPE).header('cache-control', 'no-store').send(text);
+}
+
+function operationFailed(request: FastifyRequest, op: Operation, err: unknown): EiInfo {
+  request.log.error({ err, operation: op.key }, 'operation failed');
+  return fail(MESSAGES.operationFailed);
+}
+
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 function firstNonSpace(text: string): number {
@@ -112,7 +121,8 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
     });
   }
 
-  async function exchange(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  // not async: the reply to an operation that answers at once is sent without waiting for a promise
+  function exchange(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     const field = readFormField(typeof request.body === 'string' ? request.body : '', FIELD);
     if (!field.ok) return sendExchange(reply, 400, fail(field.msg));
     if (field.value === undefined) return sendExchange(reply, 200, fail(MESSAGES.missingField));
@@ -149,14 +159,17 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
         setSessionCookie(request, reply, sessions.create(userId));
       },
     };
-    let result: EiInfo;
+    let result: EiInfo | PromiseLike<EiInfo>;
     try {
-      result = await op.run(ctx);
+      result = op.run(ctx);
     } catch (err) {
-      request.log.error({ err, operation: op.key }, 'operation failed');
-      result = fail(MESSAGES.operationFailed);
+      result = operationFailed(request, op, err);
     }
-    return sendExchange(reply, 200, result, form);
+    if (!isThenable(result)) return sendExchange(reply, 200, result, form);
+    return Promise.resolve(result).then(
+      (info) => sendExchange(reply, 200, info, form),
+      (err: unknown) => sendExchange(reply, 200, operationFailed(request, op, err), form),
+    );
   }
 
   async function document(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {

@@ -18,15 +18,8 @@ export interface SessionLimits {
   maxMs: number;
 }
 
-interface SessionRow {
-  created_at: number;
-  last_seen_at: number;
-  user_id: number;
-  login_name: string;
-  user_name: string;
-  customer_id: number;
-  kind: 'customer' | 'staff';
-}
+/** created_at, last_seen_at, user id, login name, user name, customer id, kind */
+type SessionRow = [number, number, number, string, string, number, 'customer' | 'staff'];
 
 /** Sessions kept in the database, known there only by the hash of their token. */
 export class SessionStore {
@@ -44,10 +37,13 @@ export class SessionStore {
     private readonly now: () => number,
   ) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-    this.select = db.prepare<[string], SessionRow>(
-      `SELECT s.created_at, s.last_seen_at, u.id AS user_id, u.login_name, u.user_name, u.customer_id, u.kind
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    );
+    // rows as lists: a record per row costs more than the lookup itself
+    this.select = db
+      .prepare<[string], SessionRow>(
+        `SELECT s.created_at, s.last_seen_at, u.id, u.login_name, u.user_name, u.customer_id, u.kind
+           FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+      )
+      .raw(true);
     this.touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.purge = db.prepare('DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?');
@@ -67,15 +63,16 @@ export class SessionStore {
   resolve(token: string | undefined): SessionUser | null {
     if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
     const hash = hashToken(token);
-    const row = this.select.get(hash);
+    const row = this.select.get(hash) as SessionRow | undefined;
     if (row === undefined) return null;
     const now = this.now();
-    if (now - row.last_seen_at > this.limits.idleMs || now - row.created_at > this.limits.maxMs) {
+    const lastSeen = row[1];
+    if (now - lastSeen > this.limits.idleMs || now - row[0] > this.limits.maxMs) {
       this.remove.run(hash);
       return null;
     }
-    if (now - row.last_seen_at >= this.touchAfterMs) this.touch.run(now, hash);
-    return { userId: row.user_id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+    if (now - lastSeen >= this.touchAfterMs) this.touch.run(now, hash);
+    return { userId: row[2], loginName: row[3], userName: row[4], customerId: row[5], kind: row[6] };
   }
 
   end(token: string | undefined): void {

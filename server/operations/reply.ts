@@ -18,21 +18,59 @@ export interface ColumnSpec {
   descName?: string;
 }
 
+type RowReader = (record: Record<string, unknown>) => unknown[];
+
+/** The cells of a record in column order, absent entries as null. */
+function readRow(names: readonly string[], record: Record<string, unknown>): unknown[] {
+  const row: unknown[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const v = record[names[i]];
+    row.push(v === undefined ? null : v);
+  }
+  return row;
+}
+
+const rowReaders = new Map<string, RowReader>();
+
+/**
+ * A row reader made for one column list: reading each entry by its own name in a list literal is several
+ * times faster than reading the names from a list, and an operation answers with the same columns again
+ * and again. Where code cannot be made, the general reader serves.
+ */
+function rowReader(names: readonly string[]): RowReader {
+  const key = JSON.stringify(names);
+  let reader = rowReaders.get(key);
+  if (reader !== undefined) return reader;
+  try {
+    const cells = names.map((n, i) => `v${i} = r[${JSON.stringify(n)}]`).join(', ');
+    const list = names.map((_, i) => `v${i} === undefined ? null : v${i}`).join(', ');
+    reader = new Function(`return function (r) {${names.length ? ` var ${cells};` : ''} return [${list}]; };`)() as RowReader;
+  } catch {
+    reader = (record) => readRow(names, record);
+  }
+  if (rowReaders.size >= 256) rowReaders.clear();
+  rowReaders.set(key, reader);
+  return reader;
+}
+
 /** Builds a block whose columns are the given ones, in order, and whose rows are the records' values. */
 export function recordsBlock(blockId: string, columns: readonly (ColumnSpec | string)[], records: readonly object[]): EiBlock {
   const block = new EiBlock(blockId);
   const meta = block.getBlockMeta();
-  const specs = columns.map((c) => (typeof c === 'string' ? { name: c } : c));
-  for (const spec of specs) {
-    const column = new EiColumn(spec.name);
-    if (spec.type) column.type = spec.type;
-    if (spec.descName) column.descName = spec.descName;
+  const names: string[] = [];
+  for (const spec of columns) {
+    const name = typeof spec === 'string' ? spec : spec.name;
+    const column = new EiColumn(name);
+    if (typeof spec !== 'string') {
+      if (spec.type) column.type = spec.type;
+      if (spec.descName) column.descName = spec.descName;
+    }
     meta.addMeta(column);
+    names.push(name);
   }
-  for (const record of records) {
-    const r = record as Record<string, unknown>;
-    block.addRow(specs.map((s) => (r[s.name] === undefined ? null : r[s.name])));
-  }
+  if (records.length === 0) return block;
+  const read = rowReader(names);
+  for (let r = 0; r < records.length; r++) block.addRow(read(records[r] as Record<string, unknown>));
   return block;
 }
 

@@ -1,6 +1,8 @@
 import { AbstractEi, TAG_BLOCK_META, hasBlockMetaTag, hasColumnTag, tagClass } from './abstract.ts';
 import { EiColumn, columnToJson } from './column.ts';
-import { type AttrMap, type EiRecord, copyJson, getOwn, isAvailable, isRecord, keyText, markHoldsOrdered, needsOrderedWrite, objectFromEntries, toAttrMap } from './values.ts';
+import { type AttrMap, type EiRecord, copyJson, fillAttrMap, isAvailable, isRecord, keyText, markHoldsOrdered, needsOrderedWrite, objectFromEntries, objectFromMap } from './values.ts';
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export const NOT_A_COLUMN = '请检查参数，必须添加EiColumn对象';
 
@@ -73,6 +75,7 @@ export function isEiBlockMeta(value: unknown): value is EiBlockMeta {
 /** An attribute map as a JSON object (values copied, absent ones left out). */
 export function attrToJson(map: AttrMap): EiRecord {
   if (map.size === 0) return {};
+  if (map instanceof Map) return objectFromMap(map, false) as EiRecord;
   return objectFromEntries(Array.from(map, ([k, v]) => [k, copyJson(v)] as const)) as EiRecord;
 }
 
@@ -96,11 +99,11 @@ export function blockMetaToJson(meta: EiBlockMeta, compress: boolean): EiRecord 
 export function readBlockMeta(blockId: string, json: unknown, readColumn: (json: unknown) => EiColumn): EiBlockMeta {
   const meta = new EiBlockMeta(blockId);
   if (!isRecord(json)) return meta;
-  const desc = getOwn(json, 'desc');
+  const desc = hasOwn.call(json, 'desc') ? json.desc : undefined;
   if (isAvailable(desc)) meta.desc = desc as string;
-  const attr = getOwn(json, 'attr');
-  if (isAvailable(attr)) meta.extAttr = toAttrMap(attr);
-  const columns = getOwn(json, 'columns');
+  const attr = hasOwn.call(json, 'attr') ? json.attr : undefined;
+  if (isAvailable(attr)) fillAttrMap(meta.extAttr, attr);
+  const columns = hasOwn.call(json, 'columns') ? json.columns : undefined;
   if (Array.isArray(columns)) for (const c of columns) meta.addMeta(readColumn(c));
   return meta;
 }

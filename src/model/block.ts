@@ -18,9 +18,11 @@ import {
   needsOrderedWrite,
   objectFromEntries,
   setOwn,
-  toAttrMap,
+  fillAttrMap,
   toIndex,
 } from './values.ts';
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export const NOT_A_BLOCK_SOURCE = '请检查参数类型，无法创建EiBlock';
 
@@ -448,12 +450,12 @@ export function blockToJson(block: EiBlock, compress: boolean): EiRecord {
 /** The block reader; the legacy reader passes its own description reader. */
 export function readBlock(blockId: string, json: unknown, readMeta: (blockId: string, json: unknown) => EiBlockMeta): EiBlock {
   const src = isRecord(json) ? json : undefined;
-  const metaJson = src ? getOwn(src, 'meta') : undefined;
+  const metaJson = src && hasOwn.call(src, 'meta') ? src.meta : undefined;
   const block = new EiBlock(isAvailable(metaJson) ? readMeta(blockId, metaJson) : new EiBlockMeta(blockId));
   if (!src) return block;
-  const attr = getOwn(src, 'attr');
-  if (isAvailable(attr)) block.extAttr = toAttrMap(attr);
-  const rows = getOwn(src, 'rows');
+  const attr = hasOwn.call(src, 'attr') ? src.attr : undefined;
+  if (isAvailable(attr)) fillAttrMap(block.extAttr, attr);
+  const rows = hasOwn.call(src, 'rows') ? src.rows : undefined;
   if (Array.isArray(rows)) block.rows = rows as EiRow[];
   return block;
 }

@@ -5,6 +5,7 @@ import { EiColumn } from './column.ts';
 import { type FormDocument, type FormField, fillFromFields, findField, getFormDocument } from './form-fill.ts';
 import { VERSION_2 } from './json-constants.ts';
 import { readExchangeText, writeMarkedTree } from './json-text.ts';
+import { v1Text, v2Text } from './text-writer.ts';
 import {
   type AttrMap,
   type EiRecord,
@@ -16,10 +17,13 @@ import {
   keysOf,
   objectFromEntries,
   parseRowPart,
-  toAttrMap,
+  fillAttrMap,
 } from './values.ts';
 
 const SYS_FIELDS = ['name', 'descName', 'msg', 'msgKey', 'detailMsg', 'status'] as const;
+const hasOwn = Object.prototype.hasOwnProperty;
+/** Set by the V1 reader for the one object that it makes next: that object gets no version marker. */
+let unversioned = false;
 const V2_KEYS: ReadonlySet<string> = new Set(['__sys__', '__version__', '__blocks__']);
 
 /** The exchange object of every request and reply: message fields, attributes and blocks. */
@@ -33,12 +37,17 @@ export class EiInfo extends AbstractEi {
   blocks: Map<string, EiBlock> = new Map();
   override extAttr: AttrMap = new Map();
   /** "2.0" on a newly built object and one read from form V2; absent on one read from form V1. */
-  __version__?: string = VERSION_2;
-  traceId: string = '';
+  declare __version__?: string;
+  declare traceId: string;
   declare readonly __ClassName__: 'EiInfo';
 
   constructor(name?: string) {
     super();
+    // set here rather than as fields, so that an object read from form V1 never has the marker: deleting
+    // it afterwards would leave the object in the engine's slow dictionary form
+    if (unversioned) unversioned = false;
+    else this.__version__ = VERSION_2;
+    this.traceId = '';
     if (typeof name === 'string') this.name = name;
   }
 
@@ -98,6 +107,7 @@ export class EiInfo extends AbstractEi {
    */
   override get(path: string): EiValue {
     if (typeof path !== 'string' || path.trim() === '') return null;
+    if (path.indexOf('-') === -1) return this.extAttr.get(path);
     const parts = path.split('-');
     if (parts.length === 3) {
       const block = this.getBlock(parts[0]);
@@ -224,17 +234,25 @@ export class EiInfo extends AbstractEi {
 
   /** JSON text of `toJSON`. */
   toJSONString(): string {
+    if (this.toJSON === PROTO.toJSON && this.toV1 === PROTO.toV1 && this.toV2 === PROTO.toV2) {
+      const text = this.__version__ === VERSION_2 ? v2Text(this) : v1Text(this);
+      if (text !== undefined) return text;
+    }
     return writeMarkedTree(this.toJSON());
   }
 
   /** JSON text of form V1: the text that a request sends as its field "eiinfo". */
   toV1String(): string {
+    if (this.toV1 === PROTO.toV1) {
+      const text = v1Text(this);
+      if (text !== undefined) return text;
+    }
     return writeMarkedTree(this.toV1());
   }
 
   /** Reads a parsed reply: form V2 when "__version__" is exactly "2.0", else form V1. */
   static parseJSONObject(json: unknown): EiInfo {
-    return isRecord(json) && getOwn(json, '__version__') === VERSION_2 ? readV2(json) : readV1(json, EiBlock.parseBlock, false);
+    return isRecord(json) && hasOwn.call(json, '__version__') && json.__version__ === VERSION_2 ? readV2(json) : readV1(json, EiBlock.parseBlock, false);
   }
 
   /**
@@ -246,6 +264,8 @@ export class EiInfo extends AbstractEi {
   }
 }
 tagClass(EiInfo, TAG_EIINFO);
+// the text writers stand for these methods, so an object that has others is written from their trees
+const PROTO = EiInfo.prototype;
 
 /** True when the value is tagged as an exchange object. */
 export function isEiInfo(value: unknown): value is EiInfo {
@@ -265,19 +285,27 @@ function readBlocks(info: EiInfo, json: unknown, readBlock: BlockReader): void {
   for (const id of keysOf(src)) info.blocks.set(id, readBlock(id, src[id]));
 }
 
+/** The message fields that the record carries and that are available. */
+function readSysFields(info: EiInfo, json: Record<string, unknown>): void {
+  const fields = info as unknown as Record<string, unknown>;
+  let v: unknown;
+  if (hasOwn.call(json, 'name') && isAvailable((v = json.name))) fields.name = v;
+  if (hasOwn.call(json, 'descName') && isAvailable((v = json.descName))) fields.descName = v;
+  if (hasOwn.call(json, 'msg') && isAvailable((v = json.msg))) fields.msg = v;
+  if (hasOwn.call(json, 'msgKey') && isAvailable((v = json.msgKey))) fields.msgKey = v;
+  if (hasOwn.call(json, 'detailMsg') && isAvailable((v = json.detailMsg))) fields.detailMsg = v;
+  if (hasOwn.call(json, 'status') && isAvailable((v = json.status))) fields.status = v;
+}
+
 /** The V1 reader; the legacy reader keeps the version marker and passes its own block reader. */
 export function readV1(json: unknown, readBlock: BlockReader, keepVersion: boolean): EiInfo {
+  unversioned = !keepVersion;
   const info = new EiInfo('');
-  if (!keepVersion) delete info.__version__;
   if (!isRecord(json)) return info;
-  const fields = info as unknown as Record<string, unknown>;
-  for (const f of SYS_FIELDS) {
-    const v = getOwn(json, f);
-    if (isAvailable(v)) fields[f] = v;
-  }
-  const attr = getOwn(json, 'attr');
-  if (isAvailable(attr)) info.extAttr = toAttrMap(attr);
-  const blocks = getOwn(json, 'blocks');
+  readSysFields(info, json);
+  const attr = hasOwn.call(json, 'attr') ? json.attr : undefined;
+  if (isAvailable(attr)) fillAttrMap(info.extAttr, attr);
+  const blocks = hasOwn.call(json, 'blocks') ? json.blocks : undefined;
   if (isAvailable(blocks)) readBlocks(info, blocks, readBlock);
   return info;
 }
@@ -286,14 +314,10 @@ function readV2(json: Record<string, unknown>): EiInfo {
   const info = new EiInfo('');
   const sysValue = getOwn(json, '__sys__');
   const sys: Record<string, unknown> = isRecord(sysValue) ? sysValue : {};
-  const fields = info as unknown as Record<string, unknown>;
-  for (const f of SYS_FIELDS) {
-    const v = getOwn(sys, f);
-    if (isAvailable(v)) fields[f] = v;
-  }
+  readSysFields(info, sys);
   const traceId = getOwn(sys, 'traceId');
   if (typeof traceId === 'string' && traceId !== '') info.traceId = traceId;
-  const blocks = getOwn(json, '__blocks__');
+  const blocks = hasOwn.call(json, '__blocks__') ? json.__blocks__ : undefined;
   if (isAvailable(blocks)) readBlocks(info, blocks, EiBlock.parseBlock);
   for (const k of keysOf(json)) if (!V2_KEYS.has(k)) info.extAttr.set(k, json[k] as EiValue);
   return info;

@@ -95,17 +95,38 @@ export function keysOf(obj: object): string[] {
 /** Builds a plain object from ordered entries, keeping the order even for index keys. */
 export function objectFromEntries(entries: Iterable<readonly [string, unknown]>): Record<string, unknown> {
   const obj: Record<string, unknown> = {};
+  // the key list is only needed once an index key comes; the keys before it are then the object's own
   let keys: string[] | undefined;
-  let ordered = false;
   let holds = false;
   for (const [k, v] of entries) {
     if (v === undefined) continue;
-    if (!ordered && isIndexKey(k)) ordered = true;
+    if (keys === undefined) {
+      if (isIndexKey(k)) (keys = Object.keys(obj)).push(k);
+    } else if (!hasOwn.call(obj, k)) keys.push(k);
     if (!holds && needsOrderedWrite(v)) holds = true;
-    if (!hasOwn.call(obj, k)) (keys ??= []).push(k);
     setOwn(obj, k, v);
   }
-  if (ordered && keys) markKeyOrder(obj, keys);
+  if (keys !== undefined) markKeyOrder(obj, keys);
+  if (holds) markHoldsOrdered(obj);
+  return obj;
+}
+
+/** `objectFromEntries` of a map's entries with their values copied by `copyJson`; keys as they are, or as `keyText` writes them. */
+export function objectFromMap(map: ReadonlyMap<unknown, unknown>, asText: boolean): Record<string, unknown> {
+  const obj: Record<string, unknown> = {};
+  let keys: string[] | undefined;
+  let holds = false;
+  for (const [key, value] of map) {
+    const k = (asText ? keyText(key) : key) as string;
+    const v = copyJson(value);
+    if (v === undefined) continue;
+    if (keys === undefined) {
+      if (isIndexKey(k)) (keys = Object.keys(obj)).push(k);
+    } else if (!hasOwn.call(obj, k)) keys.push(k);
+    if (!holds && needsOrderedWrite(v)) holds = true;
+    setOwn(obj, k, v);
+  }
+  if (keys !== undefined) markKeyOrder(obj, keys);
   if (holds) markHoldsOrdered(obj);
   return obj;
 }
@@ -117,7 +138,11 @@ export function entriesOf(obj: object): [string, unknown][] {
 
 /** A map from a record, a map, or nothing (anything that is not a record gives an empty map). */
 export function toAttrMap(value: unknown): AttrMap {
-  const map: AttrMap = new Map();
+  return fillAttrMap(new Map(), value);
+}
+
+/** `toAttrMap` into a given empty map (a reader fills the map that its new object already has). */
+export function fillAttrMap(map: AttrMap, value: unknown): AttrMap {
   if (value instanceof Map) {
     for (const [k, v] of value) map.set(keyText(k), v as EiValue);
   } else if (isRecord(value)) {
@@ -154,7 +179,7 @@ export function copyJson(value: unknown): EiValue {
     if (holds) markHoldsOrdered(out);
     return out;
   }
-  if (value instanceof Map) return objectFromEntries(Array.from(value, ([k, v]) => [keyText(k), copyJson(v)] as const)) as EiRecord;
+  if (value instanceof Map) return objectFromMap(value, true) as EiRecord;
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return value as EiValue;
   return objectFromEntries(keysOf(value).map((k) => [k, copyJson((value as Record<string, unknown>)[k])] as const)) as EiRecord;
