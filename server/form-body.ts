@@ -2,7 +2,9 @@
 export type FormField = { ok: true; value: string | undefined } | { ok: false; msg: string };
 
 function decode(part: string): string {
-  return decodeURIComponent(part.includes('+') ? part.replace(/\+/g, ' ') : part);
+  const spaced = part.includes('+') ? part.replace(/\+/g, ' ') : part;
+  // without an escape the text is its own decoding (field names nearly always)
+  return spaced.includes('%') ? decodeURIComponent(spaced) : spaced;
 }
 
 /**
