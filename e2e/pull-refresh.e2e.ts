@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { pullDown, pullUp } from './touch.ts';
+import { pullDown, pullUp, scrollSettled } from './touch.ts';
 
 const NEWS = /^【新闻(\d+)】 标题标题标题标题标题标题$/;
 
@@ -69,7 +69,7 @@ test('leaving and coming back, the kept list is where it was', async ({ page }) 
   await settledCount(screen, titles, 10);
   await pullUp(page, list, 250);
   const n = await settledCount(screen, titles, 10);
-  const offset = await list.evaluate((el) => el.scrollTop);
+  const offset = await scrollSettled(list);
   expect(offset).toBeGreaterThan(0);
 
   await screen.locator('.van-nav-bar__left').tap();

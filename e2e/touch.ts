@@ -48,3 +48,24 @@ export async function swipeSideways(page: Page, target: Locator, distance: numbe
   const startX = distance < 0 ? c.x + c.width / 4 : c.x - c.width / 4;
   await stroke(page, { x: startX, y: c.y }, { x: startX + distance, y: c.y }, 10);
 }
+
+/**
+ * Resolves once the element's scroll offset has stayed put for ten animation frames: a stroke can
+ * leave the list flinging, and a tap during a fling only stops it.
+ */
+export async function scrollSettled(target: Locator): Promise<number> {
+  return target.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const tick = () => {
+          if (el.scrollTop === last) still++;
+          else (still = 0), (last = el.scrollTop);
+          if (still >= 10) resolve(last);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
