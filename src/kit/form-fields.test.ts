@@ -4,7 +4,8 @@ import { EiInfo } from '../model/index.ts';
 import { domFormDocument, readFormFields } from './form-fields.ts';
 
 function form(html: string): HTMLElement {
-  document.body.innerHTML = html;
+  // parsed as a fragment: the fixture markup is the test's own
+  document.body.replaceChildren(document.createRange().createContextualFragment(html));
   return document.body;
 }
 

@@ -15,7 +15,7 @@ describe('installed names', () => {
       },
     });
     setUserMsg({ loginName: 'demo' });
-    document.body.innerHTML = '<div id="app"></div>';
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'app' }));
     const app = createApp(Screen);
     installNames(app, bridge);
     app.mount('#app');

@@ -65,7 +65,7 @@ async function start(): Promise<void> {
     ],
   });
   installNavigation(router);
-  document.body.innerHTML = '<div id="app"></div>';
+  document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'app' }));
   app = createApp(RootView);
   app.use(router);
   await router.push('/');

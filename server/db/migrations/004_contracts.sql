@@ -7,7 +7,7 @@ CREATE TABLE contracts (
   -- the framework agreement the contract is signed under
   contract_num TEXT NOT NULL,
   prod_class TEXT NOT NULL,
-  -- a product has one grade and one specification, so that the ranking of products is by product alone
+  -- a product has one grade and one size, so that the ranking of products is by product alone
   prod_cname TEXT NOT NULL,
   sg_sign TEXT NOT NULL,
   sg_std TEXT NOT NULL,

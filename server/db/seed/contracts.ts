@@ -1,7 +1,7 @@
 import type { SeededRandom } from '../random.ts';
 import { monthBack, ymd, type SeedContext } from './context.ts';
 
-/** A product of the catalogue: each has one grade and one specification, and belongs to one class. */
+/** A product of the catalogue: each has one grade and one size, and belongs to one class. */
 interface Product {
   prodClass: string;
   name: string;
