@@ -7,8 +7,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // CI machines may have only 8 cores; a test that fails again on its one retry is a real failure
+  workers: process.env.CI ? 3 : 6,
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL,
