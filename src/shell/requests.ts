@@ -1,12 +1,6 @@
-import { EiInfo, type EiRecord } from '../model/index.ts';
+import type { EiInfo, EiRecord } from '../model/index.ts';
+import { serviceRequest } from '../service/request.ts';
 import { baseAddress, settings } from '../settings.ts';
-
-function serviceRequest(serviceName: string, methodName: string): EiInfo {
-  const info = new EiInfo();
-  info.set('serviceName', serviceName);
-  info.set('methodName', methodName);
-  return info;
-}
 
 /** The login request: the name and password as typed, and the fixed application version. */
 export function loginRequest(loginName: string, password: string): EiInfo {

@@ -2,27 +2,14 @@
  * The requests of the contract and order card screens: one function per back-end operation, each
  * returning the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
-import { EiInfo } from '../../model/index.ts';
+import type { EiInfo } from '../../model/index.ts';
+import { eventRequest, serviceRequest } from '../../service/request.ts';
+import { asReceived } from '../../kit/format.ts';
 import { loginName, userMsg } from '../../shell/session.ts';
 import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';
 import type { AcceptRecord, RankRow } from './rows.ts';
 
-function byService(methodName: string): EiInfo {
-  const info = new EiInfo();
-  info.set('serviceName', 'ISAPP03');
-  info.set('methodName', methodName);
-  return info;
-}
-
-function byEvent(eventId: string): EiInfo {
-  const info = new EiInfo();
-  info.set('eventId', eventId);
-  return info;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+const byService = (methodName: string): EiInfo => serviceRequest('ISAPP03', methodName);
 
 /** All contracts of a month (or of all months while the switch is off), filtered by the search record. */
 export function contractList(month: string, search: ContractSearch): EiInfo {
@@ -38,7 +25,7 @@ export function contractList(month: string, search: ContractSearch): EiInfo {
 }
 
 function flagQuery(eventId: string, flag: ContractFlag, month: string): EiInfo {
-  const info = byEvent(eventId);
+  const info = eventRequest(eventId);
   info.set('inqu_status-0-loginName', loginName());
   info.set('inqu_status-0-flag', flag);
   info.set('inqu_status-0-delivyDate', monthCode(month));
@@ -68,7 +55,7 @@ export function contractDetail(orderNo: string): EiInfo {
 }
 
 function withLogin(eventId: string): EiInfo {
-  const info = byEvent(eventId);
+  const info = eventRequest(eventId);
   info.set('inqu_status-0-loginName', loginName());
   return info;
 }
@@ -89,7 +76,7 @@ export function orderPrompt(searchText: string): EiInfo {
 
 /** One order card with its sub-items; no login name is sent. */
 export function orderDetail(cardNo: string): EiInfo {
-  const info = byEvent('E_APP_ORDER_DETAIL');
+  const info = eventRequest('E_APP_ORDER_DETAIL');
   info.set('inqu_status-0-contractNum', cardNo);
   return info;
 }
@@ -102,9 +89,9 @@ export function rankList(): EiInfo {
 /** The contracts behind one bar (and their pages). */
 export function rankOrders(bar: RankRow): EiInfo {
   const info = withLogin('E_APP_RANKORDER');
-  info.set('inqu_status-0-prodCode', text(bar.prodCode));
-  info.set('inqu_status-0-sgSign', text(bar.sgSign));
-  info.set('inqu_status-0-dimSpecs', text(bar.dimSpecs));
+  info.set('inqu_status-0-prodCode', asReceived(bar.prodCode));
+  info.set('inqu_status-0-sgSign', asReceived(bar.sgSign));
+  info.set('inqu_status-0-dimSpecs', asReceived(bar.dimSpecs));
   return info;
 }
 
@@ -124,11 +111,11 @@ export type Decision = 'agree' | 'refuse';
 
 /** Approving or rejecting an application with the review opinion as it stands in its field. */
 export function acceptDecision(decision: Decision, record: AcceptRecord, remark: string): EiInfo {
-  const info = byEvent(decision === 'agree' ? 'E_APP_ACCEPT_AGREE' : 'E_APP_ACCEPT_REFUSE');
+  const info = eventRequest(decision === 'agree' ? 'E_APP_ACCEPT_AGREE' : 'E_APP_ACCEPT_REFUSE');
   info.set('process-0-loginName', loginName());
-  info.set('process-0-loginCname', text(userMsg()?.userName));
-  info.set('process-0-balanceUserCode', text(record.balanceUserCode));
+  info.set('process-0-loginCname', asReceived(userMsg()?.userName));
+  info.set('process-0-balanceUserCode', asReceived(record.balanceUserCode));
   info.set('process-0-remark', remark);
-  info.set('process-0-appliceNo', text(record.appliceNo));
+  info.set('process-0-appliceNo', asReceived(record.appliceNo));
   return info;
 }
