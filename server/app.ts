@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { decoyPasswordHash } from './auth/password.ts';
 import { SessionStore } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
 import { registerEndpoint, sendExchange } from './endpoint.ts';
+import { registerClientFiles } from './http/client-files.ts';
 import { type Operation, OperationRegistry } from './operations/registry.ts';
 import { registerAllOperations } from './operations/index.ts';
 import { fail } from './operations/reply.ts';
@@ -62,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyCookie);
   await registerEndpoint(app, { db: options.db, settings: options.settings, registry, sessions, now });
   if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {
-    await app.register(fastifyStatic, { root: options.settings.staticDir, prefix: '/' });
+    await registerClientFiles(app, options.settings.staticDir);
   }
   return app;
 }
