@@ -35,6 +35,7 @@ export class LoginLimiter {
   private readonly prune;
   private readonly fail;
   private readonly clear;
+  private readonly drop;
 
   constructor(
     private readonly db: Db,
@@ -56,6 +57,7 @@ export class LoginLimiter {
     );
     this.insert = db.prepare('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?)');
     this.fail = db.prepare('UPDATE login_failures SET pending = 0 WHERE id = ?');
+    this.drop = db.prepare('DELETE FROM login_failures WHERE id = ?');
     this.clear = db.prepare('DELETE FROM login_failures WHERE id = ? OR (login_name = ? AND address = ? AND pending = 0)');
   }
 
@@ -79,6 +81,11 @@ export class LoginLimiter {
         return Number(this.insert.run(loginName, address, now).lastInsertRowid);
       })
       .immediate();
+  }
+
+  /** The password was never checked (no thread was free in time): the attempt counts for nothing. */
+  abandoned(attemptId: number): void {
+    this.drop.run(attemptId);
   }
 
   failed(attemptId: number): void {

@@ -1,4 +1,4 @@
-import { decoyPasswordHash, verifyPassword } from '../auth/password.ts';
+import { LOGIN_CHECK_WAIT_MS, PasswordChecksBusy, decoyPasswordHash, verifyPassword } from '../auth/password.ts';
 import { versionAtLeast } from '../auth/app-version.ts';
 import { LoginLimiter } from '../auth/login-limit.ts';
 import type { Operation, OperationContext } from './registry.ts';
@@ -6,6 +6,7 @@ import { fail, ok } from './reply.ts';
 
 export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_LIMITED = '登录失败次数过多，请稍后再试';
+export const LOGIN_BUSY = '登录人数较多，请稍后再试';
 export const VERSION_TOO_OLD = '当前版本过低，请下载安装新版本';
 
 const MAX_LOGIN_NAME = 100;
@@ -49,7 +50,14 @@ async function login(ctx: OperationContext) {
     )
     .get(loginName);
   // An unknown login costs one check as well, so the time taken does not tell which logins exist.
-  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()), LOGIN_CHECK_WAIT_MS);
+  } catch (err) {
+    if (!(err instanceof PasswordChecksBusy)) throw err;
+    limiter.abandoned(attempt);
+    return fail(LOGIN_BUSY);
+  }
   if (user === undefined || !matches) {
     limiter.failed(attempt);
     return fail(LOGIN_REFUSED);
