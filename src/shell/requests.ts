@@ -1,6 +1,7 @@
 import type { EiInfo, EiRecord } from '../model/index.ts';
 import { serviceRequest } from '../service/request.ts';
-import { baseAddress, settings } from '../settings.ts';
+import { settings } from '../settings.ts';
+import { documentAddress } from '../kit/documents.ts';
 
 /** The login request: the name and password as typed, and the fixed application version. */
 export function loginRequest(loginName: string, password: string): EiInfo {
@@ -68,10 +69,6 @@ export function announcementRows(reply: EiInfo): AnnouncementRow[] {
   return reply.getBlock('result')?.getMappedRows<AnnouncementRow>() ?? [];
 }
 
-/** The address of a stored document, which the app container opens. */
-export function documentAddress(docId: string): string {
-  return `${baseAddress()}/receive4MMessagePlus?docId=${encodeURIComponent(docId)}`;
-}
 
 /** The link of the newest installer, offered when the back end refuses an outdated version. */
 export function installerAddress(): string {
