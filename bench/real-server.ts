@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildClient } from '../scripts/build-client.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 /** The server as `npm start` runs it (file database in WAL mode, static files, its logger), on a port of its own. */
 export interface RealServer {
@@ -12,17 +12,6 @@ export interface RealServer {
   /** the built client's folder */
   staticDir: string;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export interface StartOptions {
