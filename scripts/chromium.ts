@@ -1,11 +1,5 @@
-import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-
-function onPath(name: string): string | undefined {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const found = r.stdout.trim();
-  return r.status === 0 && found ? found : undefined;
-}
+import { installDebianPackages, onPath } from './debian.ts';
 
 function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
@@ -19,11 +13,7 @@ function findChromium(): string | undefined {
  */
 export function ensureChromium(): string {
   let found = findChromium();
-  if (!found && !process.env.CHROMIUM_PATH && process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium and a Chinese font ...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], { stdio: 'inherit', env });
+  if (!found && !process.env.CHROMIUM_PATH && installDebianPackages(['chromium', 'fonts-wqy-microhei'], 'Chromium is missing')) {
     found = findChromium();
   }
   if (!found) {

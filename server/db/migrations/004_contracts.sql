@@ -35,7 +35,7 @@ CREATE TABLE order_cards (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   -- never holds a "-": the suggestion texts are the number, a "-" and more
-  card_no TEXT NOT NULL UNIQUE CHECK (instr(card_no, '-') = 0),
+  card_no TEXT NOT NULL UNIQUE CHECK (card_no NOT LIKE '%-%'),
   prod_class TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status <> '0'),
   entered_on TEXT NOT NULL CHECK (length(entered_on) = 8),

@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readMigrations } from './migrations.ts';
+import { freshDatabase, testDatabaseUrl, type TestDatabase } from './pg-testing.ts';
+import { migratePostgres, openPostgresStore, type PostgresStore } from './postgres-store.ts';
+import { StartRefusal } from './start-refusal.ts';
+
+const dbs: TestDatabase[] = [];
+async function newDatabase(): Promise<TestDatabase> {
+  const db = await freshDatabase();
+  dbs.push(db);
+  return db;
+}
+afterAll(async () => {
+  for (const db of dbs.splice(0)) await db.drop();
+});
+
+describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
+  let store: PostgresStore;
+  let customers: { a: number; b: number };
+
+  beforeAll(async () => {
+    store = await openPostgresStore((await newDatabase()).url);
+    const add = async (code: string): Promise<number> =>
+      (await store.get<{ id: number }>('INSERT INTO customers (code, name) VALUES (?, ?) RETURNING id', [code, `customer ${code}`]))!.id;
+    customers = { a: await add('A'), b: await add('B') };
+    for (const [customer, orderNo] of [[customers.a, 'A-1'], [customers.a, 'A-2'], [customers.b, 'B-1']] as const) {
+      await store.run(
+        `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs, specs_dscr,
+           order_status, delivy_month, signed_at, order_wt, sale_unit_price, cnsg_user_name, cnsg_address, delivy_place_name)
+         VALUES (?, ?, 'K', '热轧卷', '卷', 'Q235B', 'GB', '2.0', '', '10', '202603', '20260301', 12.5, 4000, '', '', '')`,
+        [customer, orderNo],
+      );
+    }
+  });
+  afterAll(() => store?.close());
+
+  it('reads "?" placeholders, whole numbers and sums as numbers, and text with question marks as text', async () => {
+    const row = await store.get<Record<string, unknown>>(
+      `SELECT count(*) AS n, sum(order_wt) AS wt, sum(customer_id) - sum(customer_id) AS zero, '?' AS q, ? AS p
+         FROM contracts WHERE order_no LIKE ?`,
+      ['x?', 'A-%'],
+    );
+    expect(row).toEqual({ n: 2, wt: 25, zero: 0, q: '?', p: 'x?' });
+    expect(await store.get('SELECT 9007199254740993::bigint AS big, 12345678901234567890.5::numeric AS dec')).toEqual({
+      big: '9007199254740993',
+      dec: '12345678901234567890.5',
+    });
+  });
+
+  it('keeps bytes as bytes', async () => {
+    const bytes = new Uint8Array([0, 1, 2, 255]);
+    const row = await store.get<{ b: Buffer }>('SELECT ?::bytea AS b', [bytes]);
+    expect([...row!.b]).toEqual([0, 1, 2, 255]);
+  });
+
+  it('commits a transaction whose work resolves and rolls back one whose work rejects', async () => {
+    await store.transaction((tx) => tx.run("INSERT INTO announcements (title, announcement, published_on) VALUES ('kept', '', '20260301')"), { write: true });
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.run("INSERT INTO announcements (title, announcement, published_on) VALUES ('dropped', '', '20260301')");
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await store.all("SELECT title FROM announcements WHERE title IN ('kept', 'dropped')")).toEqual([{ title: 'kept' }]);
+  });
+
+  it('runs a writer again when a concurrent writer made it fail to serialise, so that both count', async () => {
+    await store.run("INSERT INTO announcements (title, announcement, published_on) VALUES ('counter', '0', '20260301')");
+    let attempts = 0;
+    const bump = (): Promise<void> =>
+      store.transaction(
+        async (tx) => {
+          attempts++;
+          const row = await tx.get<{ announcement: string }>("SELECT announcement FROM announcements WHERE title = 'counter'");
+          await new Promise((r) => setTimeout(r, 30));
+          await tx.run("UPDATE announcements SET announcement = ? WHERE title = 'counter'", [String(Number(row!.announcement) + 1)]);
+        },
+        { write: true },
+      );
+    await Promise.all([bump(), bump(), bump()]);
+    expect(await store.get("SELECT announcement FROM announcements WHERE title = 'counter'")).toEqual({ announcement: '3' });
+    expect(attempts).toBeGreaterThan(3);
+  });
+
+  describe('row security', () => {
+    it('shows a scope only its customer\'s rows, even to a query without any condition', async () => {
+      const seen = await store.scoped(customers.a, (tx) => tx.all('SELECT order_no FROM contracts ORDER BY order_no'));
+      expect(seen).toEqual([{ order_no: 'A-1' }, { order_no: 'A-2' }]);
+      expect(await store.scoped(customers.b, (tx) => tx.all('SELECT name FROM customers'))).toEqual([{ name: 'customer B' }]);
+    });
+
+    it('shows nothing without a customer, and nothing after the scope has ended', async () => {
+      expect(await store.scoped(null, (tx) => tx.all('SELECT order_no FROM contracts'))).toEqual([]);
+      const client = await store.pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query(`SET LOCAL ROLE telvar_app`);
+        expect((await client.query('SELECT order_no FROM contracts')).rows).toEqual([]);
+        await client.query('ROLLBACK');
+      } finally {
+        client.release();
+      }
+      await store.scoped(customers.a, (tx) => tx.all('SELECT 1'));
+      expect((await store.get<{ n: number }>('SELECT count(*) AS n FROM contracts'))!.n).toBe(3);
+    });
+
+    it.each([
+      ['reading the sessions', 'SELECT * FROM sessions'],
+      ['reading password hashes', 'SELECT password_hash FROM users'],
+      ['changing a contract', "UPDATE contracts SET order_status = '87'"],
+      ['adding a customer', "INSERT INTO customers (code, name) VALUES ('C', 'c')"],
+    ])('refuses %s to a scope', async (_what, sql) => {
+      await expect(store.scoped(customers.a, (tx) => tx.all(sql))).rejects.toThrow();
+    });
+
+    it('lets a scope change only its own child rows, and not move them to another customer', async () => {
+      const [a1, b1] = await Promise.all(
+        ['A-1', 'B-1'].map(async (no) => (await store.get<{ id: number }>('SELECT id FROM contracts WHERE order_no = ?', [no]))!.id),
+      );
+      for (const [contract, no] of [[a1, 'CA-1'], [b1, 'CB-1']] as const) {
+        await store.run(
+          "INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content, applied_at) VALUES (?, ?, 1, '', '', '')",
+          [no, contract],
+        );
+      }
+      const changed = await store.scoped(customers.a, (tx) => tx.run("UPDATE concession_applications SET remark = 'seen'"), { write: true });
+      expect(changed).toBe(1);
+      expect(await store.all("SELECT applice_no FROM concession_applications WHERE remark = 'seen'")).toEqual([{ applice_no: 'CA-1' }]);
+      await expect(
+        store.scoped(customers.a, (tx) => tx.run("UPDATE concession_applications SET contract_id = ? WHERE applice_no = 'CA-1'", [b1]), { write: true }),
+      ).rejects.toThrow(/row-level security/);
+    });
+
+    it('covers every table with a customer or with a scoped view, and every table that hangs from a covered one', async () => {
+      const { rows } = await store.pool.query<{ table: string }>(`
+        WITH owned AS (
+          SELECT c.oid, c.relname, c.relrowsecurity FROM pg_class c
+           WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace
+             AND (EXISTS (SELECT 1 FROM pg_attribute a WHERE a.attrelid = c.oid AND a.attname = 'customer_id' AND NOT a.attisdropped)
+                  OR to_regclass('my_' || c.relname) IS NOT NULL)
+        ), children AS (
+          SELECT c.oid, c.relname, c.relrowsecurity FROM pg_class c JOIN pg_constraint k ON k.conrelid = c.oid AND k.contype = 'f'
+           WHERE k.confrelid IN (SELECT oid FROM owned) AND c.relname NOT IN ('sessions', 'user_roles', 'login_failures')
+        )
+        SELECT relname AS table FROM (SELECT * FROM owned UNION SELECT * FROM children) t
+         WHERE NOT relrowsecurity OR NOT EXISTS (SELECT 1 FROM pg_policy p WHERE p.polrelid = t.oid)
+         ORDER BY 1`);
+      expect(rows).toEqual([]);
+    });
+  });
+});
+
+describe.runIf(testDatabaseUrl())('migrations on PostgreSQL', () => {
+  function migrationsDir(files: Record<string, string>): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-pgmig-'));
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+    return dir;
+  }
+
+  it('applies the shared files translated and the PostgreSQL-only files, once, also when two servers start together', async () => {
+    const dir = migrationsDir({
+      '001_t.sql': 'CREATE TABLE t (id INTEGER PRIMARY KEY, w REAL, b BLOB, at INTEGER);',
+      '001_t.postgres.sql': "COMMENT ON TABLE t IS 'only here';",
+      '002_u.postgres.sql': 'CREATE TABLE u (v TEXT);',
+      '003_v.sql': 'INSERT INTO t (w, at) VALUES (1.5, 1767225600000);',
+    });
+    const { url } = await newDatabase();
+    const pools = [new pg.Pool({ connectionString: url }), new pg.Pool({ connectionString: url })];
+    try {
+      const applied = await Promise.all(pools.map((p) => migratePostgres(p, readMigrations(dir))));
+      expect(applied.flat().sort()).toEqual([1, 2, 3]);
+      const client = pools[0];
+      expect((await client.query("SELECT obj_description('t'::regclass) AS c")).rows).toEqual([{ c: 'only here' }]);
+      expect((await client.query('SELECT id, w, at FROM t')).rows).toEqual([{ id: '1', w: 1.5, at: '1767225600000' }]);
+      expect(await migratePostgres(client, readMigrations(dir))).toEqual([]);
+    } finally {
+      await Promise.all(pools.map((p) => p.end()));
+    }
+  });
+
+  it('refuses to start when a number is recorded under another name', async () => {
+    const { url } = await newDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    try {
+      await migratePostgres(pool, readMigrations(migrationsDir({ '001_first.sql': 'CREATE TABLE a (v TEXT);' })));
+      const renamed = migrationsDir({ '001_other.sql': 'CREATE TABLE b (v TEXT);' });
+      const attempt = migratePostgres(pool, readMigrations(renamed));
+      await expect(attempt).rejects.toThrow(StartRefusal);
+      await expect(attempt).rejects.toThrow(/"first".*"other"/);
+    } finally {
+      await pool.end();
+    }
+  });
+});

@@ -1,0 +1,277 @@
+/**
+ * The store on PostgreSQL (`pg`, a pool of connections). Statements come in the shared subset with "?"
+ * placeholders; a customer's scope is a transaction in the application role, which owns nothing and
+ * cannot bypass row security, with the customer's id in a transaction-local setting that the policies
+ * read through `telvar_customer()`.
+ */
+import pg from 'pg';
+import { type Migration, MIGRATIONS_TABLE, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
+import { numberPlaceholders, postgresDdl } from './sql-text.ts';
+import { StartRefusal } from './start-refusal.ts';
+import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
+
+/** The role scoped work runs as (see README "Running on PostgreSQL"). */
+export const APP_ROLE = 'telvar_app';
+
+/** int8 (count(*), ids) and numeric (sum of integers) arrive as text: numbers where that is exact. */
+function parseInt8(text: string): number | string {
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : text;
+}
+function parseNumeric(text: string): number | string {
+  const [whole, fraction = ''] = text.replace(/^-/, '').split('.');
+  const digits = (whole + fraction.replace(/0+$/, '')).replace(/^0+/, '');
+  return digits.length <= 15 ? Number(text) : text;
+}
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (format !== 'binary' && oid === INT8) return parseInt8;
+    if (format !== 'binary' && oid === NUMERIC) return parseNumeric;
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** Serialisation failures and deadlocks roll everything back: the whole transaction can run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 5;
+
+/** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
+const MAX_NAMED = 2000;
+
+interface Prepared {
+  text: string;
+  name?: string;
+}
+
+class Statements {
+  private readonly cache = new Map<string, Prepared>();
+
+  get(sql: string, hasParams: boolean): Prepared {
+    let p = this.cache.get(sql);
+    if (p === undefined) {
+      p = { text: numberPlaceholders(sql) };
+      if (hasParams && this.cache.size < MAX_NAMED) p.name = `telvar_${this.cache.size}`;
+      if (this.cache.size < MAX_NAMED) this.cache.set(sql, p);
+    }
+    return p;
+  }
+}
+
+function values(params: readonly SqlValue[] | undefined): unknown[] | undefined {
+  if (params === undefined || params.length === 0) return undefined;
+  return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v));
+}
+
+type Runner = Pick<pg.PoolClient, 'query'>;
+
+class Statementer implements Queryable {
+  constructor(
+    private readonly runner: Runner,
+    private readonly statements: Statements,
+  ) {}
+
+  private async query(sql: string, params: readonly SqlValue[] | undefined): Promise<pg.QueryResult> {
+    const v = values(params);
+    const prepared = this.statements.get(sql, v !== undefined);
+    return this.runner.query(prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v });
+  }
+
+  async all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+}
+
+function begin(options: TransactionOptions | undefined): string {
+  // a writer sees the database as if alone (as on SQLite); a reader sees one snapshot throughout
+  return options?.write ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN ISOLATION LEVEL REPEATABLE READ';
+}
+
+export class PostgresStore implements Store {
+  readonly engine = 'postgres' as const;
+  private readonly statements = new Statements();
+  private readonly direct: Statementer;
+
+  constructor(readonly pool: pg.Pool) {
+    this.direct = new Statementer(pool, this.statements);
+  }
+
+  all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return this.direct.all<T>(sql, params);
+  }
+
+  get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return this.direct.get<T>(sql, params);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.direct.run(sql, params);
+  }
+
+  transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.inTransaction(begin(options), work);
+  }
+
+  scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
+    // one round trip: the id is a checked integer, so it is written into the text
+    const open = `${begin(options)}; SET LOCAL ROLE ${APP_ROLE}; SELECT set_config('telvar.customer', '${customerId ?? ''}', true)`;
+    return this.inTransaction(open, work);
+  }
+
+  /**
+   * Runs the work in a transaction opened by `open`. When PostgreSQL rolls it back for a conflict with
+   * another transaction, the work runs again from the start: keep effects outside the database out of it.
+   */
+  private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query(open);
+        const result = await work(new Statementer(client, this.statements));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch((e: Error) => {
+          broken = e;
+        });
+        const code = (error as { code?: unknown }).code;
+        if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) {
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+/** The address without its password, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'TELVAR_DATABASE_URL';
+  }
+}
+
+function connectionRefusal(url: string, error: unknown): StartRefusal {
+  const e = error as { code?: string; message?: string };
+  const where = shownUrl(url);
+  switch (e.code) {
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'ETIMEDOUT':
+    case 'EHOSTUNREACH':
+      return new StartRefusal(`PostgreSQL cannot be reached at ${where} (${e.code}): start it, or set TELVAR_DATABASE_URL to where it runs`);
+    case '28P01':
+    case '28000':
+      return new StartRefusal(`PostgreSQL refused the login of ${where}: set the role's user and password in TELVAR_DATABASE_URL`);
+    case '3D000':
+      return new StartRefusal(`the database of ${where} does not exist: create it (README "Running on PostgreSQL")`);
+    default:
+      return new StartRefusal(`PostgreSQL at ${where} cannot be used: ${e.message ?? String(error)}`);
+  }
+}
+
+/** The application role must exist, be the server's to take, and not bypass row security. */
+async function checkAppRole(pool: pg.Pool): Promise<void> {
+  const { rows } = await pool.query<{ user: string; found: boolean; bypass: boolean; member: boolean }>(
+    `SELECT current_user AS user, r.rolname IS NOT NULL AS found, coalesce(r.rolbypassrls OR r.rolsuper, false) AS bypass,
+            coalesce(pg_has_role(current_user, r.oid, 'MEMBER'), false) AS member
+       FROM (SELECT 1) one LEFT JOIN pg_roles r ON r.rolname = $1`,
+    [APP_ROLE],
+  );
+  const r = rows[0];
+  const fix = `(README "Running on PostgreSQL")`;
+  if (!r.found) throw new StartRefusal(`the role ${APP_ROLE} is missing: CREATE ROLE ${APP_ROLE} NOLOGIN; GRANT ${APP_ROLE} TO ${r.user}; ${fix}`);
+  if (r.bypass) throw new StartRefusal(`the role ${APP_ROLE} bypasses row-level security: ALTER ROLE ${APP_ROLE} NOSUPERUSER NOBYPASSRLS; ${fix}`);
+  if (!r.member) throw new StartRefusal(`the role ${r.user} may not act as ${APP_ROLE}: GRANT ${APP_ROLE} TO ${r.user}; ${fix}`);
+}
+
+/** Any number will do as long as it is this system's: it keeps two starting servers from migrating at once. */
+const MIGRATION_LOCK = 7_351_020_260;
+
+/**
+ * Applies the migrations PostgreSQL has not recorded yet (each in its own transaction), holding an
+ * advisory lock so that servers starting together migrate one after another. Returns the versions applied.
+ */
+export async function migratePostgres(pool: pg.Pool, migrations: Migration[] = readMigrations()): Promise<number[]> {
+  const client = await pool.connect();
+  const applied: number[] = [];
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      await client.query(postgresDdl(MIGRATIONS_TABLE));
+      const recorded = (await client.query<{ version: number; name: string }>('SELECT version, name FROM schema_migrations')).rows;
+      for (const m of pendingMigrations(migrations, recorded, 'postgres')) {
+        await client.query('BEGIN');
+        try {
+          await client.query(migrationScript(m, 'postgres')!);
+          await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [m.version, m.name, new Date().toISOString()]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw new Error(`migration ${m.version} "${m.name}" failed: ${(error as Error).message}`, { cause: error });
+        }
+        applied.push(m.version);
+      }
+      if (applied.length > 0) {
+        await client.query(`DO $$ BEGIN
+          IF to_regproc('telvar_share_views') IS NOT NULL THEN PERFORM telvar_share_views(); END IF;
+        END $$`);
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+  return applied;
+}
+
+export interface PostgresStoreOptions {
+  /** connections in the pool */
+  max?: number;
+  /** the migrations to apply (the project's own by default) */
+  migrations?: Migration[];
+}
+
+/** Connects, checks the roles, applies the migrations; refuses with one line when it cannot. */
+export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
+  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types, connectionTimeoutMillis: 10_000 });
+  // an idle connection that the server drops must not end this process
+  pool.on('error', () => undefined);
+  try {
+    try {
+      await pool.query('SELECT 1');
+    } catch (error) {
+      throw connectionRefusal(url, error);
+    }
+    await checkAppRole(pool);
+    await migratePostgres(pool, options.migrations);
+    return new PostgresStore(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+}
