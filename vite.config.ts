@@ -1,10 +1,22 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+// The toolkit's icon font carries its woff2 inline and names a second copy on a foreign host, which
+// every browser that reads woff2 never uses but still asks the content security policy about.
+const iconFontOwnCopyOnly: Plugin = {
+  name: 'icon-font-own-copy-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
+    return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+  },
+};
 
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), iconFontOwnCopyOnly],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,

@@ -1,12 +1,11 @@
 import { DEMO_INSTALLER_DOC_ID } from '../server/demo-defaults.ts';
-import { loadSettings } from '../server/settings.ts';
+import { loadSettings, serviceHost } from '../server/settings.ts';
 
 /** The VITE_ settings a client build needs to speak to the server that these settings describe. */
 export function clientBuildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const s = loadSettings(env);
-  const host = s.host.includes(':') ? `[${s.host}]` : s.host;
   return {
-    VITE_SERVICE_HOST: env.VITE_SERVICE_HOST ?? `http://${host}:${s.port}`,
+    VITE_SERVICE_HOST: serviceHost(env, s.host, s.port),
     VITE_ACCESS_TOKEN: env.VITE_ACCESS_TOKEN ?? s.accessToken,
     VITE_INSTALLER_DOC_ID: env.VITE_INSTALLER_DOC_ID ?? DEMO_INSTALLER_DOC_ID,
     VITE_MAP_KEY: env.VITE_MAP_KEY ?? '',

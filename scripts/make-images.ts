@@ -191,3 +191,23 @@ const teeth = Array.from({ length: 8 }, (_, k) => {
   return line(24 + Math.cos(a) * 12, 24 + Math.sin(a) * 12, 24 + Math.cos(a) * 20, 24 + Math.sin(a) * 20, 6);
 });
 save('mine/settings.png', new Picture(48, 48).fill(cut(any(circle(24, 24, 15), ...teeth), circle(24, 24, 6)), WHITE));
+
+/** An icon file holding one PNG picture, as every current browser reads it. */
+function ico(picture: Picture): Buffer {
+  const png = picture.png();
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.set([picture.width % 256, picture.height % 256, 0, 0], 6);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
+
+// the site icon: a steel coil on the app's blue
+fs.writeFileSync(
+  path.resolve('public/favicon.ico'),
+  ico(new Picture(32, 32).fill(rect(0, 0, 32, 32, 7), BLUE).fill(ring(16, 16, 11, 4), WHITE).fill(circle(16, 16, 3), WHITE)),
+);

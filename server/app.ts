@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
+import { registerOriginGuard } from './http/origin-guard.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { decoyPasswordHash } from './auth/password.ts';
 import { SessionStore } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
@@ -41,7 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: false,
+    trustProxy: options.settings.trustProxy,
   });
   const now = options.now ?? Date.now;
   const registry = new OperationRegistry();
@@ -59,6 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => sendExchange(reply, 404, fail('未找到该资源')));
 
+  await registerSecurityHeaders(app, options.settings);
+  registerOriginGuard(app, options.settings.allowedOrigins);
   await app.register(fastifyCookie);
   await registerEndpoint(app, { db: options.db, settings: options.settings, registry, sessions, now });
   if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {

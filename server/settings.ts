@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { DEMO_ACCESS_TOKEN, DEMO_PASSWORD } from './demo-defaults.ts';
 
@@ -13,6 +14,12 @@ export interface ServerSettings {
   sessionMaxMs: number;
   /** Folder of the built client; the server serves it at "/". */
   staticDir: string;
+  /** Origins of pages elsewhere whose requests the endpoint accepts besides its own. */
+  allowedOrigins: string[];
+  /** The proxies whose forwarded address, host and scheme are believed (Fastify's `trustProxy`). */
+  trustProxy: false | string[];
+  /** Origins besides its own that the served client connects to (its configured back end). */
+  connectOrigins: string[];
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -22,10 +29,56 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+function listSetting(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter((item) => item !== '');
+}
+
+/** Origins as a browser writes them in `Origin`: scheme, host and a port other than the scheme's own. */
+function originsSetting(value: string | undefined, name: string): string[] {
+  return listSetting(value).map((item) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+      throw new Error(`${name} lists "${item}", which is not an origin such as https://app.example.com`);
+    }
+    return url.origin;
+  });
+}
+
+/**
+ * Empty: no proxy (the connection's own address counts); else the addresses or ranges of the proxies
+ * (also the names loopback, linklocal, uniquelocal). Named, never "any": a client that reached the
+ * server directly could otherwise claim any address and scheme.
+ */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxySetting(value: string | undefined): false | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  const proxies = listSetting(text);
+  for (const item of proxies) {
+    if (!PROXY_NAMES.has(item) && net.isIP(item.split('/')[0]) === 0) {
+      throw new Error(`TELVAR_TRUST_PROXY lists "${item}", which is not a proxy address such as 10.0.0.5, 10.0.0.0/8 or loopback`);
+    }
+  }
+  return proxies;
+}
+
+/** The back end the client is built to call: `VITE_SERVICE_HOST`, else the address the server listens on. */
+export function serviceHost(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  return env.VITE_SERVICE_HOST ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = intSetting(env.TELVAR_PORT, 8080, 'TELVAR_PORT');
+  const host = env.TELVAR_HOST || '127.0.0.1';
   return {
-    port: intSetting(env.TELVAR_PORT, 8080, 'TELVAR_PORT'),
-    host: env.TELVAR_HOST || '127.0.0.1',
+    port,
+    host,
     dbFile: env.TELVAR_DB || path.resolve('data/telvar.db'),
     accessToken: env.TELVAR_ACCESS_TOKEN || DEMO_ACCESS_TOKEN,
     demoPassword: env.TELVAR_DEMO_PASSWORD || DEMO_PASSWORD,
@@ -33,6 +86,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sessionIdleMs: intSetting(env.TELVAR_SESSION_IDLE_MINUTES, 120, 'TELVAR_SESSION_IDLE_MINUTES') * 60_000,
     sessionMaxMs: intSetting(env.TELVAR_SESSION_MAX_MINUTES, 720, 'TELVAR_SESSION_MAX_MINUTES') * 60_000,
     staticDir: env.TELVAR_STATIC_DIR || path.resolve('dist'),
+    allowedOrigins: originsSetting(env.TELVAR_ALLOWED_ORIGINS, 'TELVAR_ALLOWED_ORIGINS'),
+    trustProxy: trustProxySetting(env.TELVAR_TRUST_PROXY),
+    connectOrigins: originsSetting(serviceHost(env, host, port), 'VITE_SERVICE_HOST'),
   };
 }
 

@@ -75,7 +75,14 @@ function compileRowMapper(plan: RowPlan): RowMapper | undefined {
 
 const mappers = new Map<string, RowMapper | undefined>();
 
+/**
+ * The client's page forbids code made from text (its content security policy has no 'unsafe-eval'), and
+ * every attempt would be reported as a violation: in a page the general mapping serves.
+ */
+const CAN_MAKE_CODE = typeof document === 'undefined';
+
 function makeRowMapper(names: string[], positions: number[], numeric: boolean[]): RowMapper | undefined {
+  if (!CAN_MAKE_CODE) return undefined;
   const reads: string[] = [];
   const checks: string[] = [];
   const entries: string[] = [];

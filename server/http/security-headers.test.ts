@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
+import { seededDb, testSettings } from '../testing.ts';
+import type { FastifyInstance } from 'fastify';
+import { loadSettings } from '../settings.ts';
+
+let app: FastifyInstance;
+let dir: string;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-headers-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  const settings = testSettings({ staticDir: dir, connectOrigins: ['https://api.example.com'] });
+  app = await buildApp({ settings, db: await seededDb() });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The directives of a policy by name. */
+function directives(policy: string | undefined): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of (policy ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) out[name] = values;
+  }
+  return out;
+}
+
+describe('the client and the endpoint are served with protective headers', () => {
+  it('serves the client under a policy of its own scripts, styles and back end, framed by nobody', async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
+    const policy = directives(response.headers['content-security-policy'] as string);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-src']).toEqual(['emm-services:']);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it('answers the endpoint with nosniff', async () => {
+    const response = await app.inject({ method: 'POST', url: '/lumo/receive4MMessagePlus', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'x=1' });
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the address the server listens on', undefined, ['http://127.0.0.1:8080']],
+    ['the configured back end', 'https://api.example.com/base/', ['https://api.example.com']],
+    ['no back end of its own (the page origin)', '', []],
+  ])('lets the client connect to %s', (_name, serviceHost, origins) => {
+    expect(loadSettings({ VITE_SERVICE_HOST: serviceHost }).connectOrigins).toEqual(origins);
+  });
+});
