@@ -5,6 +5,8 @@ import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
 import type { Db } from './db/database.ts';
 import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
+import { logFailure } from './http/failure-log.ts';
+import { RequestRefused, requestFault } from './http/request-input.ts';
 import type { Operation, OperationContext, OperationRegistry, ReplyForm } from './operations/registry.ts';
 import { fail } from './operations/reply.ts';
 import type { ServerSettings } from './settings.ts';
@@ -56,7 +58,8 @@ export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiIn
 }
 
 function operationFailed(request: FastifyRequest, op: Operation, err: unknown): EiInfo {
-  request.log.error({ err, operation: op.key }, 'operation failed');
+  if (err instanceof RequestRefused) return fail(err.message);
+  logFailure(request.log, op.key, err, 'operation failed');
   return fail(MESSAGES.operationFailed);
 }
 
@@ -135,6 +138,8 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
       return sendExchange(reply, 200, fail(MESSAGES.badToken, -2), form);
     }
     if (op === undefined) return sendExchange(reply, 200, fail(MESSAGES.unknownOperation), form);
+    const fault = requestFault(info);
+    if (fault !== undefined) return sendExchange(reply, 200, fail(fault), form);
 
     const token = request.cookies[SESSION_COOKIE];
     const user = sessions.resolve(token);

@@ -1,4 +1,5 @@
 import { EiBlock, EiColumn, EiInfo } from '../../src/model/index.ts';
+import { pagingNumber } from '../http/request-input.ts';
 
 /** A reply with the given status and message. */
 export function reply(status: number, msg = ''): EiInfo {
@@ -91,11 +92,11 @@ export function hasQueryCell(request: EiInfo, name: string): boolean {
 /** Paging asked for by the block "result": rows to skip, and rows wanted (undefined: all the rest). */
 export function paging(request: EiInfo): { offset: number; limit: number | undefined } {
   const block = request.getBlock('result');
-  const offset = Number(block?.get('offset'));
-  const limit = Number(block?.get('limit'));
+  const offset = pagingNumber('offset', block?.get('offset'));
+  const limit = pagingNumber('limit', block?.get('limit'));
   return {
-    offset: Number.isInteger(offset) && offset > 0 ? offset : 0,
-    limit: Number.isInteger(limit) && limit > 0 ? Math.min(limit, 1000) : undefined,
+    offset: offset !== undefined && offset > 0 ? offset : 0,
+    limit: limit !== undefined && limit > 0 ? Math.min(limit, 1000) : undefined,
   };
 }
 
