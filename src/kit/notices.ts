@@ -31,12 +31,12 @@ export function toast(message: string, options: ToastOptions = {}): void {
   });
 }
 
-/** The confirm dialog: true when the user confirms, false when the user cancels. */
+/** The confirm dialog with the buttons "取消" and "确定": true when the user confirms, false when the user cancels. */
 export async function confirmDialog(message: string, title?: string): Promise<boolean> {
   // a toast that is still open would keep its z-index above the dialog
   closeToast(true);
   try {
-    await showConfirmDialog({ message, ...(title ? { title } : {}) });
+    await showConfirmDialog({ message, cancelButtonText: '取消', confirmButtonText: '确定', ...(title ? { title } : {}) });
     return true;
   } catch {
     return false;

@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EiInfo } from '../model/index.ts';
 import RecordForm from './RecordForm.vue';
-import { firstRefusal, isEmpty, isZero, patternState, positiveCheck, type FormLine, type FormRecord } from './record-form.ts';
+import { firstRefusal, firstTooLong, isEmpty, isZero, patternState, positiveCheck, type FormLine, type FormRecord } from './record-form.ts';
 
 const sent: EiInfo[] = [];
 const replies: EiInfo[] = [];
@@ -60,6 +60,14 @@ describe('form rules', () => {
   ])('refuses to save for %s', (_, record, refusal) => {
     const r = firstRefusal(record, LINES, [PRICE_CHECK]);
     expect(r && `${r.message} ${r.failIcon ? 'icon' : 'plain'} ${r.duration}`).toBe(refusal);
+  });
+
+  it.each([
+    ['ten characters', '一二三四五六七八九十', undefined],
+    ['eleven', '一二三四五六七八九十一', 'name'],
+    ['ten letters outside the basic plane', '𠀀'.repeat(10), undefined],
+  ])('a name of %s is too long: %s', (_, name, field) => {
+    expect(firstTooLong({ name }, LINES)?.field).toBe(field);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 /**
  * The rules of a record form: its lines, what is tested on save and in which order, and the state a
- * pattern shows while the user types. Shown by `RecordForm.vue`, driven by `useRecordForm`.
+ * pattern shows while the user types. Shown by `RecordForm.vue`, driven by `useRecordForm`; free of
+ * the screen toolkit, so that the back end refuses a record by the same tests.
  */
 import type { EiRecord } from '../model/index.ts';
-import { toast } from './notices.ts';
 
 /** A record as a form edits it: field name to text; fields the form does not show travel along unchanged. */
 export type FormRecord = EiRecord;
@@ -15,6 +15,8 @@ export interface FormLine {
   field: string;
   /** the label as shown, colon included */
   label: string;
+  /** how a read-only line shows its value (as it stands when absent) */
+  show?: (value: unknown) => string;
   /** the red "*" before the label */
   mark?: boolean;
   entry?: FieldEntry;
@@ -72,8 +74,9 @@ export function firstRefusal(record: FormRecord, lines: readonly FormLine[], che
   return undefined;
 }
 
-export function showRefusal(refusal: Refusal): void {
-  toast(refusal.message, { failIcon: refusal.failIcon, duration: refusal.duration });
+/** The first line whose text is longer than its limit allows (the form cuts what is typed; a request may not). */
+export function firstTooLong(record: FormRecord, lines: readonly FormLine[]): FormLine | undefined {
+  return lines.find((line) => line.maxlength !== undefined && [...String(record[line.field] ?? '')].length > line.maxlength);
 }
 
 /** What a pattern field shows: nothing while empty, else whether the text meets the pattern. */

@@ -17,7 +17,7 @@ import { TransportFailure } from '../service/http.ts';
 import { navParams } from '../shell/navigation.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
 import { errorNotice, toast } from './notices.ts';
-import { firstRefusal, showRefusal, type FormCheck, type FormLine, type FormRecord } from './record-form.ts';
+import { firstRefusal, type FormCheck, type FormLine, type FormRecord, type Refusal } from './record-form.ts';
 
 export interface RecordFormOptions<R extends FormRecord> {
   /** the navigation parameter that carries the record's key (type "add" brings none) */
@@ -56,6 +56,10 @@ async function sent(request: EiInfo): Promise<EiInfo | undefined> {
     if (!(error instanceof TransportFailure)) throw error;
   }
   return undefined;
+}
+
+function showRefusal(refusal: Refusal): void {
+  toast(refusal.message, { failIcon: refusal.failIcon, duration: refusal.duration });
 }
 
 export function useRecordForm<R extends FormRecord>(options: RecordFormOptions<R>): RecordForm<R> {
