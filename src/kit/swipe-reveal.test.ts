@@ -6,10 +6,11 @@ import { swipeOutcome, useSwipeReveal, type SwipeReveal } from './swipe-reveal.t
 
 describe('what a lifted finger means', () => {
   it.each([
-    ['50 px left', -50, 0, 'tap'],
+    ['50 px left', -50, 0, 'none'],
     ['51 px left', -51, 0, 'reveal'],
     ['51 px left while drifting down', -51, 30, 'reveal'],
-    ['30 px left', -30, 0, 'tap'],
+    ['30 px left', -30, 0, 'none'],
+    ['10 px left', -10, 0, 'tap'],
     ['10 px right', 10, 0, 'tap'],
     ['11 px right', 11, 0, 'none'],
     ['200 px right', 200, 0, 'none'],
@@ -84,7 +85,7 @@ describe('SwipeRow', () => {
   });
 
   it.each([
-    ['a move of 50 px left', 300, 250, 0, ['open a']],
+    ['a move of 50 px left', 300, 250, 0, []],
     ['a move right of more than 10 px', 100, 111, 0, []],
     ['a scroll', 100, 100, 60, []],
   ])('%s reveals nothing', async (_, from, to, dy, opened) => {

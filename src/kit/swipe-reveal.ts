@@ -10,7 +10,7 @@ import { ref, type Ref } from 'vue';
 export const REVEAL_DISTANCE = 50;
 /** How far (in px) a revealed row slides to the left, uncovering its delete control. */
 export const SLIDE_DISTANCE = 55;
-/** A lift further right of the touch than this (in px), or further up or down, is not a tap. */
+/** A lift further than this (in px) from the touch, in any direction, is not a tap. */
 export const TAP_TOLERANCE = 10;
 
 export interface TouchPoint {
@@ -22,14 +22,14 @@ export interface TouchPoint {
 export type SwipeOutcome = 'reveal' | 'tap' | 'none';
 
 /**
- * The meaning of a touch that started at `start` and lifted at `end` (page positions).
- * A vertical move beyond the tolerance is the list scrolling or being pulled, never a tap.
+ * The meaning of a touch that started at `start` and lifted at `end` (page positions). A finger that
+ * moved further than the tolerance in any direction did not tap: a short swipe to the left does not
+ * open the row, and a vertical move is the list scrolling or being pulled.
  */
 export function swipeOutcome(start: TouchPoint, end: TouchPoint): SwipeOutcome {
   const dx = end.x - start.x;
   if (dx < -REVEAL_DISTANCE) return 'reveal';
-  if (dx > TAP_TOLERANCE) return 'none';
-  if (Math.abs(end.y - start.y) > TAP_TOLERANCE) return 'none';
+  if (Math.abs(dx) > TAP_TOLERANCE || Math.abs(end.y - start.y) > TAP_TOLERANCE) return 'none';
   return 'tap';
 }
 
