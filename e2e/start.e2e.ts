@@ -6,3 +6,11 @@ test('the app opens on a phone at the login screen, without tab bar', async ({ p
   await expect(page.getByPlaceholder('用户名')).toBeVisible();
   await expect(page.locator('.tab-bar')).toHaveCount(0);
 });
+
+test('the login screen is the page\'s first contentful paint, so start-up can be measured', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+});
