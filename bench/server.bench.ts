@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { EiBlock } from '../src/model/index.ts';
 import { ENDPOINT, FIELD } from '../server/endpoint.ts';
-import type { Operation } from '../server/operations/registry.ts';
-import { ok, paging, recordsBlock } from '../server/operations/reply.ts';
+import { shellOperation } from '../src/catalogue/index.ts';
+import { defineOperation, ok, paging, recordsBlock } from '../server/operations/kit.ts';
 import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
 
 // A page request of 20 rows through the real endpoint (form reading, exchange reader, access token,
@@ -45,9 +45,8 @@ const ROWS = Array.from({ length: 200 }, (_, i) => ({
   delivyDate: '20260305',
 }));
 
-const PAGE: Operation = {
-  key: 'BENCH01.page',
-  form: 'V2',
+const PAGE = defineOperation(shellOperation({ service: 'BENCH01', method: 'page' }, { form: 'V2', scope: 'session' }), {
+  sample: {},
   run: (ctx) => {
     const { offset, limit } = paging(ctx.request);
     const block = recordsBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
@@ -56,7 +55,7 @@ const PAGE: Operation = {
     reply.addBlock(block);
     return reply;
   },
-};
+});
 
 function pageRequest(): string {
   const info = requestInfo({ serviceName: 'BENCH01', methodName: 'page', loginName: 'demo', 'inqu_status-0-delivyDate': '202603' });

@@ -6,7 +6,7 @@ import { registerOriginGuard } from './http/origin-guard.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { decoyPasswordHash } from './auth/password.ts';
 import { SessionStore } from './auth/sessions.ts';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { registerEndpoint, sendExchange } from './endpoint.ts';
 import { registerClientFiles } from './http/client-files.ts';
 import { type Operation, OperationRegistry } from './operations/registry.ts';
@@ -18,7 +18,7 @@ export const BODY_LIMIT = 1024 * 1024;
 
 export interface AppOptions {
   settings: ServerSettings;
-  db: Db;
+  store: Store;
   /** serve the built client at "/" (off in tests that only speak to the endpoint) */
   serveClient?: boolean;
   /** false: silent; true: every request; a level: that level and above */
@@ -50,7 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const registry = new OperationRegistry();
   registerAllOperations(registry);
   if (options.extraOperations) registry.add(...options.extraOperations);
-  const sessions = new SessionStore(options.db, { idleMs: options.settings.sessionIdleMs, maxMs: options.settings.sessionMaxMs }, now);
+  const sessions = new SessionStore(options.store, { idleMs: options.settings.sessionIdleMs, maxMs: options.settings.sessionMaxMs }, now);
   // ready before the first login of an unknown name, so that one costs no more than any other
   void decoyPasswordHash();
 
@@ -65,7 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, options.settings);
   registerOriginGuard(app, options.settings.allowedOrigins);
   await app.register(fastifyCookie);
-  await registerEndpoint(app, { db: options.db, settings: options.settings, registry, sessions, now });
+  await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, now });
   if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {
     await registerClientFiles(app, options.settings.staticDir);
   }

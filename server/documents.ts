@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import type { SessionUser } from './operations/registry.ts';
 
 export interface StoredDocument {
@@ -10,26 +10,32 @@ export interface StoredDocument {
   content: Buffer;
 }
 
-const SELECT = 'SELECT id, kind, customer_id, file_name, content_type, content FROM documents';
+const COLUMNS = 'id, kind, customer_id, file_name, content_type, content';
 
-/** The document asked for by "docId" or else "pdfName", when the asker may have it; never a path. */
-export function findDocument(db: Db, query: Record<string, unknown>, user: () => SessionUser | null): StoredDocument | undefined {
-  let doc: StoredDocument | undefined;
-  if (typeof query.docId === 'string') doc = db.prepare<[string], StoredDocument>(`${SELECT} WHERE doc_id = ?`).get(query.docId);
-  else if (typeof query.pdfName === 'string') doc = db.prepare<[string], StoredDocument>(`${SELECT} WHERE pdf_name = ?`).get(query.pdfName);
-  if (doc === undefined) return undefined;
-  // the newest installer is offered on the login screen, before anybody has logged in
-  if (doc.kind === 'installer' && doc.id === newestInstallerId(db)) return doc;
-  const asker = user();
-  return asker !== null && doc.customer_id === asker.customerId ? doc : undefined;
+/**
+ * The document asked for by "docId" or else "pdfName", when the asker may have it; never a path.
+ * The newest installer is offered on the login screen, before anybody has logged in; any other
+ * document is read through the scope of the asker's customer.
+ */
+export async function findDocument(
+  store: Store,
+  query: Record<string, unknown>,
+  user: () => Promise<SessionUser | null>,
+): Promise<StoredDocument | undefined> {
+  const by = typeof query.docId === 'string' ? 'doc_id' : typeof query.pdfName === 'string' ? 'pdf_name' : undefined;
+  if (by === undefined) return undefined;
+  const key = String(query[by === 'doc_id' ? 'docId' : 'pdfName']);
+  const installer = await store.get<StoredDocument>(
+    `SELECT ${COLUMNS} FROM documents WHERE ${by} = ? AND id = (${NEWEST_INSTALLER})`,
+    [key],
+  );
+  if (installer !== undefined) return installer;
+  const asker = await user();
+  if (asker === null) return undefined;
+  return store.scoped(asker.customerId, (db) => db.get<StoredDocument>(`SELECT ${COLUMNS} FROM my_documents WHERE ${by} = ?`, [key]));
 }
 
-function newestInstallerId(db: Db): number | undefined {
-  return db
-    .prepare("SELECT id FROM documents WHERE kind = 'installer' AND doc_id IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1")
-    .pluck()
-    .get() as number | undefined;
-}
+const NEWEST_INSTALLER = "SELECT id FROM documents WHERE kind = 'installer' AND doc_id IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1";
 
 /** A Content-Disposition with a plain fallback name and the UTF-8 name in RFC 5987 form. */
 export function contentDisposition(fileName: string, inline: boolean): string {

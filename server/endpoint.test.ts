@@ -1,40 +1,42 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shellOperation } from '../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
 import type { Db } from './db/database.ts';
-import { ENDPOINT, MESSAGES } from './endpoint.ts';
-import type { Operation } from './operations/registry.ts';
-import { ok } from './operations/reply.ts';
+import { ENDPOINT } from './endpoint.ts';
+import { MESSAGES } from './messages.ts';
+import { defineOperation, ok } from './operations/kit.ts';
 import { type TestApp, formBody, login, post, requestInfo, testApp } from './testing.ts';
 
-const who = (form: 'V1' | 'V2', key: string): Operation => ({
-  key,
-  form,
-  run: (ctx) => {
-    const r = ok();
-    r.set('who', ctx.user?.loginName ?? null);
-    return r;
-  },
-});
-const OPERATIONS: Operation[] = [
-  who('V2', 'TEST01.echo'),
-  who('V1', 'TEST01.echoV1'),
-  who('V2', 'E_APP_TEST'),
-  { key: 'TEST01.public', form: 'V2', public: true, run: () => ok('公开') },
-  {
-    key: 'TEST01.write',
-    form: 'V2',
-    run: (ctx) => {
-      ctx.db.prepare("UPDATE users SET mobile = 'changed'").run();
+const who = (form: 'V1' | 'V2', name: { service: string; method: string } | { eventId: string }) =>
+  defineOperation(shellOperation(name, { form, scope: 'session' }), {
+    sample: {},
+    run: ({ user }) => {
+      const r = ok();
+      r.set('who', user.loginName);
+      return r;
+    },
+  });
+const OPERATIONS = [
+  who('V2', { service: 'TEST01', method: 'echo' }),
+  who('V1', { service: 'TEST01', method: 'echoV1' }),
+  who('V2', { eventId: 'E_APP_TEST' }),
+  defineOperation(shellOperation({ service: 'TEST01', method: 'public' }, { form: 'V2', scope: 'public' }), {
+    sample: {},
+    run: () => ok('公开'),
+  }),
+  defineOperation(shellOperation({ service: 'TEST01', method: 'write' }, { form: 'V2', scope: 'session', writes: true }), {
+    sample: {},
+    async run({ db }) {
+      await db.run("UPDATE users SET mobile = 'changed'");
       return ok();
     },
-  },
-  {
-    key: 'TEST01.boom',
-    form: 'V2',
+  }),
+  defineOperation(shellOperation({ service: 'TEST01', method: 'boom' }, { form: 'V2', scope: 'session' }), {
+    sample: {},
     run: () => {
       throw new Error('secret detail at /srv/telvar/db');
     },
-  },
+  }),
 ];
 
 let t: TestApp;
@@ -154,6 +156,9 @@ describe('sessions and the login name', () => {
     ['query cell of another login', { 'inqu_status-0-loginName': 'other' }, -2],
     ['own attribute, query cell of another login', { loginName: 'demo', 'inqu_status-0-loginName': 'staff' }, -2],
     ['attribute of the same name in another case', { loginName: 'DEMO' }, -2],
+    ['a cell of a maintained row naming another login', { 'maintain-0-loginName': 'other' }, -2],
+    ['the second row of a block naming another login', { 'process-0-loginName': 'demo', 'process-1-loginName': 'other' }, -2],
+    ['own cells in several blocks', { 'maintain-0-loginName': 'demo', 'process-0-loginName': ' demo ' }, 1],
     ['own attribute', { loginName: 'demo' }, 1],
     ['own query cell', { 'inqu_status-0-loginName': 'demo' }, 1],
     ['empty attribute', { loginName: '' }, 1],
@@ -166,6 +171,27 @@ describe('sessions and the login name', () => {
       expect(reply.getMsg()).toBe(MESSAGES.otherLogin);
       expect(dump(t.db)).toBe(before);
     }
+  });
+});
+
+describe('a login claim that is not a text', () => {
+  const token = { accessToken: 'lumo2026' };
+  const claimsBlock = (value: unknown) => ({
+    meta: { columns: [{ name: 'loginName' }] },
+    rows: [['demo'], [value]],
+  });
+  it.each<[string, unknown]>([
+    ['an object as the attribute', { attr: { ...write, ...token, loginName: { toString: 1 } } }],
+    ['a number as the attribute', { attr: { ...write, ...token, loginName: 5 } }],
+    ['a list as the attribute', { attr: { ...write, ...token, loginName: ['demo'] } }],
+    ['an object in a row of a block', { attr: { ...write, ...token }, blocks: { maintain: claimsBlock({ toString: 1 }) } }],
+    ['a number as an attribute of a block', { attr: { ...write, ...token }, blocks: { process: { attr: { loginName: 7 }, meta: { columns: [] }, rows: [] } } }],
+  ])('%s is refused with status -1 and nothing written', async (_name, request) => {
+    const before = dump(t.db);
+    const { response, reply } = await post(t.app, json(request), { cookie: demo });
+    expect(response.statusCode).toBe(200);
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.badLoginName]);
+    expect(dump(t.db)).toBe(before);
   });
 });
 

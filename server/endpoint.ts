@@ -1,18 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EiInfo } from '../src/model/index.ts';
-import { accessTokenMatches, claimsOtherLogin } from './auth/access.ts';
+import { accessTokenMatches, loginClaims } from './auth/access.ts';
 import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
 import { logFailure } from './http/failure-log.ts';
 import { RequestRefused, requestFault } from './http/request-input.ts';
-import type { Operation, OperationContext, OperationRegistry, ReplyForm } from './operations/registry.ts';
+import { MESSAGES } from './messages.ts';
+import type { Operation, OperationContext, OperationRegistry, ReplyForm, SessionUser } from './operations/registry.ts';
 import { fail } from './operations/reply.ts';
 import type { ServerSettings } from './settings.ts';
 
+
 export interface EndpointOptions {
-  db: Db;
+  store: Store;
   settings: ServerSettings;
   registry: OperationRegistry;
   sessions: SessionStore;
@@ -25,18 +27,6 @@ export const FIELD = 'eiinfo';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_NESTING = 64;
 
-export const MESSAGES = {
-  missingField: '请求缺少参数eiinfo',
-  notJson: '请求参数eiinfo不是有效的JSON',
-  notObject: '请求参数eiinfo不是JSON对象',
-  tooDeep: '请求参数eiinfo嵌套层数过多',
-  unknownOperation: '未知的服务请求',
-  badToken: '访问令牌无效',
-  expired: '登录已过期，请重新登录',
-  otherLogin: '登录用户不一致，请重新登录',
-  operationFailed: '服务处理出错，请稍后再试',
-  documentNotFound: '未找到该文件',
-} as const;
 
 /** The JSON text of a reply in the form that its operation answers in. */
 export function replyText(info: EiInfo, form: ReplyForm): string {
@@ -63,8 +53,24 @@ function operationFailed(request: FastifyRequest, op: Operation, err: unknown): 
   return fail(MESSAGES.operationFailed);
 }
 
-function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
+class Refusal extends Error {
+  constructor(readonly reply: EiInfo) {
+    super('refused');
+  }
+}
+
+/** Whether the login's roles grant one of the menu functions the operation serves (the shell's own are granted to all). */
+async function granted(store: Store, op: Operation, user: SessionUser): Promise<boolean> {
+  const functions = op.entry.functions;
+  if (functions.length === 0) return true;
+  const row = await store.get(
+    `SELECT 1 AS granted FROM menu_entries m
+       JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
+       JOIN user_roles ur ON ur.role_id = rm.role_id
+      WHERE ur.user_id = ? AND m.node_url IN (${functions.map(() => '?').join(', ')}) LIMIT 1`,
+    [user.userId, ...functions],
+  );
+  return row !== undefined;
 }
 
 function firstNonSpace(text: string): number {
@@ -112,7 +118,7 @@ function readRequest(text: string): EiInfo | string {
 }
 
 export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { db, settings, registry, sessions, now } = options;
+  const { store, settings, registry, sessions, now } = options;
 
   function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
     reply.setCookie(SESSION_COOKIE, token, {
@@ -124,8 +130,7 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
     });
   }
 
-  // not async: the reply to an operation that answers at once is sent without waiting for a promise
-  function exchange(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
+  async function exchange(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const field = readFormField(typeof request.body === 'string' ? request.body : '', FIELD);
     if (!field.ok) return sendExchange(reply, 400, fail(field.msg));
     if (field.value === undefined) return sendExchange(reply, 200, fail(MESSAGES.missingField));
@@ -141,45 +146,60 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
     const fault = requestFault(info);
     if (fault !== undefined) return sendExchange(reply, 200, fail(fault), form);
 
-    const token = request.cookies[SESSION_COOKIE];
-    const user = sessions.resolve(token);
-    if (!op.public) {
-      if (user === null) {
-        if (token !== undefined) reply.clearCookie(SESSION_COOKIE, { path: CONTEXT_PATH });
-        return sendExchange(reply, 200, fail(MESSAGES.expired, -2), form);
-      }
-      if (claimsOtherLogin(info, user)) return sendExchange(reply, 200, fail(MESSAGES.otherLogin, -2), form);
-    }
-
-    const ctx: OperationContext = {
-      request: info,
-      db,
-      settings,
-      user,
-      clientAddress: request.ip,
-      secure: request.protocol === 'https',
-      now,
-      startSession(userId) {
-        sessions.end(token);
-        setSessionCookie(request, reply, sessions.create(userId));
-      },
-    };
-    let result: EiInfo | PromiseLike<EiInfo>;
+    let result: EiInfo;
     try {
-      result = op.run(ctx);
+      const token = request.cookies[SESSION_COOKIE];
+      const user = await sessions.resolve(token);
+      const scope = op.entry.scope;
+      if (scope !== 'public') {
+        if (user === null) {
+          if (token !== undefined) reply.clearCookie(SESSION_COOKIE, { path: CONTEXT_PATH });
+          return sendExchange(reply, 200, fail(MESSAGES.expired, -2), form);
+        }
+        const claims = loginClaims(info, user);
+        if (claims === 'malformed') return sendExchange(reply, 200, fail(MESSAGES.badLoginName), form);
+        if (claims === 'other') return sendExchange(reply, 200, fail(MESSAGES.otherLogin, -2), form);
+        if (!(await granted(store, op, user))) return sendExchange(reply, 200, fail(MESSAGES.notGranted), form);
+      }
+      const ctx = {
+        request: info,
+        settings,
+        user,
+        clientAddress: request.ip,
+        secure: request.protocol === 'https',
+        now,
+      };
+      if (scope === 'customer') {
+        const customerId = user!.customerId;
+        result = await store.scoped(
+          customerId,
+          async (db) => {
+            const answer = await op.run({ ...ctx, db } as OperationContext);
+            // a refusal keeps nothing of what the operation may have written before it refused
+            if (answer.getStatus() < 0) throw new Refusal(answer);
+            return answer;
+          },
+          { write: op.entry.writes },
+        );
+      } else {
+        result = await op.run({
+          ...ctx,
+          db: store,
+          async startSession(userId: number) {
+            await sessions.end(token);
+            setSessionCookie(request, reply, await sessions.create(userId));
+          },
+        } as OperationContext);
+      }
     } catch (err) {
-      result = operationFailed(request, op, err);
+      result = err instanceof Refusal ? err.reply : operationFailed(request, op, err);
     }
-    if (!isThenable(result)) return sendExchange(reply, 200, result, form);
-    return Promise.resolve(result).then(
-      (info) => sendExchange(reply, 200, info, form),
-      (err: unknown) => sendExchange(reply, 200, operationFailed(request, op, err), form),
-    );
+    return sendExchange(reply, 200, result, form);
   }
 
   async function document(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const doc = findDocument(db, query, () => sessions.resolve(request.cookies[SESSION_COOKIE]));
+    const doc = await findDocument(store, query, () => sessions.resolve(request.cookies[SESSION_COOKIE]));
     if (doc === undefined) return sendExchange(reply, 404, fail(MESSAGES.documentNotFound));
     return reply
       .code(200)

@@ -2,17 +2,16 @@
  * Helpers for the server's tests: a seeded database per test (seeded once per test file, since each
  * seeded login costs a password hash), an app on it, and requests sent the way the client sends them.
  */
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import type { Db } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
+import { openSqliteStore, type SqliteStore } from './db/sqlite-store.ts';
 import { DEMO_ACCESS_TOKEN } from './demo-defaults.ts';
 import { ENDPOINT, FIELD } from './endpoint.ts';
 import { SESSION_COOKIE } from './auth/sessions.ts';
 import { type ServerSettings, loadSettings } from './settings.ts';
-import { openDatabase } from './db/database.ts';
 
 export const TEST_PASSWORD = 'pw-for-tests';
 export const TEST_TODAY = new Date(2026, 2, 5);
@@ -20,18 +19,16 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 let snapshot: Promise<Buffer> | undefined;
 
-/** A database of its own with the demo data. */
-export async function seededDb(): Promise<Db> {
+/** A store of its own on an in-memory SQLite database with the demo data. */
+export async function seededStore(): Promise<SqliteStore> {
   snapshot ??= (async () => {
-    const db = openDatabase(':memory:');
-    await seedDemo(db, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
-    const image = db.serialize();
-    db.close();
+    const store = openSqliteStore(':memory:');
+    await seedDemo(store, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
+    const image = store.connection.serialize();
+    await store.close();
     return image;
   })();
-  const db = new Database(await snapshot);
-  db.pragma('foreign_keys = ON');
-  return db;
+  return openSqliteStore(':memory:', { image: await snapshot });
 }
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -40,23 +37,26 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
 
 export interface TestApp {
   app: FastifyInstance;
+  store: SqliteStore;
+  /** the store's SQLite connection, for the tests' own checks */
   db: Db;
   settings: ServerSettings;
   close(): Promise<void>;
 }
 
 /** An app on a seeded database of its own; the client is not served. */
-export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const db = options.db ?? (await seededDb());
+export async function testApp(options: Partial<Omit<AppOptions, 'store'>> & { store?: SqliteStore } = {}): Promise<TestApp> {
+  const store = options.store ?? (await seededStore());
   const settings = options.settings ?? testSettings();
-  const app = await buildApp({ ...options, db, settings, serveClient: false });
+  const app = await buildApp({ ...options, store, settings, serveClient: false });
   return {
     app,
-    db,
+    store,
+    db: store.connection,
     settings,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -14,10 +14,32 @@ export function accessTokenMatches(given: unknown, expected: string): boolean {
   return timingSafeEqual(sameLength ? got : want, want) && sameLength;
 }
 
-/** Whether the request speaks for a login other than the session's (attribute or query cell). */
-export function claimsOtherLogin(request: EiInfo, user: SessionUser): boolean {
-  for (const claimed of [request.get('loginName'), request.get('inqu_status-0-loginName')]) {
-    if (isAvailable(claimed) && String(claimed).trim() !== user.loginName) return true;
+const LOGIN_NAME = 'loginName';
+
+export type LoginClaim = 'own' | 'other' | 'malformed';
+
+function claimOf(claimed: unknown, loginName: string): LoginClaim {
+  if (!isAvailable(claimed)) return 'own';
+  if (typeof claimed !== 'string') return 'malformed';
+  return claimed.trim() === loginName ? 'own' : 'other';
+}
+
+/**
+ * What the request claims about its login: "malformed" when the attribute "loginName", a block's
+ * attribute of that name or a cell of that column in any row of any block is not a text; else
+ * "other" when one names another login than the session's; else "own" (an empty claim claims nothing).
+ */
+export function loginClaims(request: EiInfo, user: SessionUser): LoginClaim {
+  let verdict = claimOf(request.get(LOGIN_NAME), user.loginName);
+  if (verdict === 'malformed') return verdict;
+  const note = (claim: LoginClaim) => {
+    if (claim !== 'own' && verdict !== 'malformed') verdict = claim;
+  };
+  for (const block of request.getBlocks().values()) {
+    note(claimOf(block.get(LOGIN_NAME), user.loginName));
+    const pos = block.getColumnPos(LOGIN_NAME);
+    if (pos < 0) continue;
+    for (const row of block.getRows()) note(claimOf(Array.isArray(row) ? row[pos] : undefined, user.loginName));
   }
-  return false;
+  return verdict;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 
 export interface LoginLimits {
   /** failed logins of one login name within a minute */
@@ -29,74 +29,76 @@ const HOUR = 60 * MINUTE;
  * by side, in one process or several, are held by the limits too. A pending record older than a
  * minute (its process died) counts only toward the hourly limit.
  */
-export class LoginLimiter {
-  private readonly counts;
-  private readonly insert;
-  private readonly prune;
-  private readonly fail;
-  private readonly clear;
-  private readonly drop;
+const COUNTS = `SELECT
+    count(*) FILTER (WHERE login_name = ? AND pending = 0 AND at > ?) AS "accountMinute",
+    count(*) FILTER (WHERE login_name = ? AND at > ?) AS "accountHour",
+    count(*) FILTER (WHERE login_name = ? AND pending = 1 AND at > ?) AS "accountRunning",
+    count(*) FILTER (WHERE address = ? AND pending = 0 AND at > ?) AS "addressMinute",
+    count(*) FILTER (WHERE address = ? AND pending = 1 AND at > ?) AS "addressRunning"
+  FROM login_failures WHERE (login_name = ? OR address = ?) AND at > ?`;
 
+interface Counts {
+  accountMinute: number;
+  accountHour: number;
+  accountRunning: number;
+  addressMinute: number;
+  addressRunning: number;
+}
+
+export class LoginLimiter {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly limits: LoginLimits = LOGIN_LIMITS,
-  ) {
-    this.prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
-    this.counts = db.prepare<
-      { name: string; address: string; minute: number; hour: number },
-      { accountMinute: number; accountHour: number; accountRunning: number; addressMinute: number; addressRunning: number }
-    >(
-      `SELECT
-         count(*) FILTER (WHERE login_name = :name AND pending = 0 AND at > :minute) AS accountMinute,
-         count(*) FILTER (WHERE login_name = :name AND at > :hour) AS accountHour,
-         count(*) FILTER (WHERE login_name = :name AND pending = 1 AND at > :minute) AS accountRunning,
-         count(*) FILTER (WHERE address = :address AND pending = 0 AND at > :minute) AS addressMinute,
-         count(*) FILTER (WHERE address = :address AND pending = 1 AND at > :minute) AS addressRunning
-       FROM login_failures WHERE (login_name = :name OR address = :address) AND at > :hour`,
-    );
-    this.insert = db.prepare('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?)');
-    this.fail = db.prepare('UPDATE login_failures SET pending = 0 WHERE id = ?');
-    this.drop = db.prepare('DELETE FROM login_failures WHERE id = ?');
-    this.clear = db.prepare('DELETE FROM login_failures WHERE id = ? OR (login_name = ? AND address = ? AND pending = 0)');
-  }
+  ) {}
 
   /** Records a pending attempt and returns its id, or undefined when a limit is reached. */
-  reserve(loginName: string, address: string): number | undefined {
+  reserve(loginName: string, address: string): Promise<number | undefined> {
     const now = this.now();
     const l = this.limits;
-    return this.db
-      .transaction(() => {
-        this.prune.run(now - HOUR);
-        const c = this.counts.get({ name: loginName, address, minute: now - MINUTE, hour: now - HOUR })!;
-        if (
-          c.accountMinute >= l.accountPerMinute ||
-          c.accountHour >= l.accountPerHour ||
-          c.accountRunning >= l.accountRunning ||
-          c.addressMinute >= l.addressPerMinute ||
-          c.addressRunning >= l.addressRunning
-        ) {
-          return undefined;
-        }
-        return Number(this.insert.run(loginName, address, now).lastInsertRowid);
-      })
-      .immediate();
+    const minute = now - MINUTE;
+    const hour = now - HOUR;
+    return this.store.transaction(async (tx) => {
+      await tx.run('DELETE FROM login_failures WHERE at <= ?', [hour]);
+      const c = (await tx.get<Counts>(COUNTS, [
+        loginName, minute, loginName, hour, loginName, minute, address, minute, address, minute, loginName, address, hour,
+      ]))!;
+      if (
+        c.accountMinute >= l.accountPerMinute ||
+        c.accountHour >= l.accountPerHour ||
+        c.accountRunning >= l.accountRunning ||
+        c.addressMinute >= l.addressPerMinute ||
+        c.addressRunning >= l.addressRunning
+      ) {
+        return undefined;
+      }
+      const row = await tx.get<{ id: number }>('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?) RETURNING id', [
+        loginName,
+        address,
+        now,
+      ]);
+      return row!.id;
+    }, { write: true });
   }
 
   /** The password was never checked (no thread was free in time): the attempt counts for nothing. */
-  abandoned(attemptId: number): void {
-    this.drop.run(attemptId);
+  async abandoned(attemptId: number): Promise<void> {
+    await this.store.run('DELETE FROM login_failures WHERE id = ?', [attemptId]);
   }
 
-  failed(attemptId: number): void {
-    this.fail.run(attemptId);
+  async failed(attemptId: number): Promise<void> {
+    await this.store.run('UPDATE login_failures SET pending = 0 WHERE id = ?', [attemptId]);
   }
 
   /**
    * The attempt succeeded: it is no failure, and neither are the earlier failures of this login from
    * the same address (the user's own typing errors). Failures from other addresses still count.
    */
-  succeeded(attemptId: number, loginName: string, address: string): void {
-    this.clear.run(attemptId, loginName, address);
+  async succeeded(attemptId: number, loginName: string, address: string): Promise<void> {
+    await this.store.run('DELETE FROM login_failures WHERE id = ? OR (login_name = ? AND address = ? AND pending = 0)', [
+      attemptId,
+      loginName,
+      address,
+    ]);
   }
 }

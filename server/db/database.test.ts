@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, readMigrations } from './database.ts';
+import { migrate, readMigrations } from './database.ts';
+import { openSqliteStore } from './sqlite-store.ts';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -61,11 +62,11 @@ describe('migrations', () => {
     expect(() => readMigrations(dir)).toThrow(/3/);
   });
 
-  it('opens a file database in WAL mode with the project migrations applied', () => {
-    const db = openDatabase(path.join(tempDir(), 'sub', 'x.db'));
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    const versions = db.prepare('SELECT version FROM schema_migrations').pluck().all();
+  it('opens a file database in WAL mode with the project migrations applied', async () => {
+    const store = openSqliteStore(path.join(tempDir(), 'sub', 'x.db'));
+    expect(store.connection.pragma('journal_mode', { simple: true })).toBe('wal');
+    const versions = await store.all('SELECT version FROM schema_migrations');
     expect(versions.length).toBe(readMigrations().length);
-    db.close();
+    await store.close();
   });
 });

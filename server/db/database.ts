@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { MIGRATIONS_TABLE, type Migration, pendingMigrations, readMigrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -25,15 +23,4 @@ export function migrate(db: Db, migrations: Migration[] = readMigrations()): num
   const applied: number[] = [];
   for (let v = applyNext.immediate(); v !== undefined; v = applyNext.immediate()) applied.push(v);
   return applied;
-}
-
-/** Opens (creating when needed) the database file, in WAL mode, with every migration applied. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
 }

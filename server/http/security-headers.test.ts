@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
-import { seededDb, testSettings } from '../testing.ts';
+import { seededStore, testSettings } from '../testing.ts';
 import type { FastifyInstance } from 'fastify';
 import { loadSettings } from '../settings.ts';
 
@@ -13,7 +13,7 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-headers-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title>');
   const settings = testSettings({ staticDir: dir, connectOrigins: ['https://api.example.com'] });
-  app = await buildApp({ settings, db: await seededDb() });
+  app = await buildApp({ settings, store: await seededStore() });
 });
 afterAll(async () => {
   await app.close();

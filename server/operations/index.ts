@@ -1,9 +1,10 @@
-import type { OperationRegistry } from './registry.ts';
-import { sessionOperations } from './session.ts';
-import { homeOperations } from './home.ts';
-import { contractOperations } from './contracts.ts';
+import { contractOperations } from './contracts/index.ts';
+import type { Operation, OperationRegistry } from './registry.ts';
+import { shellOperations } from './shell/index.ts';
 
-/** Every operation the endpoint answers, one module per subsystem. */
+/** Every operation the endpoint answers, one list per subsystem. */
+export const ALL_OPERATIONS: readonly Operation[] = [...shellOperations, ...contractOperations];
+
 export function registerAllOperations(registry: OperationRegistry): void {
-  registry.add(...sessionOperations, ...homeOperations, ...contractOperations);
+  registry.add(...ALL_OPERATIONS);
 }

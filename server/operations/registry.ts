@@ -1,42 +1,70 @@
-import type { EiInfo } from '../../src/model/index.ts';
-import type { Db } from '../db/database.ts';
+import type { CatalogueEntry, ReplyForm, Scope } from '../../src/catalogue/index.ts';
+import type { EiInfo, EiValue } from '../../src/model/index.ts';
+import type { Queryable, Store } from '../db/store.ts';
 import type { ServerSettings } from '../settings.ts';
 
-/** The session and home operations answer in form V1, every other operation in form V2. */
-export type ReplyForm = 'V1' | 'V2';
+export type { ReplyForm, Scope };
 
 /** The user behind a live session. */
 export interface SessionUser {
   userId: number;
   loginName: string;
   userName: string;
+  /** the customer the login belongs to; for staff, the customer they serve */
   customerId: number;
   kind: 'customer' | 'staff';
 }
 
-export interface OperationContext {
+interface BaseContext {
   request: EiInfo;
-  db: Db;
   settings: ServerSettings;
-  /** the session's user; null only for a public operation called without a session */
-  user: SessionUser | null;
   /** the caller's address, for rate limits */
   clientAddress: string;
   /** whether the request came over HTTPS (for the cookie's Secure flag) */
   secure: boolean;
-  /** starts a new session for the user and hands its cookie to the reply (login only) */
-  startSession(userId: number): void;
-  /** the server's clock in milliseconds since the epoch (tests turn it) */
+  /** the server's clock in milliseconds since the epoch (tests turn it); every time stamped comes from it */
   now(): number;
 }
 
+/** What an operation callable before login gets: the user only when a session is there. */
+export interface PublicContext extends BaseContext {
+  user: SessionUser | null;
+  /** the store itself: these operations keep to tables no customer owns */
+  db: Store;
+  /** starts a new session for the user and hands its cookie to the reply (login only) */
+  startSession(userId: number): Promise<void>;
+}
+
+export interface SessionContext extends BaseContext {
+  user: SessionUser;
+  db: Store;
+}
+
+/** A customer operation reads and writes through the customer's scope alone. */
+export interface CustomerContext extends BaseContext {
+  user: SessionUser;
+  /** the open scope of the session's customer: the "my_" views show that customer's rows */
+  db: Queryable;
+}
+
+export type ContextOf<S extends Scope> = S extends 'public' ? PublicContext : S extends 'session' ? SessionContext : CustomerContext;
+
+/** What the endpoint hands any operation; each sees it through the context of its scope. */
+export type OperationContext = PublicContext & SessionContext & CustomerContext;
+
+/**
+ * A request the isolation tests send: attributes and dash-path cells ("inqu_status-0-orderNo"). A value
+ * made by `SAMPLE_LOGIN` stands for the caller's login name, one made by `demoValue` for a value of a
+ * row of the demo customer.
+ */
+export type Sample = Readonly<Record<string, EiValue>>;
+
 export interface Operation {
-  /** "SERVICE.method" for a service and method name, or the event id itself */
-  key: string;
-  form: ReplyForm;
-  /** true for the few operations that are called before login */
-  public?: boolean;
-  run(ctx: OperationContext): EiInfo | Promise<EiInfo>;
+  readonly entry: CatalogueEntry;
+  readonly key: string;
+  readonly form: ReplyForm;
+  readonly sample: Sample;
+  run(ctx: OperationContext): Promise<EiInfo>;
 }
 
 /** The key a request names its operation by: the service and method names, or else its event id. */
@@ -67,5 +95,9 @@ export class OperationRegistry {
 
   keys(): string[] {
     return [...this.operations.keys()];
+  }
+
+  all(): Operation[] {
+    return [...this.operations.values()];
   }
 }

@@ -7,7 +7,7 @@ import { EiInfo } from '../model/index.ts';
 import { closeLoading, isLoadingOpen, openLoading } from '../kit/loading.ts';
 import { toast } from '../kit/notices.ts';
 import { buildApp } from '../../server/app.ts';
-import { openDatabase } from '../../server/db/database.ts';
+import { openSqliteStore } from '../../server/db/sqlite-store.ts';
 import { loadSettings } from '../../server/settings.ts';
 import { api, percentEncode } from './api.ts';
 import { TransportFailure, configureHttp, httpErrorText, installTransportFailureGuard } from './http.ts';
@@ -54,8 +54,8 @@ describe('the body the reference back end receives', () => {
   const bodies: string[] = [];
 
   beforeAll(async () => {
-    const db = openDatabase(':memory:');
-    app = await buildApp({ settings: { ...loadSettings({}), accessToken: TOKEN }, db, serveClient: false });
+    const store = openSqliteStore(':memory:');
+    app = await buildApp({ settings: { ...loadSettings({}), accessToken: TOKEN }, store, serveClient: false });
     // the raw bytes, before any parser of the endpoint sees them
     app.addHook('preParsing', async (_request, _reply, payload) => {
       const chunks: Buffer[] = [];

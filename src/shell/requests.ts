@@ -1,11 +1,11 @@
 import type { EiInfo, EiRecord } from '../model/index.ts';
-import { serviceRequest } from '../service/request.ts';
+import { newRequest, shell } from '../catalogue/index.ts';
 import { settings } from '../settings.ts';
 import { documentAddress } from '../kit/documents.ts';
 
 /** The login request: the name and password as typed, and the fixed application version. */
 export function loginRequest(loginName: string, password: string): EiInfo {
-  const info = serviceRequest('APAP01', 'login');
+  const info = newRequest(shell.login);
   info.set('loginName', loginName);
   info.set('password', password);
   info.set('appVersion', settings.appVersion);
@@ -14,21 +14,21 @@ export function loginRequest(loginName: string, password: string): EiInfo {
 
 /** The menu granted to the login. */
 export function menuRequest(loginName: string): EiInfo {
-  const info = serviceRequest('APAP01', 'queryMenu');
+  const info = newRequest(shell.menu);
   info.set('loginName', loginName);
   return info;
 }
 
 /** The business figures of one month (YYYYMM). */
 export function monthFiguresRequest(month: string, loginName: string): EiInfo {
-  const info = serviceRequest('ISJS01', 'queryMonthBusiness');
+  const info = newRequest(shell.monthBusiness);
   info.set('month_id', month);
   info.set('loginName', loginName);
   return info;
 }
 
 export function announcementsRequest(): EiInfo {
-  return serviceRequest('ZZSP02', 'query');
+  return newRequest(shell.announcements);
 }
 
 /** A menu entry as the back end grants it. */

@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts';
+import type { Queryable } from '../store.ts';
 import { SeededRandom } from '../random.ts';
 
 /** Logins of the demo database; every seeder of a subsystem gives each of them its rows. */
@@ -20,13 +20,20 @@ export interface SeedCustomer {
 }
 
 export interface SeedContext {
-  db: Db;
+  /** the seeding transaction */
+  db: Queryable;
   /** one generator per seeder, so that adding rows in one subsystem leaves the others alone */
   random(subsystem: string): SeededRandom;
   /** the day the demo data is laid around (its "current month") */
   today: Date;
   customers: { demo: SeedCustomer; other: SeedCustomer; empty: SeedCustomer };
   users: Record<keyof typeof DEMO_LOGINS, { id: number; loginName: string; customerId: number }>;
+}
+
+/** The demo rows of one subsystem. */
+export interface Seeder {
+  name: string;
+  run(ctx: SeedContext): Promise<void>;
 }
 
 export function subsystemRandom(name: string): SeededRandom {

@@ -1,5 +1,5 @@
 import type { SeededRandom } from '../random.ts';
-import { monthBack, ymd, type SeedContext } from './context.ts';
+import { monthBack, ymd, type SeedContext, type Seeder } from './context.ts';
 
 /** A product of the catalogue: each has one grade and one size, and belongs to one class. */
 interface Product {
@@ -112,16 +112,14 @@ function dayIn(yyyymm: string, random: SeededRandom, lastDay = 28): string {
   return `${yyyymm}${String(random.int(1, lastDay)).padStart(2, '0')}`;
 }
 
-function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan): void {
+async function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan): Promise<void> {
   const { db, today } = ctx;
-  const insertContract = db.prepare(
-    `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs,
+  const insertContract = `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs,
        specs_dscr, order_status, delivy_month, signed_at, order_wt, stocking_wt, delivy_wt, confirm_wt, settle_wt,
        invoice_wt, sale_unit_price, cnsg_user_name, cnsg_address, delivy_place_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
   const shipped: { id: number; delivyWt: number }[] = [];
-  plan.contractsPerMonth.forEach((count, back) => {
+  for (const [back, count] of plan.contractsPerMonth.entries()) {
     const month = monthBack(today, back);
     for (let i = 0; i < count; i++) {
       const product = pickShared(random, plan.products);
@@ -130,8 +128,7 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
       const w = stageWeights(random, status, orderWt);
       const consignee = random.pick(plan.consignees);
       const signed = dayIn(monthBack(today, back + 1), random);
-      const id = Number(
-        insertContract.run(
+      const { id } = (await db.get<{ id: number }>(insertContract, [
           plan.customerId,
           `HT${month.slice(2)}${plan.letter}${String(i + 1).padStart(3, '0')}`,
           `XY${month.slice(0, 4)}${plan.letter}${String(random.int(1, 3)).padStart(2, '0')}`,
@@ -139,23 +136,18 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
           status, month, `${signed.slice(0, 4)}-${signed.slice(4, 6)}-${signed.slice(6)}`,
           orderWt, w.stocking, w.delivy, w.confirm, w.settle, w.invoice,
           product.price + random.int(-8, 8) * 10, consignee.name, consignee.address, random.pick(plan.places),
-        ).lastInsertRowid,
-      );
+      ]))!;
       if (w.delivy > 0) shipped.push({ id, delivyWt: w.delivy });
     }
-  });
+  }
 
-  const insertCard = db.prepare(
-    `INSERT INTO order_cards (customer_id, card_no, prod_class, status, entered_on, settle_method, sale_orga)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO order_card_items (card_id, item_no, prod_cname, sg_sign, sg_std, order_specs, cnsg_user_name,
+  const insertCard = `INSERT INTO order_cards (customer_id, card_no, prod_class, status, entered_on, settle_method, sale_orga)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertItem = `INSERT INTO order_card_items (card_id, item_no, prod_cname, sg_sign, sg_std, order_specs, cnsg_user_name,
        cnsg_address, order_wt, order_qty)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   const classes = [...new Set(plan.products.map((p) => p.prodClass))];
-  plan.cardsPerMonth.forEach((count, back) => {
+  for (const [back, count] of plan.cardsPerMonth.entries()) {
     const month = monthBack(today, back);
     for (let i = 0; i < count; i++) {
       // the newest cards still wait for sales; older ones were passed on or, now and then, rejected
@@ -164,26 +156,22 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
       const cardNo = `DK${month.slice(2)}${plan.letter}${String(i + 1).padStart(3, '0')}`;
       // no card of the current month is entered after today
       const enteredOn = dayIn(month, random, back === 0 ? Math.min(28, today.getDate()) : 28);
-      const cardId = Number(
-        insertCard.run(plan.customerId, cardNo, prodClass, status, enteredOn, random.pick(SETTLE_METHODS),
-          random.pick(plan.saleOrgs)).lastInsertRowid,
-      );
+      const { id: cardId } = (await db.get<{ id: number }>(insertCard, [plan.customerId, cardNo, prodClass, status, enteredOn,
+        random.pick(SETTLE_METHODS), random.pick(plan.saleOrgs)]))!;
       const products = plan.products.filter((p) => p.prodClass === prodClass);
       const items = random.int(1, 4);
       for (let k = 0; k < items; k++) {
         const product = random.pick(products);
         const consignee = random.pick(plan.consignees);
-        insertItem.run(cardId, `${cardNo}${String(k + 1).padStart(2, '0')}`, product.name, product.sgSign, product.sgStd,
-          product.dimSpecs, consignee.name, consignee.address, random.amount(10, 120, 3), random.int(2, 40));
+        await db.run(insertItem, [cardId, `${cardNo}${String(k + 1).padStart(2, '0')}`, product.name, product.sgSign, product.sgStd,
+          product.dimSpecs, consignee.name, consignee.address, random.amount(10, 120, 3), random.int(2, 40)]);
       }
     }
-  });
+  }
 
-  const insertApplication = db.prepare(
-    `INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content, applied_at,
-       audit_status, remark, decided_by, decided_login, decided_name, decided_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertApplication = `INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content,
+       applied_at, audit_status, remark, decided_by, decided_login, decided_name, decided_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   const { pending, agreed, refused } = plan.applications;
   const statuses = [
     ...Array<string>(agreed).fill('已同意'),
@@ -191,13 +179,13 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
     ...Array<string>(pending).fill('待审核'),
   ];
   // numbered oldest first, so the awaiting ones are the newest and lead the list
-  statuses.forEach((status, i) => {
+  for (const [i, status] of statuses.entries()) {
     const contract = shipped[(i * 7) % shipped.length];
     const applied = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2 * (statuses.length - i));
     const appliedOn = ymd(applied);
     const decided = status !== '待审核';
     const remark = status === '已同意' ? random.pick(AGREE_REMARKS) : status === '已拒绝' ? random.pick(REFUSE_REMARKS) : '';
-    insertApplication.run(
+    await db.run(insertApplication, [
       `RB${appliedOn.slice(2, 6)}${plan.letter}${String(i + 1).padStart(3, '0')}`,
       contract.id, Math.max(0.001, down3(contract.delivyWt * random.amount(0.05, 0.4, 2))),
       random.pick(APPLICANTS), random.pick(REASONS),
@@ -205,20 +193,19 @@ function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: CustomerPlan
       status, remark,
       decided ? plan.decider.id : null, decided ? plan.decider.loginName : null, decided ? plan.decider.userName : null,
       decided ? new Date(applied.getTime() + 86_400_000).toISOString() : null,
-    );
-  });
+    ]);
+  }
 }
 
 /** Contracts, order cards, ranking data and concession applications. */
-export function seedContracts(ctx: SeedContext): void {
+async function seedContracts(ctx: SeedContext): Promise<void> {
   const random = ctx.random('contracts');
-  const userName = ctx.db.prepare('SELECT user_name FROM users WHERE id = ?').pluck();
-  const decider = (key: 'demo' | 'other') => ({
+  const decider = async (key: 'demo' | 'other') => ({
     id: ctx.users[key].id,
     loginName: ctx.users[key].loginName,
-    userName: userName.get(ctx.users[key].id) as string,
+    userName: (await ctx.db.get<{ user_name: string }>('SELECT user_name FROM users WHERE id = ?', [ctx.users[key].id]))!.user_name,
   });
-  seedCustomer(ctx, random, {
+  await seedCustomer(ctx, random, {
     customerId: ctx.customers.demo.id,
     letter: 'A',
     contractsPerMonth: [42, 18, 16, 14, 12, 12, 10, 10],
@@ -233,9 +220,9 @@ export function seedContracts(ctx: SeedContext): void {
     cardsPerMonth: [8, 7, 6, 6, 5, 5],
     applications: { pending: 14, agreed: 8, refused: 6 },
     saleOrgs: ['华东销售分公司', '上海钢材销售部'],
-    decider: decider('demo'),
+    decider: await decider('demo'),
   });
-  seedCustomer(ctx, random, {
+  await seedCustomer(ctx, random, {
     customerId: ctx.customers.other.id,
     letter: 'B',
     contractsPerMonth: [7, 6, 5],
@@ -248,6 +235,8 @@ export function seedContracts(ctx: SeedContext): void {
     cardsPerMonth: [3, 3],
     applications: { pending: 2, agreed: 1, refused: 1 },
     saleOrgs: ['华北销售分公司'],
-    decider: decider('other'),
+    decider: await decider('other'),
   });
 }
+
+export const contractsSeeder: Seeder = { name: 'contracts', run: seedContracts };

@@ -1,4 +1,4 @@
-import type { SeedContext } from './context.ts';
+import type { Seeder, SeedContext } from './context.ts';
 import { monthBack, ymd } from './context.ts';
 
 /** Every function of the menu, in menu order: label, caption, icon, screen path. */
@@ -46,51 +46,49 @@ const ANNOUNCEMENTS: [title: string, text: string, daysBack: number][] = [
   ['年度经销商大会邀请', '年度经销商大会将于下月中旬召开，具体时间和地点另行通知。', 45],
 ];
 
-/** Roles, menu entries, announcements and monthly fund figures. */
-export function seedHome(ctx: SeedContext): void {
-  const { db } = ctx;
-  const insertEntry = db.prepare('INSERT INTO menu_entries (label, text, image_path, node_url, sort_no) VALUES (?, ?, ?, ?, ?)');
-  const entryIds = new Map<string, number>();
-  MENU_ENTRIES.forEach(([label, text, image, url], i) => {
-    entryIds.set(label, Number(insertEntry.run(label, text, image, url, (i + 1) * 10).lastInsertRowid));
-  });
+const insertId = async (ctx: SeedContext, sql: string, params: (string | number)[]) =>
+  (await ctx.db.get<{ id: number }>(`${sql} RETURNING id`, params))!.id;
 
-  const insertRole = db.prepare('INSERT INTO roles (code, name) VALUES (?, ?)');
-  const grant = db.prepare('INSERT INTO role_menu_entries (role_id, menu_entry_id) VALUES (?, ?)');
+/** Roles, menu entries, announcements and monthly fund figures. */
+async function seedHome(ctx: SeedContext): Promise<void> {
+  const { db } = ctx;
+  const entryIds = new Map<string, number>();
+  for (const [i, [label, text, image, url]] of MENU_ENTRIES.entries()) {
+    const sql = 'INSERT INTO menu_entries (label, text, image_path, node_url, sort_no) VALUES (?, ?, ?, ?, ?)';
+    entryIds.set(label, await insertId(ctx, sql, [label, text, image, url, (i + 1) * 10]));
+  }
+
   const roleIds = new Map<string, number>();
   for (const role of ROLES) {
-    const id = Number(insertRole.run(role.code, role.name).lastInsertRowid);
+    const id = await insertId(ctx, 'INSERT INTO roles (code, name) VALUES (?, ?)', [role.code, role.name]);
     roleIds.set(role.code, id);
-    for (const label of role.labels) grant.run(id, entryIds.get(label));
+    for (const label of role.labels) await db.run('INSERT INTO role_menu_entries (role_id, menu_entry_id) VALUES (?, ?)', [id, entryIds.get(label)!]);
   }
-  const assign = db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)');
   for (const [key, role] of Object.entries(USER_ROLES) as [keyof typeof USER_ROLES, string][]) {
-    assign.run(ctx.users[key].id, roleIds.get(role));
+    await db.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)', [ctx.users[key].id, roleIds.get(role)!]);
   }
 
-  const insertAnnouncement = db.prepare('INSERT INTO announcements (title, announcement, published_on) VALUES (?, ?, ?)');
   for (const [title, text, daysBack] of ANNOUNCEMENTS) {
     const day = new Date(ctx.today.getFullYear(), ctx.today.getMonth(), ctx.today.getDate() - daysBack);
-    insertAnnouncement.run(title, text, ymd(day));
+    await db.run('INSERT INTO announcements (title, announcement, published_on) VALUES (?, ?, ?)', [title, text, ymd(day)]);
   }
 
   // thirteen months up to the current one, for the two customers that do business
   const random = ctx.random('home');
-  const insertMonth = db.prepare(
-    'INSERT INTO month_business (customer_id, month_id, free_funds, rebate_difference) VALUES (?, ?, ?, ?)',
-  );
   const scale = new Map([
     [ctx.customers.demo.id, 1],
     [ctx.customers.other.id, 0.3],
   ]);
   for (const [customerId, f] of scale) {
     for (let back = 12; back >= 0; back--) {
-      insertMonth.run(
+      await db.run('INSERT INTO month_business (customer_id, month_id, free_funds, rebate_difference) VALUES (?, ?, ?, ?)', [
         customerId,
         monthBack(ctx.today, back),
         (random.amount(50_000, 3_000_000, 2) * f).toFixed(2),
         (random.amount(-20_000, 80_000, 2) * f).toFixed(2),
-      );
+      ]);
     }
   }
 }
+
+export const homeSeeder: Seeder = { name: 'home', run: seedHome };

@@ -1,8 +1,8 @@
-import type { Db } from '../database.ts';
-import { subsystemRandom, type SeedContext } from './context.ts';
+import type { Store } from '../store.ts';
+import { subsystemRandom, type SeedContext, type Seeder } from './context.ts';
 import { seedCustomersAndUsers } from './users.ts';
-import { seedHome } from './home.ts';
-import { seedContracts } from './contracts.ts';
+import { homeSeeder } from './home.ts';
+import { contractsSeeder } from './contracts.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -11,17 +11,18 @@ export interface SeedOptions {
 }
 
 /** Each subsystem seeds its own tables; the order matters only where a seeder reads another's rows. */
-const SUBSYSTEM_SEEDERS: ((ctx: SeedContext) => void)[] = [seedHome, seedContracts];
+export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder];
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT count(*) FROM users').pluck().get() as number) > 0;
+export async function isSeeded(store: Store): Promise<boolean> {
+  const row = await store.get<{ n: number }>('SELECT count(*) AS n FROM users');
+  return row!.n > 0;
 }
 
-/** Fills an empty database with the deterministic demo data. */
-export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
-  const base = await seedCustomersAndUsers(db, options.demoPassword);
-  const ctx: SeedContext = { db, random: subsystemRandom, today: options.today ?? new Date(), ...base };
-  db.transaction(() => {
-    for (const seed of SUBSYSTEM_SEEDERS) seed(ctx);
-  })();
+/** Fills an empty database with the deterministic demo data, in one transaction. */
+export async function seedDemo(store: Store, options: SeedOptions): Promise<void> {
+  await store.transaction(async (db) => {
+    const base = await seedCustomersAndUsers(db, options.demoPassword);
+    const ctx: SeedContext = { db, random: subsystemRandom, today: options.today ?? new Date(), ...base };
+    for (const seeder of SUBSYSTEM_SEEDERS) await seeder.run(ctx);
+  }, { write: true });
 }

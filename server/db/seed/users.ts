@@ -1,6 +1,6 @@
 import { hashPassword } from '../../auth/password.ts';
 import { DEMO_INSTALLER_DOC_ID } from '../../demo-defaults.ts';
-import type { Db } from '../database.ts';
+import type { Queryable } from '../store.ts';
 import { DEMO_LOGINS, type SeedContext } from './context.ts';
 
 const CUSTOMERS = {
@@ -39,35 +39,33 @@ export function tinyPdf(title: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+const INSERT_DOCUMENT = `INSERT INTO documents (doc_id, pdf_name, kind, customer_id, file_name, content_type, content, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /** Customers, their logins (all with the demo password) and the installer document. */
-export async function seedCustomersAndUsers(db: Db, demoPassword: string): Promise<Pick<SeedContext, 'customers' | 'users'>> {
-  const insertCustomer = db.prepare('INSERT INTO customers (code, name) VALUES (?, ?)');
+export async function seedCustomersAndUsers(db: Queryable, demoPassword: string): Promise<Pick<SeedContext, 'customers' | 'users'>> {
+  // Each login gets its own salt; the hashes are worked out side by side, before the rows are written.
+  const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
   const customers = {} as SeedContext['customers'];
   for (const [key, c] of Object.entries(CUSTOMERS) as [keyof typeof CUSTOMERS, (typeof CUSTOMERS)[keyof typeof CUSTOMERS]][]) {
-    const id = Number(insertCustomer.run(c.code, c.name).lastInsertRowid);
+    const { id } = (await db.get<{ id: number }>('INSERT INTO customers (code, name) VALUES (?, ?) RETURNING id', [c.code, c.name]))!;
     customers[key] = { id, code: c.code, name: c.name };
   }
-  // Each login gets its own salt; the hashes are worked out side by side.
-  const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
-  const insertUser = db.prepare(
-    'INSERT INTO users (login_name, user_name, mobile, email, password_hash, customer_id, kind) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   const users = {} as SeedContext['users'];
-  USERS.forEach((u, i) => {
+  for (const [i, u] of USERS.entries()) {
     const loginName = DEMO_LOGINS[u.key];
     const customerId = customers[u.customer].id;
-    const id = Number(insertUser.run(loginName, u.userName, u.mobile, u.email, hashes[i], customerId, u.kind).lastInsertRowid);
+    const { id } = (await db.get<{ id: number }>(
+      'INSERT INTO users (login_name, user_name, mobile, email, password_hash, customer_id, kind) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      [loginName, u.userName, u.mobile, u.email, hashes[i], customerId, u.kind],
+    ))!;
     users[u.key] = { id, loginName, customerId };
-  });
-  const insertDoc = db.prepare(
-    `INSERT INTO documents (doc_id, pdf_name, kind, customer_id, file_name, content_type, content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insertDoc.run('1b0e6d2c4a8f4e1c9d3b5a7f0c2e4d61', null, 'installer', null, 'telvar-1.0.1.apk',
-    'application/vnd.android.package-archive', Buffer.from('Telvar installer 1.0.1'), '2026-06-01T08:00:00Z');
-  insertDoc.run(DEMO_INSTALLER_DOC_ID, null, 'installer', null, 'telvar-1.0.2.apk',
-    'application/vnd.android.package-archive', Buffer.from('Telvar installer 1.0.2'), '2026-11-20T08:00:00Z');
-  insertDoc.run('5c7a9e1b3d5f4a6c8e0b2d4f6a8c0e12', null, 'document', customers.demo.id, '年度合作协议.pdf',
-    'application/pdf', tinyPdf('Annual agreement'), '2026-12-01T08:00:00Z');
+  }
+  await db.run(INSERT_DOCUMENT, ['1b0e6d2c4a8f4e1c9d3b5a7f0c2e4d61', null, 'installer', null, 'telvar-1.0.1.apk',
+    'application/vnd.android.package-archive', Buffer.from('Telvar installer 1.0.1'), '2026-06-01T08:00:00Z']);
+  await db.run(INSERT_DOCUMENT, [DEMO_INSTALLER_DOC_ID, null, 'installer', null, 'telvar-1.0.2.apk',
+    'application/vnd.android.package-archive', Buffer.from('Telvar installer 1.0.2'), '2026-11-20T08:00:00Z']);
+  await db.run(INSERT_DOCUMENT, ['5c7a9e1b3d5f4a6c8e0b2d4f6a8c0e12', null, 'document', customers.demo.id, '年度合作协议.pdf',
+    'application/pdf', tinyPdf('Annual agreement'), '2026-12-01T08:00:00Z']);
   return { customers, users };
 }

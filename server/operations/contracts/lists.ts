@@ -1,11 +1,19 @@
+import { contracts } from '../../../src/catalogue/index.ts';
 import type { EiBlock, EiInfo } from '../../../src/model/index.ts';
-import type { Db } from '../../db/database.ts';
-import type { Operation, SessionUser } from '../registry.ts';
-import { fail, hasQueryCell, isPageRequest, ok, param, recordsBlock } from '../reply.ts';
+import type { Queryable } from '../../db/store.ts';
 import {
   BAD_MONTH,
+  SAMPLE_LOGIN,
   containsPattern,
-  customerOperation,
+  decimals,
+  defineOperation,
+  demoValue,
+  fail,
+  hasQueryCell,
+  isPageRequest,
+  param,
+  recordsBlock,
+  replyWith,
   rowWindow,
   rowsBlock,
   selectList,
@@ -13,9 +21,9 @@ import {
   validMonth,
   weight,
   type ReplyColumns,
-} from './common.ts';
+} from '../kit.ts';
 
-/** A set of contracts: the SQL condition and its parameters. */
+/** A set of the customer's contracts: the SQL condition and its parameters. */
 interface ContractSet {
   where: string;
   params: (string | number)[];
@@ -54,7 +62,7 @@ function flagColumns(flag: Flag): ReplyColumns {
   };
 }
 
-const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('round(sum(order_wt), 3)') };
+const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('sum(order_wt)') };
 
 const DETAIL_COLUMNS: ReplyColumns = {
   contractNum: 'c.contract_num',
@@ -66,8 +74,8 @@ const DETAIL_COLUMNS: ReplyColumns = {
   prodCname: 'c.prod_cname',
   sgSign: 'c.sg_sign',
   sgStd: 'c.sg_std',
-  orderWt: `printf('%.3f', c.order_wt)`,
-  saleUnitPrice: `printf('%.2f', c.sale_unit_price)`,
+  orderWt: decimals('c.order_wt', 3),
+  saleUnitPrice: decimals('c.sale_unit_price', 2),
   cnsgUserName: 'c.cnsg_user_name',
   cnsgAddress: 'c.cnsg_address',
 };
@@ -82,23 +90,26 @@ interface Totals {
   orderNum: number;
 }
 
-function totalsOf(db: Db, set: ContractSet): Totals {
-  const t = db
-    .prepare(`SELECT count(*) AS n, sum(order_wt) AS wt FROM contracts WHERE ${set.where}`)
-    .get(...set.params) as { n: number; wt: number | null };
+async function totalsOf(db: Queryable, set: ContractSet): Promise<Totals> {
+  const t = (await db.get<{ n: number; wt: number | null }>(
+    `SELECT count(*) AS n, sum(order_wt) AS wt FROM my_contracts WHERE ${set.where}`,
+    set.params,
+  ))!;
   return { orderWt: tonnes(t.wt), orderNum: t.n };
 }
 
-function rowsOf(db: Db, columns: ReplyColumns, set: ContractSet, window: { limit: number; offset: number }): object[] {
-  return db
-    .prepare(`SELECT ${selectList(columns)} FROM contracts WHERE ${set.where} ${ORDER} LIMIT ? OFFSET ?`)
-    .all(...set.params, window.limit, window.offset) as object[];
+function rowsOf(db: Queryable, columns: ReplyColumns, set: ContractSet, window: { limit: number; offset: number }): Promise<object[]> {
+  return db.all(`SELECT ${selectList(columns)} FROM my_contracts WHERE ${set.where} ${ORDER} LIMIT ? OFFSET ?`, [
+    ...set.params,
+    window.limit,
+    window.offset,
+  ]);
 }
 
 /** The search of the all-contracts list; a month cell that is not sent at all leaves every month in. */
-function searchedContracts(request: EiInfo, user: SessionUser): ContractSet | string {
-  const conditions = ['customer_id = ?'];
-  const params: (string | number)[] = [user.customerId];
+function searchedContracts(request: EiInfo): ContractSet | string {
+  const conditions = ['1 = 1'];
+  const params: (string | number)[] = [];
   const month = param(request, 'delivyDate');
   if (hasQueryCell(request, 'delivyDate') && month !== '') {
     if (!validMonth(month)) return BAD_MONTH;
@@ -119,7 +130,7 @@ function searchedContracts(request: EiInfo, user: SessionUser): ContractSet | st
   return { where: conditions.join(' AND '), params };
 }
 
-function flagContracts(request: EiInfo, user: SessionUser): { flag: Flag; set: ContractSet } | string {
+function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | string {
   const flag = param(request, 'flag');
   if (!isFlag(flag)) return '未知的合同类别';
   const month = validMonth(param(request, 'delivyDate'));
@@ -128,8 +139,8 @@ function flagContracts(request: EiInfo, user: SessionUser): { flag: Flag; set: C
   return {
     flag,
     set: {
-      where: `customer_id = ? AND delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`,
-      params: [user.customerId, month, ...statuses],
+      where: `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`,
+      params: [month, ...statuses],
     },
   };
 }
@@ -150,62 +161,68 @@ function totalsBlock(totals: Totals): EiBlock {
  * "result"; a load or a refresh brings the totals ("result1") and the first page ("result3"), and the
  * load also the chart by product class ("result2").
  */
-function flagReply(db: Db, request: EiInfo, user: SessionUser, kind: 'load' | 'query' | 'more'): EiInfo {
-  const found = flagContracts(request, user);
+async function flagReply(db: Queryable, request: EiInfo, kind: 'load' | 'query' | 'more'): Promise<EiInfo> {
+  const found = flagContracts(request);
   if (typeof found === 'string') return fail(found);
   const { flag, set } = found;
   const columns = flagColumns(flag);
-  const totals = totalsOf(db, set);
-  const info = ok();
+  const totals = await totalsOf(db, set);
   if (kind === 'more' || isPageRequest(request)) {
-    const page = rowsBlock('result', columns, rowsOf(db, columns, set, rowWindow(request, PAGE_SIZE)));
-    info.addBlock(flag === '5' ? withInvoiceSums(page, totals) : page);
-    return info;
+    const page = rowsBlock('result', columns, await rowsOf(db, columns, set, rowWindow(request, PAGE_SIZE)));
+    return replyWith(flag === '5' ? withInvoiceSums(page, totals) : page);
   }
-  info.addBlock(totalsBlock(totals));
+  const blocks = [totalsBlock(totals)];
   if (kind === 'load') {
-    const chart = db
-      .prepare(`SELECT ${selectList(CHART_COLUMNS)} FROM contracts WHERE ${set.where}
-        GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`)
-      .all(...set.params) as object[];
-    info.addBlock(rowsBlock('result2', CHART_COLUMNS, chart));
+    const chart = await db.all(`SELECT ${selectList(CHART_COLUMNS)} FROM my_contracts WHERE ${set.where}
+      GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`, set.params);
+    blocks.push(rowsBlock('result2', CHART_COLUMNS, chart));
   }
-  info.addBlock(rowsBlock('result3', columns, rowsOf(db, columns, set, { limit: PAGE_SIZE, offset: 0 })));
-  if (flag === '5') info.addBlock(withInvoiceSums(rowsBlock('result', columns, []), totals));
-  return info;
+  blocks.push(rowsBlock('result3', columns, await rowsOf(db, columns, set, { limit: PAGE_SIZE, offset: 0 })));
+  if (flag === '5') blocks.push(withInvoiceSums(rowsBlock('result', columns, []), totals));
+  return replyWith(...blocks);
 }
 
-export const contractListOperations: Operation[] = [
-  customerOperation('ISAPP03.contractList', ({ db, request }, user) => {
-    const set = searchedContracts(request, user);
-    if (typeof set === 'string') return fail(set);
-    const block = rowsBlock('result', ALL_COLUMNS, rowsOf(db, ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE)));
-    block.set('total', { ...totalsOf(db, set) });
-    const info = ok();
-    info.addBlock(block);
-    return info;
+const flagSample = {
+  'inqu_status-0-loginName': SAMPLE_LOGIN,
+  'inqu_status-0-flag': '3',
+  'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month'),
+};
+
+export const contractListOperations = [
+  defineOperation(contracts.contractList, {
+    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-orderNo': '' },
+    async run({ db, request }) {
+      const set = searchedContracts(request);
+      if (typeof set === 'string') return fail(set);
+      const block = rowsBlock('result', ALL_COLUMNS, await rowsOf(db, ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE)));
+      block.set('total', { ...(await totalsOf(db, set)) });
+      return replyWith(block);
+    },
   }),
-  customerOperation('E_APP_CONTRACT_ALL', ({ db, request }, user) => flagReply(db, request, user, 'load')),
-  customerOperation('E_APP_CONTRACT_QUERY', ({ db, request }, user) => flagReply(db, request, user, 'query')),
-  customerOperation('E_APP_CONTRACT_MORE', ({ db, request }, user) => flagReply(db, request, user, 'more')),
-  customerOperation('ISAPP03.contractDetail', ({ db, request }, user) => {
-    const orderNo = param(request, 'orderNo');
-    const row = db
-      .prepare(`SELECT ${selectList(DETAIL_COLUMNS)} FROM contracts c JOIN customers cu ON cu.id = c.customer_id
-        WHERE c.order_no = ? AND c.customer_id = ?`)
-      .get(orderNo, user.customerId) as object | undefined;
-    if (!row) return fail('未找到该合同');
-    const info = ok();
-    info.addBlock(rowsBlock('result', DETAIL_COLUMNS, [row]));
-    return info;
+  defineOperation(contracts.flagLoad, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'load') }),
+  defineOperation(contracts.flagQuery, {
+    sample: { ...flagSample, 'inqu_status-0-flag': '5' },
+    run: ({ db, request }) => flagReply(db, request, 'query'),
+  }),
+  defineOperation(contracts.flagMore, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'more') }),
+  defineOperation(contracts.contractDetail, {
+    sample: { 'inqu_status-0-orderNo': demoValue('my_contracts', 'order_no') },
+    async run({ db, request }) {
+      const row = await db.get(
+        `SELECT ${selectList(DETAIL_COLUMNS)} FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id WHERE c.order_no = ?`,
+        [param(request, 'orderNo')],
+      );
+      if (!row) return fail('未找到该合同');
+      return replyWith(rowsBlock('result', DETAIL_COLUMNS, [row]));
+    },
   }),
 ];
 
-/** A customer's contract figures of one delivery month, in tonnes: ordered, delivered and settled. */
-export function monthBusinessFigures(db: Db, customerId: number, yyyymm: string): { HETONG: number; FAHUO: number; JIESUAN: number } {
-  const f = db
-    .prepare(`SELECT sum(order_wt) AS hetong, sum(delivy_wt) AS fahuo, sum(settle_wt) AS jiesuan
-      FROM contracts WHERE customer_id = ? AND delivy_month = ?`)
-    .get(customerId, yyyymm) as { hetong: number | null; fahuo: number | null; jiesuan: number | null };
+/** The scope's contract figures of one delivery month, in tonnes: ordered, delivered and settled. */
+export async function monthBusinessFigures(db: Queryable, yyyymm: string): Promise<{ HETONG: number; FAHUO: number; JIESUAN: number }> {
+  const f = (await db.get<{ hetong: number | null; fahuo: number | null; jiesuan: number | null }>(
+    `SELECT sum(order_wt) AS hetong, sum(delivy_wt) AS fahuo, sum(settle_wt) AS jiesuan FROM my_contracts WHERE delivy_month = ?`,
+    [yyyymm],
+  ))!;
   return { HETONG: tonnes(f.hetong), FAHUO: tonnes(f.fahuo), JIESUAN: tonnes(f.jiesuan) };
 }

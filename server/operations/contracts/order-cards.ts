@@ -1,17 +1,31 @@
-import type { Operation } from '../registry.ts';
-import { fail, ok, param } from '../reply.ts';
-import { containsPattern, customerOperation, rowWindow, rowsBlock, selectList, weight, type ReplyColumns } from './common.ts';
+import { contracts } from '../../../src/catalogue/index.ts';
+import {
+  SAMPLE_LOGIN,
+  containsPattern,
+  decimals,
+  defineOperation,
+  demoValue,
+  fail,
+  param,
+  replyWith,
+  rowWindow,
+  rowsBlock,
+  selectList,
+  tonnes,
+  weight,
+  type ReplyColumns,
+} from '../kit.ts';
 
 const PAGE_SIZE = 20;
 const SUGGESTIONS = 10;
 
 /** A card's total weight is the sum of its sub-items. */
-const CARD_WEIGHT = 'SELECT round(sum(i.order_wt), 3) FROM order_card_items i WHERE i.card_id = oc.id';
+const CARD_WEIGHT = 'SELECT sum(i.order_wt) FROM my_order_card_items i WHERE i.card_id = oc.id';
 
-/** Cards of the customer whose number or product class holds the search text (all cards for none). */
+/** The customer's cards whose number or product class holds the search text (all cards for none). */
 const MATCHING_CARDS = `SELECT oc.id, oc.card_no, oc.prod_class, oc.status, oc.entered_on, (${CARD_WEIGHT}) AS wt
-  FROM order_cards oc
-  WHERE oc.customer_id = ? AND (? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\')`;
+  FROM my_order_cards oc
+  WHERE ? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
 
 const LIST_COLUMNS: ReplyColumns = {
   status: 'status',
@@ -37,13 +51,12 @@ const LIST_SQL = `WITH cards AS (${MATCHING_CARDS}),
   ORDER BY month DESC, heading_last, entered_on DESC, card_no DESC LIMIT ? OFFSET ?`;
 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
-  SELECT card_no || '-' || prod_class || '-' || printf('%.3f', wt) || '吨' AS value FROM cards
-  ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
+  SELECT card_no, prod_class, wt FROM cards ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
 
 const MAIN_COLUMNS: ReplyColumns = {
   contractNum: 'oc.card_no',
   prodCode: 'oc.prod_class',
-  contractWt: `printf('%.3f', (${CARD_WEIGHT}))`,
+  contractWt: decimals(`(${CARD_WEIGHT})`, 3),
   settleUserName: 'cu.name',
   settleMethod: 'oc.settle_method',
   saleOrgaCode: 'oc.sale_orga',
@@ -58,43 +71,51 @@ const ITEM_COLUMNS: ReplyColumns = {
   orderSpecs: 'order_specs',
   cnsgUserName: 'cnsg_user_name',
   cnsgAddress: 'cnsg_address',
-  orderWt: `printf('%.3f', order_wt)`,
+  orderWt: decimals('order_wt', 3),
   orderQty: 'order_qty',
 };
 
-function searchParams(customerId: number, text: string): (string | number)[] {
+function searchParams(text: string): string[] {
   const pattern = containsPattern(text);
-  return [customerId, text, pattern, pattern];
+  return [text, pattern, pattern];
 }
 
-export const orderCardOperations: Operation[] = [
-  customerOperation('E_APP_ORDER_LIST', ({ db, request }, user) => {
-    const { limit, offset } = rowWindow(request, PAGE_SIZE);
-    const rows = db.prepare(LIST_SQL).all(...searchParams(user.customerId, param(request, 'searchValue')), limit, offset);
-    const info = ok();
-    info.addBlock(rowsBlock('result', LIST_COLUMNS, rows as object[]));
-    return info;
+interface Suggestion {
+  card_no: string;
+  prod_class: string;
+  wt: number | null;
+}
+
+export const orderCardOperations = [
+  defineOperation(contracts.orderList, {
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
+    async run({ db, request }) {
+      const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const rows = await db.all(LIST_SQL, [...searchParams(param(request, 'searchValue')), limit, offset]);
+      return replyWith(rowsBlock('result', LIST_COLUMNS, rows));
+    },
   }),
-  customerOperation('E_APP_ORDER_PROMPT', ({ db, request }, user) => {
-    // the box's text arrives as it stands; blanks around it do not belong to a card number
-    const text = param(request, 'searchValue');
-    const rows = text === '' ? [] : db.prepare(SUGGESTION_SQL).all(...searchParams(user.customerId, text));
-    const info = ok();
-    info.addBlock(rowsBlock('result', { value: 'value' }, rows as object[]));
-    return info;
+  defineOperation(contracts.orderPrompt, {
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': demoValue('my_order_cards', 'card_no') },
+    async run({ db, request }) {
+      // the box's text arrives as it stands; blanks around it do not belong to a card number
+      const text = param(request, 'searchValue');
+      const cards = text === '' ? [] : await db.all<Suggestion>(SUGGESTION_SQL, searchParams(text));
+      const rows = cards.map((c) => ({ value: `${c.card_no}-${c.prod_class}-${tonnes(c.wt).toFixed(3)}吨` }));
+      return replyWith(rowsBlock('result', { value: 'value' }, rows));
+    },
   }),
-  customerOperation('E_APP_ORDER_DETAIL', ({ db, request }, user) => {
-    const card = db
-      .prepare(`SELECT oc.id, ${selectList(MAIN_COLUMNS)} FROM order_cards oc JOIN customers cu ON cu.id = oc.customer_id
-        WHERE oc.card_no = ? AND oc.customer_id = ?`)
-      .get(param(request, 'contractNum'), user.customerId) as ({ id: number } & object) | undefined;
-    if (!card) return fail('未找到该订货卡');
-    const items = db
-      .prepare(`SELECT ${selectList(ITEM_COLUMNS)} FROM order_card_items WHERE card_id = ? ORDER BY item_no`)
-      .all(card.id) as object[];
-    const info = ok();
-    info.addBlock(rowsBlock('result1', MAIN_COLUMNS, [card]));
-    info.addBlock(rowsBlock('result2', ITEM_COLUMNS, items));
-    return info;
+  defineOperation(contracts.orderDetail, {
+    sample: { 'inqu_status-0-contractNum': demoValue('my_order_cards', 'card_no') },
+    async run({ db, request }) {
+      const card = await db.get<{ id: number }>(
+        `SELECT oc.id, ${selectList(MAIN_COLUMNS)} FROM my_order_cards oc JOIN customers cu ON cu.id = oc.customer_id
+          WHERE oc.card_no = ?`,
+        [param(request, 'contractNum')],
+      );
+      if (!card) return fail('未找到该订货卡');
+      const items = await db.all(`SELECT ${selectList(ITEM_COLUMNS)} FROM my_order_card_items WHERE card_id = ? ORDER BY item_no`, [card.id]);
+      return replyWith(rowsBlock('result1', MAIN_COLUMNS, [card]), rowsBlock('result2', ITEM_COLUMNS, items));
+    },
   }),
 ];

@@ -1,13 +1,12 @@
-import type { Operation } from '../registry.ts';
-import { ok, param } from '../reply.ts';
-import { customerOperation, rowWindow, rowsBlock, selectList, weight, type ReplyColumns } from './common.ts';
+import { contracts } from '../../../src/catalogue/index.ts';
+import { SAMPLE_LOGIN, defineOperation, demoValue, param, replyWith, rowWindow, rowsBlock, selectList, weight, type ReplyColumns } from '../kit.ts';
 
 const PAGE_SIZE = 10;
 const BARS = 10;
 
 const RANK_COLUMNS: ReplyColumns = {
   prodCode: 'prod_cname',
-  orderWt: weight('round(sum(order_wt), 3)'),
+  orderWt: weight('sum(order_wt)'),
   sgSign: 'sg_sign',
   dimSpecs: 'dim_specs',
 };
@@ -24,25 +23,31 @@ const CONTRACT_COLUMNS: ReplyColumns = {
   dimSpecs: 'c.dim_specs',
 };
 
-export const rankingOperations: Operation[] = [
-  customerOperation('E_APP_RANKLIST', ({ db }, user) => {
-    const rows = db
-      .prepare(`SELECT ${selectList(RANK_COLUMNS)} FROM contracts WHERE customer_id = ?
-        GROUP BY prod_cname, sg_sign, dim_specs ORDER BY sum(order_wt) DESC, prod_cname LIMIT ${BARS}`)
-      .all(user.customerId) as object[];
-    const info = ok();
-    info.addBlock(rowsBlock('result', RANK_COLUMNS, rows));
-    return info;
+export const rankingOperations = [
+  defineOperation(contracts.rankList, {
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    async run({ db }) {
+      const rows = await db.all(`SELECT ${selectList(RANK_COLUMNS)} FROM my_contracts
+        GROUP BY prod_cname, sg_sign, dim_specs ORDER BY sum(order_wt) DESC, prod_cname LIMIT ${BARS}`);
+      return replyWith(rowsBlock('result', RANK_COLUMNS, rows));
+    },
   }),
-  customerOperation('E_APP_RANKORDER', ({ db, request }, user) => {
-    const { limit, offset } = rowWindow(request, PAGE_SIZE);
-    const rows = db
-      .prepare(`SELECT ${selectList(CONTRACT_COLUMNS)} FROM contracts c JOIN customers cu ON cu.id = c.customer_id
-        WHERE c.customer_id = ? AND c.prod_cname = ? AND c.sg_sign = ? AND c.dim_specs = ?
-        ORDER BY c.delivy_month DESC, c.order_no DESC LIMIT ? OFFSET ?`)
-      .all(user.customerId, param(request, 'prodCode'), param(request, 'sgSign'), param(request, 'dimSpecs'), limit, offset);
-    const info = ok();
-    info.addBlock(rowsBlock('result', CONTRACT_COLUMNS, rows as object[]));
-    return info;
+  defineOperation(contracts.rankOrders, {
+    sample: {
+      'inqu_status-0-loginName': SAMPLE_LOGIN,
+      'inqu_status-0-prodCode': demoValue('my_contracts', 'prod_cname'),
+      'inqu_status-0-sgSign': demoValue('my_contracts', 'sg_sign'),
+      'inqu_status-0-dimSpecs': demoValue('my_contracts', 'dim_specs'),
+    },
+    async run({ db, request }) {
+      const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const rows = await db.all(
+        `SELECT ${selectList(CONTRACT_COLUMNS)} FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id
+          WHERE c.prod_cname = ? AND c.sg_sign = ? AND c.dim_specs = ?
+          ORDER BY c.delivy_month DESC, c.order_no DESC LIMIT ? OFFSET ?`,
+        [param(request, 'prodCode'), param(request, 'sgSign'), param(request, 'dimSpecs'), limit, offset],
+      );
+      return replyWith(rowsBlock('result', CONTRACT_COLUMNS, rows));
+    },
   }),
 ];

@@ -3,17 +3,15 @@
  * returning the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { eventRequest, serviceRequest } from '../../service/request.ts';
+import { contracts, newRequest, type CatalogueEntry } from '../../catalogue/index.ts';
 import { asReceived } from '../../kit/format.ts';
 import { loginName, userMsg } from '../../shell/session.ts';
 import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';
 import type { AcceptRecord, RankRow } from './rows.ts';
 
-const byService = (methodName: string): EiInfo => serviceRequest('ISAPP03', methodName);
-
 /** All contracts of a month (or of all months while the switch is off), filtered by the search record. */
 export function contractList(month: string, search: ContractSearch): EiInfo {
-  const info = byService('contractList');
+  const info = newRequest(contracts.contractList);
   info.set('loginName', loginName());
   // with the switch off the cell is left out altogether: the list covers every month
   if (search.monthFlag) info.set('inqu_status-0-delivyDate', monthCode(month));
@@ -24,8 +22,8 @@ export function contractList(month: string, search: ContractSearch): EiInfo {
   return info;
 }
 
-function flagQuery(eventId: string, flag: ContractFlag, month: string): EiInfo {
-  const info = eventRequest(eventId);
+function flagQuery(entry: CatalogueEntry, flag: ContractFlag, month: string): EiInfo {
+  const info = newRequest(entry);
   info.set('inqu_status-0-loginName', loginName());
   info.set('inqu_status-0-flag', flag);
   info.set('inqu_status-0-delivyDate', monthCode(month));
@@ -34,61 +32,61 @@ function flagQuery(eventId: string, flag: ContractFlag, month: string): EiInfo {
 
 /** A flag list's load (and, for flags "3" and "4", its pull-down refresh). */
 export function contractFlagLoad(flag: ContractFlag, month: string): EiInfo {
-  return flagQuery('E_APP_CONTRACT_ALL', flag, month);
+  return flagQuery(contracts.flagLoad, flag, month);
 }
 
 /** A flag list's pull-down refresh: `ContractInv` asks another operation than the other two. */
 export function contractFlagRefresh(flag: ContractFlag, month: string): EiInfo {
-  return flagQuery(flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_ALL', flag, month);
+  return flagQuery(flag === '5' ? contracts.flagQuery : contracts.flagLoad, flag, month);
 }
 
 /** A flag list's later page (its block "result" is added by the page request). */
 export function contractFlagPage(flag: ContractFlag, month: string): EiInfo {
-  return flagQuery(flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_MORE', flag, month);
+  return flagQuery(flag === '5' ? contracts.flagQuery : contracts.flagMore, flag, month);
 }
 
 /** One contract's detail; no login name is sent. */
 export function contractDetail(orderNo: string): EiInfo {
-  const info = byService('contractDetail');
+  const info = newRequest(contracts.contractDetail);
   info.set('inqu_status-0-orderNo', orderNo);
   return info;
 }
 
-function withLogin(eventId: string): EiInfo {
-  const info = eventRequest(eventId);
+function withLogin(entry: CatalogueEntry): EiInfo {
+  const info = newRequest(entry);
   info.set('inqu_status-0-loginName', loginName());
   return info;
 }
 
 /** The order card list (and its pages), searched with the text trimmed. */
 export function orderList(searchText: string): EiInfo {
-  const info = withLogin('E_APP_ORDER_LIST');
+  const info = withLogin(contracts.orderList);
   info.set('inqu_status-0-searchValue', searchText.trim());
   return info;
 }
 
 /** Card number suggestions for the search text exactly as it stands. */
 export function orderPrompt(searchText: string): EiInfo {
-  const info = withLogin('E_APP_ORDER_PROMPT');
+  const info = withLogin(contracts.orderPrompt);
   info.set('inqu_status-0-searchValue', searchText);
   return info;
 }
 
 /** One order card with its sub-items; no login name is sent. */
 export function orderDetail(cardNo: string): EiInfo {
-  const info = eventRequest('E_APP_ORDER_DETAIL');
+  const info = newRequest(contracts.orderDetail);
   info.set('inqu_status-0-contractNum', cardNo);
   return info;
 }
 
 /** The ordered weight per product, one bar each. */
 export function rankList(): EiInfo {
-  return withLogin('E_APP_RANKLIST');
+  return withLogin(contracts.rankList);
 }
 
 /** The contracts behind one bar (and their pages). */
 export function rankOrders(bar: RankRow): EiInfo {
-  const info = withLogin('E_APP_RANKORDER');
+  const info = withLogin(contracts.rankOrders);
   info.set('inqu_status-0-prodCode', asReceived(bar.prodCode));
   info.set('inqu_status-0-sgSign', asReceived(bar.sgSign));
   info.set('inqu_status-0-dimSpecs', asReceived(bar.dimSpecs));
@@ -97,12 +95,12 @@ export function rankOrders(bar: RankRow): EiInfo {
 
 /** The concession applications (and their pages). */
 export function acceptList(): EiInfo {
-  return withLogin('E_APP_ACCEPT_LIST');
+  return withLogin(contracts.acceptList);
 }
 
 /** One application. */
 export function acceptDetail(appliceNo: string): EiInfo {
-  const info = withLogin('E_APP_ACCEPT_DETAIL');
+  const info = withLogin(contracts.acceptDetail);
   info.set('inqu_status-0-appliceNo', appliceNo);
   return info;
 }
@@ -111,7 +109,7 @@ export type Decision = 'agree' | 'refuse';
 
 /** Approving or rejecting an application with the review opinion as it stands in its field. */
 export function acceptDecision(decision: Decision, record: AcceptRecord, remark: string): EiInfo {
-  const info = eventRequest(decision === 'agree' ? 'E_APP_ACCEPT_AGREE' : 'E_APP_ACCEPT_REFUSE');
+  const info = newRequest(decision === 'agree' ? contracts.acceptAgree : contracts.acceptRefuse);
   info.set('process-0-loginName', loginName());
   info.set('process-0-loginCname', asReceived(userMsg()?.userName));
   info.set('process-0-balanceUserCode', asReceived(record.balanceUserCode));

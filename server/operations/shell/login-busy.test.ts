@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PasswordChecksBusy, verifyPassword } from '../auth/password.ts';
-import { type TestApp, loginAttrs, post, testApp } from '../testing.ts';
+import { PasswordChecksBusy, verifyPassword } from '../../auth/password.ts';
+import { type TestApp, loginAttrs, post, testApp } from '../../testing.ts';
 import { LOGIN_BUSY } from './session.ts';
 
-vi.mock('../auth/password.ts', async (actual) => {
-  const real = await actual<typeof import('../auth/password.ts')>();
+vi.mock('../../auth/password.ts', async (actual) => {
+  const real = await actual<typeof import('../../auth/password.ts')>();
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 const checks = vi.mocked(verifyPassword);

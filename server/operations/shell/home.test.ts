@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EiInfo } from '../../src/model/index.ts';
-import { MENU_ENTRIES } from '../db/seed/home.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../testing.ts';
+import type { EiInfo } from '../../../src/model/index.ts';
+import { MENU_ENTRIES } from '../../db/seed/home.ts';
+import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 let t: TestApp;

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../auth/sessions.ts';
-import { verifyPassword } from '../auth/password.ts';
-import { MESSAGES } from '../endpoint.ts';
-import { type TestApp, login, loginAttrs, post, seededDb, testApp, testSettings } from '../testing.ts';
+import { hashToken } from '../../auth/sessions.ts';
+import { verifyPassword } from '../../auth/password.ts';
+import { MESSAGES } from '../../messages.ts';
+import { type TestApp, login, loginAttrs, post, seededStore, testApp, testSettings } from '../../testing.ts';
 import { LOGIN_LIMITED, LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
 
-vi.mock('../auth/password.ts', async (actual) => {
-  const real = await actual<typeof import('../auth/password.ts')>();
+vi.mock('../../auth/password.ts', async (actual) => {
+  const real = await actual<typeof import('../../auth/password.ts')>();
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 const checks = vi.mocked(verifyPassword);
@@ -21,7 +21,7 @@ async function open(overrides: Parameters<typeof testSettings>[0] = {}): Promise
   return t;
 }
 beforeAll(async () => {
-  await seededDb();
+  await seededStore();
 });
 afterEach(async () => {
   clock = START;

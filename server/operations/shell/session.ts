@@ -1,8 +1,9 @@
-import { LOGIN_CHECK_WAIT_MS, PasswordChecksBusy, decoyPasswordHash, verifyPassword } from '../auth/password.ts';
-import { versionAtLeast } from '../auth/app-version.ts';
-import { LoginLimiter } from '../auth/login-limit.ts';
-import type { Operation, OperationContext } from './registry.ts';
-import { fail, ok } from './reply.ts';
+import { shell } from '../../../src/catalogue/index.ts';
+import { LOGIN_CHECK_WAIT_MS, PasswordChecksBusy, decoyPasswordHash, verifyPassword } from '../../auth/password.ts';
+import { versionAtLeast } from '../../auth/app-version.ts';
+import { LoginLimiter } from '../../auth/login-limit.ts';
+import type { PublicContext } from '../registry.ts';
+import { SAMPLE_LOGIN, defineOperation, fail, ok } from '../kit.ts';
 
 export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_LIMITED = '登录失败次数过多，请稍后再试';
@@ -22,7 +23,7 @@ interface LoginRow {
   customer_name: string;
 }
 
-async function login(ctx: OperationContext) {
+async function login(ctx: PublicContext) {
   const { request, db } = ctx;
   if (!versionAtLeast(request.get('appVersion'), ctx.settings.minAppVersion)) {
     const refused = fail(VERSION_TOO_OLD);
@@ -39,31 +40,30 @@ async function login(ctx: OperationContext) {
 
   // The limit is checked before the password, whose check is the expensive part.
   const limiter = new LoginLimiter(db, ctx.now);
-  const attempt = limiter.reserve(loginName, ctx.clientAddress);
+  const attempt = await limiter.reserve(loginName, ctx.clientAddress);
   if (attempt === undefined) return fail(LOGIN_LIMITED);
 
-  const user = db
-    .prepare<[string], LoginRow>(
-      `SELECT u.id, u.login_name, u.user_name, u.mobile, u.email, u.password_hash,
-              c.code AS customer_code, c.name AS customer_name
-         FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.login_name = ?`,
-    )
-    .get(loginName);
+  const user = await db.get<LoginRow>(
+    `SELECT u.id, u.login_name, u.user_name, u.mobile, u.email, u.password_hash,
+            c.code AS customer_code, c.name AS customer_name
+       FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.login_name = ?`,
+    [loginName],
+  );
   // An unknown login costs one check as well, so the time taken does not tell which logins exist.
   let matches: boolean;
   try {
     matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()), LOGIN_CHECK_WAIT_MS);
   } catch (err) {
     if (!(err instanceof PasswordChecksBusy)) throw err;
-    limiter.abandoned(attempt);
+    await limiter.abandoned(attempt);
     return fail(LOGIN_BUSY);
   }
   if (user === undefined || !matches) {
-    limiter.failed(attempt);
+    await limiter.failed(attempt);
     return fail(LOGIN_REFUSED);
   }
-  limiter.succeeded(attempt, loginName, ctx.clientAddress);
-  ctx.startSession(user.id);
+  await limiter.succeeded(attempt, loginName, ctx.clientAddress);
+  await ctx.startSession(user.id);
   const reply = ok('登录成功');
   reply.set('result', {
     loginName: user.login_name,
@@ -76,5 +76,7 @@ async function login(ctx: OperationContext) {
   return reply;
 }
 
-/** Login (APAP01.login): the one operation besides the installer that needs no session. */
-export const sessionOperations: Operation[] = [{ key: 'APAP01.login', form: 'V1', public: true, run: login }];
+/** Login: the one operation besides the installer that needs no session. */
+export const sessionOperations = [
+  defineOperation(shell.login, { sample: { loginName: SAMPLE_LOGIN, password: 'wrong', appVersion: '1.0.2' }, run: login }),
+];

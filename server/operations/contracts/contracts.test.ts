@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EiBlock, EiInfo } from '../../src/model/index.ts';
-import { monthBack } from '../db/seed/context.ts';
-import { login, post, requestInfo, testApp, TEST_TODAY, type TestApp } from '../testing.ts';
-import { monthBusinessFigures } from './contracts.ts';
+import { EiBlock, EiInfo } from '../../../src/model/index.ts';
+import { monthBack } from '../../db/seed/context.ts';
+import { login, post, requestInfo, testApp, TEST_TODAY, type TestApp } from '../../testing.ts';
+import { monthBusinessFigures } from './index.ts';
 
 const MONTH = monthBack(TEST_TODAY, 0);
 const LAST_MONTH = monthBack(TEST_TODAY, 1);
@@ -101,11 +101,19 @@ describe('a customer sees only its own records', () => {
     }, 'orderNo'],
     ['applications', async (l) => allPages((p) => byEvent(l, 'E_APP_ACCEPT_LIST', {}, p), 20), 'appliceNo'],
   ];
-  it.each(lists)('%s: own rows only, the staff login those of its customer, none for the empty customer', async (_, load, key) => {
+  // the staff role grants the contracts and the applications, the other customer's short menu the contracts and order cards
+  const granted: Record<string, Login[]> = {
+    'contract list': ['staff', 'other'],
+    'flag list': ['staff', 'other'],
+    'order cards': ['other'],
+    'ranking contracts': [],
+    applications: ['staff'],
+  };
+  it.each(lists)('%s: own rows only, the staff login those of its customer, none for the empty customer', async (name, load, key) => {
     const seen = async (l: Login) => new Set((await load(l)).map((r) => String(r[key]).slice(6, 7)));
     expect(await seen('demo')).toEqual(new Set(['A']));
-    expect(await seen('staff')).toEqual(new Set(['A']));
-    expect(await seen('other')).toEqual(new Set(['B']));
+    if (granted[name].includes('staff')) expect(await seen('staff')).toEqual(new Set(['A']));
+    if (granted[name].includes('other')) expect(await seen('other')).toEqual(new Set(['B']));
     expect(await seen('empty')).toEqual(new Set());
   });
 
@@ -127,11 +135,11 @@ describe('a customer sees only its own records', () => {
   });
 
   it('ranks the own contracts only', async () => {
-    // the other customer orders fewer products than there are bars, so its bars hold all its weight
-    const bars = rows(await byEvent('other', 'E_APP_RANKLIST'));
-    expect(bars.length).toBeGreaterThan(2);
-    expect(bars.reduce((s, b) => s + (b.orderWt as number), 0)).toBeCloseTo(
-      count('SELECT sum(order_wt) FROM contracts WHERE customer_id = ?', customerOf('other')), 3);
+    const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
+    const own = db.prepare(`SELECT sum(order_wt) FROM contracts WHERE customer_id = ?
+      GROUP BY prod_cname, sg_sign, dim_specs ORDER BY 1 DESC LIMIT 10`).pluck().all(customerOf('demo')) as number[];
+    expect(bars.length).toBe(10);
+    bars.forEach((b, i) => expect(b.orderWt).toBeCloseTo(own[i], 3));
     expect(rows(await byEvent('empty', 'E_APP_RANKLIST'))).toEqual([]);
   });
 });
@@ -403,11 +411,12 @@ describe('concession decisions', () => {
 });
 
 describe('monthBusinessFigures', () => {
-  it('sums a month of the customer\'s contracts, nothing for the empty customer', () => {
-    const f = monthBusinessFigures(db, customerOf('demo'), MONTH);
+  it('sums a month of the customer\'s contracts, nothing for the empty customer', async () => {
+    const figures = (login: Login) => t.store.scoped(customerOf(login), (scope) => monthBusinessFigures(scope, MONTH));
+    const f = await figures('demo');
     expect(f.HETONG).toBe(count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH));
     expect(f.HETONG).toBeGreaterThanOrEqual(f.FAHUO);
     expect(f.FAHUO).toBeGreaterThanOrEqual(f.JIESUAN);
-    expect(monthBusinessFigures(db, customerOf('empty'), MONTH)).toEqual({ HETONG: 0, FAHUO: 0, JIESUAN: 0 });
+    expect(await figures('empty')).toEqual({ HETONG: 0, FAHUO: 0, JIESUAN: 0 });
   });
 });

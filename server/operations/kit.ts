@@ -1,0 +1,128 @@
+/**
+ * What an operation is made of: its catalogue entry, the sample request the isolation tests send, and
+ * `run`, which gets the context of the entry's scope and returns the reply. The pieces below build
+ * SELECT lists, reply blocks and pages the same way for every operation.
+ */
+import { checkEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
+import type { EiBlock, EiInfo, EiValue } from '../../src/model/index.ts';
+import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
+import { isPageRequest, ok, paging, recordsBlock, type ColumnSpec } from './reply.ts';
+
+export { fail, hasQueryCell, isPageRequest, ok, paging, param, recordsBlock } from './reply.ts';
+export type { Sample } from './registry.ts';
+
+export interface Definition<S extends Scope> {
+  sample: Sample;
+  run(ctx: ContextOf<S>): Promise<EiInfo> | EiInfo;
+}
+
+/** The operation of a catalogue entry; an entry without a scope or menu functions is refused. */
+export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, definition: Definition<S>): Operation {
+  checkEntry(entry);
+  if (typeof definition?.run !== 'function') throw new Error(`operation ${entry.key} has nothing to run`);
+  if (typeof definition.sample !== 'object' || definition.sample === null) throw new Error(`operation ${entry.key} has no sample request`);
+  const run = definition.run as (ctx: OperationContext) => Promise<EiInfo> | EiInfo;
+  return Object.freeze({
+    entry,
+    key: entry.key,
+    form: entry.form,
+    sample: definition.sample,
+    run: async (ctx: OperationContext) => run(ctx),
+  });
+}
+
+/** In a sample request: the login name of whoever sends it. */
+export const SAMPLE_LOGIN = '\u0000login';
+const DEMO_VALUE = '\u0000demo:';
+
+/** In a sample request: the value of the column in a row of the demo customer, read through the "my_" view. */
+export function demoValue(view: `my_${string}`, column: string): string {
+  return `${DEMO_VALUE}${view}.${column}`;
+}
+
+/** The view and column a sample value stands for, when it was made by `demoValue`. */
+export function demoValueOf(value: EiValue): { view: string; column: string } | undefined {
+  if (typeof value !== 'string' || !value.startsWith(DEMO_VALUE)) return undefined;
+  const [view, column] = value.slice(DEMO_VALUE.length).split('.');
+  return { view, column };
+}
+
+/** A successful reply carrying the blocks. */
+export function replyWith(...blocks: EiBlock[]): EiInfo {
+  const info = ok();
+  for (const block of blocks) info.addBlock(block);
+  return info;
+}
+
+/** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export const OFFSET_ONLY_PAGE_SIZE = 10;
+
+/**
+ * The rows one reply carries: the page that the block "result" asks for, or the first page when the
+ * request is a screen's own load, which brings page 1 before the list pages on from page 2.
+ * A page asked for by "offset" alone is one of ten rows: those lists step their offset by ten, so
+ * handing back every remaining row would show rows again on the next pull-up.
+ */
+export function rowWindow(request: EiInfo, firstPageSize: number): { limit: number; offset: number } {
+  if (!isPageRequest(request)) return { limit: firstPageSize, offset: 0 };
+  const { offset, limit } = paging(request);
+  return { limit: limit ?? OFFSET_ONLY_PAGE_SIZE, offset };
+}
+
+/** A month YYYYMM with a real month, or undefined. */
+export function validMonth(text: string): string | undefined {
+  const m = /^(\d{4})(\d{2})$/.exec(text);
+  return m && Number(m[2]) >= 1 && Number(m[2]) <= 12 ? text : undefined;
+}
+
+export const BAD_MONTH = '月份格式不正确，应为YYYYMM';
+
+/** Weights are kept to the kilogram; sums of floating values are put back on that grid. */
+export function tonnes(x: number | null | undefined): number {
+  return Math.round((x ?? 0) * 1000) / 1000;
+}
+
+/**
+ * A reply column: the SQL expression that yields it, "N" where the screens compute with it, and how a
+ * value read is put into the reply.
+ */
+export type ReplyColumn = string | { sql: string; type?: 'N'; format?: (value: unknown) => EiValue };
+export type ReplyColumns = Record<string, ReplyColumn>;
+
+const onKilogramGrid = (v: unknown): EiValue => (typeof v === 'number' ? tonnes(v) : (v as EiValue));
+
+/** A weight in tonnes, as a number on the kilogram grid (sums too). */
+export const weight = (sql: string): ReplyColumn => ({ sql, type: 'N', format: onKilogramGrid });
+
+/** A number shown as a text with the given decimals, as the detail screens show it as received. */
+export const decimals = (sql: string, digits: number): ReplyColumn => ({
+  sql,
+  format: (v) => (typeof v === 'number' ? v.toFixed(digits) : (v as EiValue)),
+});
+
+/** The SELECT list that names every reply column after its expression. */
+export function selectList(columns: ReplyColumns): string {
+  return Object.entries(columns)
+    .map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS ${name}`)
+    .join(', ');
+}
+
+/** The columns of the reply block, in the same order as `selectList`. */
+export function blockColumns(columns: ReplyColumns): ColumnSpec[] {
+  return Object.entries(columns).map(([name, c]) => (typeof c === 'string' || c.type === undefined ? { name } : { name, type: c.type }));
+}
+
+/** A reply block of the given columns holding the rows that `selectList` read, each value put as its column says. */
+export function rowsBlock(blockId: string, columns: ReplyColumns, rows: readonly object[]): EiBlock {
+  const formats = Object.entries(columns).flatMap(([name, c]) => (typeof c !== 'string' && c.format ? [[name, c.format] as const] : []));
+  if (formats.length > 0) {
+    for (const row of rows as Record<string, unknown>[]) {
+      for (const [name, format] of formats) row[name] = format(row[name]);
+    }
+  }
+  return recordsBlock(blockId, blockColumns(columns), rows);
+}

@@ -1,0 +1,9 @@
+import type { CatalogueEntry } from './entry.ts';
+import { contracts } from './contracts.ts';
+import { shell } from './shell.ts';
+
+export * from './entry.ts';
+export { contracts, shell };
+
+/** Every operation of the system, one group per subsystem. */
+export const CATALOGUE: readonly CatalogueEntry[] = [...Object.values(shell), ...Object.values(contracts)];
