@@ -1,9 +1,10 @@
 import { contractOperations } from './contracts/index.ts';
+import { fundOperations } from './funds/index.ts';
 import type { Operation, OperationRegistry } from './registry.ts';
 import { shellOperations } from './shell/index.ts';
 
 /** Every operation the endpoint answers, one list per subsystem. */
-export const ALL_OPERATIONS: readonly Operation[] = [...shellOperations, ...contractOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...shellOperations, ...contractOperations, ...fundOperations];
 
 export function registerAllOperations(registry: OperationRegistry): void {
   registry.add(...ALL_OPERATIONS);

@@ -1,9 +1,10 @@
 import type { CatalogueEntry } from './entry.ts';
 import { contracts } from './contracts.ts';
+import { funds } from './funds.ts';
 import { shell } from './shell.ts';
 
 export * from './entry.ts';
-export { contracts, shell };
+export { contracts, funds, shell };
 
 /** Every operation of the system, one group per subsystem. */
-export const CATALOGUE: readonly CatalogueEntry[] = [...Object.values(shell), ...Object.values(contracts)];
+export const CATALOGUE: readonly CatalogueEntry[] = [...Object.values(shell), ...Object.values(contracts), ...Object.values(funds)];

@@ -3,6 +3,7 @@ import { subsystemRandom, type SeedContext, type Seeder } from './context.ts';
 import { seedCustomersAndUsers } from './users.ts';
 import { homeSeeder } from './home.ts';
 import { contractsSeeder } from './contracts.ts';
+import { fundsSeeder } from './funds.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -11,7 +12,7 @@ export interface SeedOptions {
 }
 
 /** Each subsystem seeds its own tables; the order matters only where a seeder reads another's rows. */
-export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder];
+export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder];
 
 export async function isSeeded(store: Store): Promise<boolean> {
   const row = await store.get<{ n: number }>('SELECT count(*) AS n FROM users');

@@ -40,9 +40,9 @@ export function rebateStatusIcon(status: Cell): StatusIcon {
 /** The toolkit icon and colour of each status icon. */
 export const STATUS_ICON_LOOK: Readonly<Record<StatusIcon, { name: string; color: string }>> = {
   unreviewed: { name: 'minus', color: '#646566' },
-  reviewed: { name: 'warning', color: '#07a35a' },
-  voided: { name: 'clear', color: '#8a8b8d' },
-  other: { name: 'certificate', color: '#1989fa' },
+  reviewed: { name: 'warning', color: '#067a3c' },
+  voided: { name: 'clear', color: '#6f7175' },
+  other: { name: 'certificate', color: '#1a66c9' },
 };
 
 /** The entry time shown as YYYY-MM-DD from its first eight characters; a single blank when there is none. */
