@@ -1,11 +1,14 @@
 import net from 'node:net';
 import path from 'node:path';
+import { StartRefusal } from './db/start-refusal.ts';
 import { DEMO_ACCESS_TOKEN, DEMO_PASSWORD } from './demo-defaults.ts';
 
 export interface ServerSettings {
   port: number;
   host: string;
   dbFile: string;
+  /** a PostgreSQL database (postgres://...) to run on instead of the SQLite file */
+  databaseUrl?: string;
   accessToken: string;
   demoPassword: string;
   /** Logins whose "appVersion" is below this are refused so the client can offer its installer. */
@@ -25,7 +28,7 @@ export interface ServerSettings {
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0) throw new StartRefusal(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -80,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host,
     dbFile: env.TELVAR_DB || path.resolve('data/telvar.db'),
+    databaseUrl: env.TELVAR_DATABASE_URL || undefined,
     accessToken: env.TELVAR_ACCESS_TOKEN || DEMO_ACCESS_TOKEN,
     demoPassword: env.TELVAR_DEMO_PASSWORD || DEMO_PASSWORD,
     minAppVersion: env.TELVAR_MIN_APP_VERSION || '1.0.0',
@@ -100,7 +104,7 @@ export function isLoopback(host: string): boolean {
 export function assertSafeToListen(s: ServerSettings): void {
   if (isLoopback(s.host)) return;
   if (s.accessToken === DEMO_ACCESS_TOKEN || s.demoPassword === DEMO_PASSWORD) {
-    throw new Error(
+    throw new StartRefusal(
       `refusing to listen on ${s.host}: set TELVAR_ACCESS_TOKEN and TELVAR_DEMO_PASSWORD to your own values first`,
     );
   }

@@ -1,0 +1,98 @@
+/**
+ * Real server processes for the tests of start-up and of several servers on one database: `server/main.ts`
+ * started with settings of the test's choosing, on a free loopback port.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../scripts/free-port.ts';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Ended {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  stdout: string;
+  stderr: string;
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** what it printed so far */
+  stdout(): string;
+  ended: Promise<Ended>;
+  /** SIGTERM, and wait for the end */
+  stop(): Promise<Ended>;
+}
+
+/** The command that runs the server, as another user when `uid`/`gid` are given (as root only). */
+function command(account?: { uid: number; gid: number }): [string, string[]] {
+  const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'server/main.ts')];
+  if (!account) return [node[0], node.slice(1)];
+  return ['setpriv', ['--reuid', String(account.uid), '--regid', String(account.gid), '--clear-groups', '--', ...node]];
+}
+
+/** Starts a server process; it may refuse to start (see `ended`). */
+export async function spawnServer(env: NodeJS.ProcessEnv, account?: { uid: number; gid: number }): Promise<ServerProcess> {
+  const port = await freePort();
+  const [program, args] = command(account);
+  const child = spawn(program, args, {
+    cwd: ROOT,
+    env: {
+      PATH: process.env.PATH,
+      TELVAR_PORT: String(port),
+      TELVAR_HOST: '127.0.0.1',
+      TELVAR_STATIC_DIR: path.join(ROOT, 'no-client-here'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (d: Buffer) => (stdout += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+  const ended = new Promise<Ended>((resolve) => child.once('close', (code, signal) => resolve({ code, signal, stdout, stderr })));
+  return {
+    child,
+    port,
+    stdout: () => stdout,
+    ended,
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return ended;
+    },
+  };
+}
+
+/** Resolves once the server listens; rejects with what it printed when it ends first (bounded: 60 s). */
+export function listening(server: ServerProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = setTimeout(() => reject(new Error(`no start within 60 s:\n${server.stdout()}`)), 60_000);
+    const check = (): void => {
+      if (server.stdout().includes('listening on')) {
+        clearTimeout(deadline);
+        server.child.stdout!.off('data', check);
+        resolve();
+      }
+    };
+    server.child.stdout!.on('data', check);
+    check();
+    void server.ended.then((e) => {
+      clearTimeout(deadline);
+      reject(new Error(`the server ended (${e.code ?? e.signal}):\n${e.stdout}${e.stderr}`));
+    });
+  });
+}
+
+/** A started and listening server. */
+export async function startServer(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+  const server = await spawnServer(env);
+  try {
+    await listening(server);
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  return server;
+}

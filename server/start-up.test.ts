@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freePort } from '../scripts/free-port.ts';
+import { listening, spawnServer, startServer } from './process-testing.ts';
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-start-'));
+  fs.chmodSync(dir, 0o755);
+  dirs.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+const NOBODY = { uid: 65534, gid: 65534 };
+
+/** One line on the error stream, and no stack trace. */
+function expectOneLineRefusal(ended: { code: number | null; stderr: string }, pattern: RegExp): void {
+  expect(ended.code).toBe(1);
+  const lines = ended.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(pattern);
+  expect(ended.stderr).not.toMatch(/^\s+at /m);
+}
+
+describe('start-up refusals', () => {
+  it('refuses a database file it may not write, saying so', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'telvar.db');
+    const first = await startServer({ TELVAR_DB: file });
+    await first.stop();
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(dir, 0o555);
+    // root writes any file: the server then runs as an unprivileged user
+    const server = await spawnServer({ TELVAR_DB: file }, process.getuid?.() === 0 ? NOBODY : undefined);
+    expectOneLineRefusal(await server.ended, /read-only.*TELVAR_DB/);
+  });
+
+  it.each([
+    ['a path whose folder cannot be created', (dir: string) => {
+      fs.writeFileSync(path.join(dir, 'plain-file'), '');
+      return path.join(dir, 'plain-file', 'sub', 'telvar.db');
+    }, /folder .* cannot be created.*TELVAR_DB/],
+    ['a file that is not a database', (dir: string) => {
+      const file = path.join(dir, 'notes.db');
+      fs.writeFileSync(file, 'these are notes, not a database\n'.repeat(200));
+      return file;
+    }, /is not a SQLite database.*TELVAR_DB/],
+  ])('refuses %s, saying what to fix', async (_what, makePath, pattern) => {
+    const server = await spawnServer({ TELVAR_DB: makePath(tempDir()) });
+    expectOneLineRefusal(await server.ended, pattern);
+  });
+
+  it('refuses a PostgreSQL address where nothing answers, without showing the password', async () => {
+    const port = await freePort();
+    const server = await spawnServer({ TELVAR_DATABASE_URL: `postgres://telvar:secret-pw@127.0.0.1:${port}/telvar` });
+    const ended = await server.ended;
+    expectOneLineRefusal(ended, /PostgreSQL cannot be reached .*TELVAR_DATABASE_URL/);
+    expect(ended.stderr).not.toContain('secret-pw');
+  });
+});
+
+function count(file: string, sql: string): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(sql).pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+describe('first start on SQLite', () => {
+  it('settles two servers started at once on a new file on one seed', async () => {
+    const file = path.join(tempDir(), 'telvar.db');
+    const servers = await Promise.all([spawnServer({ TELVAR_DB: file }), spawnServer({ TELVAR_DB: file })]);
+    try {
+      await Promise.all(servers.map(listening));
+    } finally {
+      await Promise.all(servers.map((s) => s.stop()));
+    }
+    expect(count(file, 'SELECT count(*) FROM customers')).toBe(3);
+    expect(count(file, 'SELECT count(*) FROM seeded_subsystems')).toBe(count(file, 'SELECT count(DISTINCT name) FROM seeded_subsystems'));
+  });
+
+  it('starts after a kill during the first seeding, and seeds then', async () => {
+    const file = path.join(tempDir(), 'telvar.db');
+    const first = await spawnServer({ TELVAR_DB: file });
+    await new Promise<void>((resolve) => {
+      const check = (): void => {
+        if (first.stdout().includes('seeding')) resolve();
+      };
+      first.child.stdout!.on('data', check);
+      void first.ended.then(() => resolve());
+    });
+    first.child.kill('SIGKILL');
+    await first.ended;
+    const second = await startServer({ TELVAR_DB: file });
+    await second.stop();
+    expect(count(file, 'SELECT count(*) FROM customers')).toBe(3);
+  });
+});
