@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/free-port.ts';
+import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
 import { listening, spawnServer, startServer } from './process-testing.ts';
 
 const dirs: string[] = [];
@@ -13,8 +15,10 @@ function tempDir(): string {
   dirs.push(dir);
   return dir;
 }
-afterAll(() => {
+const databases: TestDatabase[] = [];
+afterAll(async () => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+  for (const d of databases.splice(0)) await d.drop();
 });
 
 const NOBODY = { uid: 65534, gid: 65534 };
@@ -28,7 +32,7 @@ function expectOneLineRefusal(ended: { code: number | null; stderr: string }, pa
   expect(ended.stderr).not.toMatch(/^\s+at /m);
 }
 
-describe('start-up refusals', () => {
+describe.skipIf(testDatabaseUrl())('start-up refusals', () => {
   it('refuses a database file it may not write, saying so', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'telvar.db');
@@ -65,31 +69,59 @@ describe('start-up refusals', () => {
   });
 });
 
-function count(file: string, sql: string): number {
-  const db = new Database(file, { readonly: true });
-  try {
-    return db.prepare(sql).pluck().get() as number;
-  } finally {
-    db.close();
-  }
+interface Target {
+  env: NodeJS.ProcessEnv;
+  count(sql: string): Promise<number>;
 }
 
-describe('first start on SQLite', () => {
-  it('settles two servers started at once on a new file on one seed', async () => {
-    const file = path.join(tempDir(), 'telvar.db');
-    const servers = await Promise.all([spawnServer({ TELVAR_DB: file }), spawnServer({ TELVAR_DB: file })]);
+/** A new database of the engine under test: an unborn SQLite file, or an empty PostgreSQL database. */
+async function newTarget(): Promise<Target> {
+  if (testDatabaseUrl()) {
+    const database = await freshDatabase();
+    databases.push(database);
+    return {
+      env: { TELVAR_DATABASE_URL: database.url },
+      async count(sql) {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        try {
+          return Number(Object.values((await client.query(sql)).rows[0])[0]);
+        } finally {
+          await client.end();
+        }
+      },
+    };
+  }
+  const file = path.join(tempDir(), 'telvar.db');
+  return {
+    env: { TELVAR_DB: file },
+    async count(sql) {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.prepare(sql).pluck().get() as number;
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+describe(`first start on ${testDatabaseUrl() ? 'PostgreSQL' : 'SQLite'}`, () => {
+  it('settles two servers started at once on a new database on one seed', async () => {
+    const target = await newTarget();
+    const servers = await Promise.all([spawnServer(target.env), spawnServer(target.env)]);
     try {
       await Promise.all(servers.map(listening));
     } finally {
       await Promise.all(servers.map((s) => s.stop()));
     }
-    expect(count(file, 'SELECT count(*) FROM customers')).toBe(3);
-    expect(count(file, 'SELECT count(*) FROM seeded_subsystems')).toBe(count(file, 'SELECT count(DISTINCT name) FROM seeded_subsystems'));
+    expect(await target.count('SELECT count(*) FROM customers')).toBe(3);
+    expect(await target.count('SELECT count(*) FROM seeded_subsystems')).toBe(await target.count('SELECT count(DISTINCT name) FROM seeded_subsystems'));
   });
 
   it('starts after a kill during the first seeding, and seeds then', async () => {
-    const file = path.join(tempDir(), 'telvar.db');
-    const first = await spawnServer({ TELVAR_DB: file });
+    const target = await newTarget();
+    const first = await spawnServer(target.env);
     await new Promise<void>((resolve) => {
       const check = (): void => {
         if (first.stdout().includes('seeding')) resolve();
@@ -99,8 +131,8 @@ describe('first start on SQLite', () => {
     });
     first.child.kill('SIGKILL');
     await first.ended;
-    const second = await startServer({ TELVAR_DB: file });
+    const second = await startServer(target.env);
     await second.stop();
-    expect(count(file, 'SELECT count(*) FROM customers')).toBe(3);
+    expect(await target.count('SELECT count(*) FROM customers')).toBe(3);
   });
 });

@@ -35,7 +35,7 @@ const types = {
 
 /** Serialisation failures and deadlocks roll everything back: the whole transaction can run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const ATTEMPTS = 5;
+const ATTEMPTS = 8;
 
 /** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
 const MAX_NAMED = 2000;
@@ -147,7 +147,7 @@ export class PostgresStore implements Store {
         });
         const code = (error as { code?: unknown }).code;
         if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) {
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
           continue;
         }
         throw error;
