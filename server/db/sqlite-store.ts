@@ -1,8 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate, readMigrations, type Migration } from './database.ts';
+import { openSqliteFile } from './sqlite-file.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
 
 /** A statement prepared once for its SQL text, and how the store runs it. */
@@ -120,12 +119,13 @@ export class SqliteStore implements Store {
   migrate(migrations: Migration[] = readMigrations()): number[] {
     const applied = migrate(this.connection, migrations);
     const db = this.connection;
+    // a write transaction from its start: another process starting on the same file waits for it
     db.transaction(() => {
       for (const { view, base } of scopedViews(db)) {
         for (const kind of ['insert', 'update', 'delete']) db.exec(`DROP TRIGGER IF EXISTS ${quote(`${view}_${kind}`)}`);
         for (const sql of viewTriggers(db, view, base)) db.exec(sql);
       }
-    })();
+    }).immediate();
     this.plans.clear();
     return applied;
   }
@@ -294,12 +294,13 @@ export interface SqliteStoreOptions {
 
 /** Opens (creating when needed) the database file, in WAL mode, with every migration applied. */
 export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): SqliteStore {
-  const memory = file === ':memory:' || options.image !== undefined;
-  if (!memory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const connection = options.image !== undefined ? new Database(options.image) : new Database(file);
-  if (!memory) connection.pragma('journal_mode = WAL');
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
+  let connection: Database.Database;
+  if (options.image !== undefined) {
+    connection = new Database(options.image);
+    connection.pragma('foreign_keys = ON');
+  } else {
+    connection = openSqliteFile(file);
+  }
   const store = new SqliteStore(connection);
   store.migrate();
   return store;

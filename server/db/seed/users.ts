@@ -1,7 +1,7 @@
 import { hashPassword } from '../../auth/password.ts';
 import { DEMO_INSTALLER_DOC_ID } from '../../demo-defaults.ts';
 import type { Queryable } from '../store.ts';
-import { DEMO_LOGINS, type SeedContext } from './context.ts';
+import { DEMO_LOGINS, type SeedContext, type SeedCustomer } from './context.ts';
 
 const CUSTOMERS = {
   demo: { code: 'C10001', name: '华东精钢贸易有限公司' },
@@ -67,5 +67,23 @@ export async function seedCustomersAndUsers(db: Queryable, demoPassword: string)
     'application/vnd.android.package-archive', Buffer.from('Telvar installer 1.0.2'), '2026-11-20T08:00:00Z']);
   await db.run(INSERT_DOCUMENT, ['5c7a9e1b3d5f4a6c8e0b2d4f6a8c0e12', null, 'document', customers.demo.id, '年度合作协议.pdf',
     'application/pdf', tinyPdf('Annual agreement'), '2026-12-01T08:00:00Z']);
+  return { customers, users };
+}
+
+/** The demo customers and logins as an earlier start seeded them. */
+export async function readDemoLogins(db: Queryable): Promise<Pick<SeedContext, 'customers' | 'users'>> {
+  const customers = {} as SeedContext['customers'];
+  for (const [key, c] of Object.entries(CUSTOMERS) as [keyof typeof CUSTOMERS, (typeof CUSTOMERS)[keyof typeof CUSTOMERS]][]) {
+    const row = await db.get<SeedCustomer>('SELECT id, code, name FROM customers WHERE code = ?', [c.code]);
+    if (row === undefined) throw new Error(`the demo customer ${c.code} is missing`);
+    customers[key] = row;
+  }
+  const users = {} as SeedContext['users'];
+  for (const u of USERS) {
+    const loginName = DEMO_LOGINS[u.key];
+    const row = await db.get<{ id: number; customerId: number }>('SELECT id, customer_id AS "customerId" FROM users WHERE login_name = ?', [loginName]);
+    if (row === undefined) throw new Error(`the demo login ${loginName} is missing`);
+    users[u.key] = { id: row.id, loginName, customerId: row.customerId };
+  }
   return { customers, users };
 }
