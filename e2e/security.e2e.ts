@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
 import { expect, test } from './fixtures.ts';
-import { login } from './login.ts';
+import { isCall, login, sentInfo } from './login.ts';
 
 const ENDPOINT = '/lumo/receive4MMessagePlus';
 const ACCESS_TOKEN = process.env.TELVAR_ACCESS_TOKEN || 'lumo2026';
@@ -64,4 +64,50 @@ test('a page on another port cannot approve a concession application with the lo
 test('the site icon is served', async ({ page }) => {
   const response = await page.request.get('/favicon.ico');
   expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
+});
+
+test.describe('after logout', () => {
+  const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+  /** Logs in as demo, opens 我的合同 from the menu and goes back, then logs out on 我的. */
+  async function visitAndLogOut(page: Page): Promise<EiInfo> {
+    await login(page, 'demo');
+    await shown(page, 'Home').locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
+    await expect(shown(page, 'Contract').locator('.contract-card').first()).toBeVisible();
+    await page.goBack();
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+    const sent = page.waitForRequest((r) => isCall(r, 'APAP01.logout'));
+    await shown(page, 'Mine').getByRole('button', { name: '退出' }).tap();
+    await expect(shown(page, 'Login')).toBeVisible();
+    return sentInfo(await sent)!;
+  }
+
+  test('the logout request carries the usual attributes, and neither back nor a typed address shows the previous user\'s data', async ({ page }) => {
+    const logout = await visitAndLogOut(page);
+    expect([logout.get('loginName'), logout.get('accessToken'), logout.get('appcode')]).toEqual(['demo', ACCESS_TOKEN, 'lumo']);
+
+    const noData = async () => {
+      await expect(shown(page, 'Login')).toBeVisible();
+      await expect(page.locator('.home__entry, .home__tile-value, .mine__account')).toHaveCount(0);
+      await expect(page.locator('.contract-card')).toHaveCount(0);
+    };
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await noData();
+    }
+    for (const hash of ['#/Home', '#/Contract', '#/Mine', '#/ContractDetail', '#/nothing']) {
+      await page.evaluate((h) => (window.location.hash = h), hash);
+      await noData();
+    }
+    // the demonstration screens show no one's data and stay open
+    await page.evaluate(() => (window.location.hash = '#/PullRefresh'));
+    await expect(shown(page, 'PullRefresh')).toBeVisible();
+  });
+
+  test('a logout whose request fails shows no notice and still leaves', async ({ page }) => {
+    await page.route('**/receive4MMessagePlus', (route) => (isCall(route.request(), 'APAP01.logout') ? route.abort() : route.fallback()));
+    await visitAndLogOut(page);
+    await expect(page.locator('.van-toast, .van-notify, .van-dialog')).toHaveCount(0);
+    await login(page, 'other');
+  });
 });

@@ -10,6 +10,7 @@ import { routes } from './shell/routes.ts';
 import { configureHttp, installTransportFailureGuard } from './service/http.ts';
 import { installNames } from './shell/installed.ts';
 import { installNavigation } from './shell/navigation.ts';
+import { installSessionGuard } from './shell/session-guard.ts';
 import { registerBackKey } from './shell/back-key.ts';
 import App from './App.vue';
 
@@ -32,5 +33,6 @@ installNames(app, bridgeEntry);
 if (window.location.hash !== '' && window.location.hash !== '#/') window.history.replaceState(null, '', '#/');
 const router = createRouter({ history: createWebHashHistory(), routes, sensitive: false });
 installNavigation(router);
+installSessionGuard(router);
 app.use(router);
 app.mount('#app');

@@ -1,10 +1,14 @@
 import { credentials } from '../kit/credentials.ts';
+import { requestBody } from '../service/api.ts';
+import { ENDPOINT_PATH, FORM_CONTENT_TYPE, httpConfig } from '../service/http.ts';
 import { log } from '../service/log.ts';
 import { discardScreens } from './kept-screens.ts';
 import { onAfterNavigation, openByName } from './navigation.ts';
-import { setUserMsg } from './session.ts';
+import { logoutRequest } from './requests.ts';
+import { loginName, setUserMsg } from './session.ts';
 
 let discardOnArrival = false;
+let ending: Promise<void> = Promise.resolve();
 
 // Every kept screen is discarded in the same step that shows the login screen, so the login screen
 // is built only once, anew, with empty inputs.
@@ -15,8 +19,36 @@ onAfterNavigation((to) => {
   }
 });
 
+/**
+ * Asks the back end to end the session and clear its cookie. Its reply and its failure are left
+ * unread and show nothing: logging out never waits for the network, and a back end without the
+ * operation still lets the user go. It goes on while the page is closed (keepalive).
+ */
+function endSessionOnServer(name: string): Promise<void> {
+  const c = httpConfig();
+  return c
+    .fetch(c.baseAddress + ENDPOINT_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: requestBody(logoutRequest(name)),
+      credentials: 'include',
+      keepalive: true,
+      signal: AbortSignal.timeout(c.timeout),
+    })
+    .then(
+      () => undefined,
+      (e: unknown) => log('logout', e),
+    );
+}
+
+/** Settles once the last logout's request has: a login sent before would have its new cookie cleared. */
+export function logoutSettled(): Promise<void> {
+  return ending;
+}
+
 /** Ends the session: forgets the record and everything stored, opens the login screen and discards every built screen. */
 export async function logout(): Promise<void> {
+  ending = endSessionOnServer(loginName());
   setUserMsg(null);
   localStorage.clear();
   sessionStorage.clear();

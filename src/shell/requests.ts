@@ -12,6 +12,13 @@ export function loginRequest(loginName: string, password: string): EiInfo {
   return info;
 }
 
+/** Ends the login's session on the back end. */
+export function logoutRequest(loginName: string): EiInfo {
+  const info = serviceRequest('APAP01', 'logout');
+  info.set('loginName', loginName);
+  return info;
+}
+
 /** The menu granted to the login. */
 export function menuRequest(loginName: string): EiInfo {
   const info = newRequest(shell.menu);
