@@ -69,22 +69,28 @@ test('the site icon is served', async ({ page }) => {
 test.describe('after logout', () => {
   const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-  /** Logs in as demo, opens 我的合同 from the menu and goes back, then logs out on 我的. */
-  async function visitAndLogOut(page: Page): Promise<EiInfo> {
+  /** Logs in as demo, opens 我的合同 from the menu and goes back, then logs out on 我的; the logout request and the cookie held before. */
+  async function visitAndLogOut(page: Page): Promise<{ logout: EiInfo; held: string }> {
     await login(page, 'demo');
     await shown(page, 'Home').locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
     await expect(shown(page, 'Contract').locator('.contract-card').first()).toBeVisible();
     await page.goBack();
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+    const [held] = (await page.context().cookies()).filter((c) => c.name === 'telvar_session');
     const sent = page.waitForRequest((r) => isCall(r, 'APAP01.logout'));
     await shown(page, 'Mine').getByRole('button', { name: '退出' }).tap();
     await expect(shown(page, 'Login')).toBeVisible();
-    return sentInfo(await sent)!;
+    return { logout: sentInfo(await sent)!, held: held.value };
   }
 
-  test('the logout request carries the usual attributes, and neither back nor a typed address shows the previous user\'s data', async ({ page }) => {
-    const logout = await visitAndLogOut(page);
+  test('the logout request carries the usual attributes, and neither back nor a typed address shows the previous user\'s data', async ({ page, context, playwright, baseURL }) => {
+    const { logout, held } = await visitAndLogOut(page);
     expect([logout.get('loginName'), logout.get('accessToken'), logout.get('appcode')]).toEqual(['demo', ACCESS_TOKEN, 'lumo']);
+    // the server ended the session: the browser's cookie is gone, and a copy of it opens nothing
+    await expect.poll(async () => (await context.cookies()).filter((c) => c.name === 'telvar_session')).toEqual([]);
+    const copy = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { cookie: `telvar_session=${held}` } });
+    expect((await call(copy, { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' })).getStatus()).toBe(-2);
+    await copy.dispose();
 
     const noData = async () => {
       await expect(shown(page, 'Login')).toBeVisible();

@@ -161,7 +161,12 @@ describe('sessions and the login name', () => {
     ['own cells in several blocks', { 'maintain-0-loginName': 'demo', 'process-0-loginName': ' demo ' }, 1],
     ['own attribute', { loginName: 'demo' }, 1],
     ['own query cell', { 'inqu_status-0-loginName': 'demo' }, 1],
-    ['empty attribute', { loginName: '' }, 1],
+    // a client without a login (logged out) is not answered with the cookie's user
+    ['empty attribute', { loginName: '' }, -2],
+    ['attribute of spaces only', { loginName: '  ' }, -2],
+    ['empty query cell', { 'inqu_status-0-loginName': '' }, -2],
+    ['own attribute, empty cell of another block', { loginName: 'demo', 'process-0-loginName': '' }, -2],
+    ['null attribute (absent)', { loginName: null }, 1],
     ['no login name at all', {}, 1],
   ])('%s', async (_name, attrs, status) => {
     const before = dump(t.db);

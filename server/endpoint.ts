@@ -189,6 +189,10 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
             await sessions.end(token);
             setSessionCookie(request, reply, await sessions.create(userId));
           },
+          async endSession() {
+            await sessions.end(token);
+            reply.clearCookie(SESSION_COOKIE, { path: CONTEXT_PATH });
+          },
         } as OperationContext);
       }
     } catch (err) {

@@ -19,15 +19,16 @@ const LOGIN_NAME = 'loginName';
 export type LoginClaim = 'own' | 'other' | 'malformed';
 
 function claimOf(claimed: unknown, loginName: string): LoginClaim {
-  if (!isAvailable(claimed)) return 'own';
-  if (typeof claimed !== 'string') return 'malformed';
+  if (claimed === undefined || claimed === null) return 'own';
+  if (typeof claimed !== 'string') return isAvailable(claimed) ? 'malformed' : 'own';
+  // an empty name is a client without a login (logged out), never the session's user
   return claimed.trim() === loginName ? 'own' : 'other';
 }
 
 /**
  * What the request claims about its login: "malformed" when the attribute "loginName", a block's
  * attribute of that name or a cell of that column in any row of any block is not a text; else
- * "other" when one names another login than the session's; else "own" (an empty claim claims nothing).
+ * "other" when one names another login than the session's or an empty one; else "own" (an absent claim claims nothing).
  */
 export function loginClaims(request: EiInfo, user: SessionUser): LoginClaim {
   let verdict = claimOf(request.get(LOGIN_NAME), user.loginName);

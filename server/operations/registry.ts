@@ -33,6 +33,8 @@ export interface PublicContext extends BaseContext {
   db: Store;
   /** starts a new session for the user and hands its cookie to the reply (login only) */
   startSession(userId: number): Promise<void>;
+  /** ends the session the request's cookie names, if any, and clears the cookie (logout only) */
+  endSession(): Promise<void>;
 }
 
 export interface SessionContext extends BaseContext {

@@ -14,7 +14,7 @@ export function loginRequest(loginName: string, password: string): EiInfo {
 
 /** Ends the login's session on the back end. */
 export function logoutRequest(loginName: string): EiInfo {
-  const info = serviceRequest('APAP01', 'logout');
+  const info = newRequest(shell.logout);
   info.set('loginName', loginName);
   return info;
 }

@@ -76,7 +76,14 @@ async function login(ctx: PublicContext) {
   return reply;
 }
 
-/** Login: the one operation besides the installer that needs no session. */
+/** Logout: the session ends on the server, its cookie is cleared; without a session there is nothing to end. */
+async function logout(ctx: PublicContext) {
+  await ctx.endSession();
+  return ok('退出成功');
+}
+
+/** Login and logout: with the installer, the operations that need no session. */
 export const sessionOperations = [
   defineOperation(shell.login, { sample: { loginName: SAMPLE_LOGIN, password: 'wrong', appVersion: '1.0.2' }, run: login }),
+  defineOperation(shell.logout, { sample: { loginName: SAMPLE_LOGIN }, run: logout }),
 ];
