@@ -4,6 +4,7 @@ import { readDemoLogins, seedCustomersAndUsers } from './users.ts';
 import { homeSeeder } from './home.ts';
 import { contractsSeeder } from './contracts.ts';
 import { fundsSeeder } from './funds.ts';
+import { logisticsSeeder } from './logistics.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -16,7 +17,7 @@ export interface SeedOptions {
 }
 
 /** Each subsystem seeds its own tables; the order matters only where a seeder reads another's rows. */
-export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder];
+export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder, logisticsSeeder];
 
 /** The customers, logins and installers every subsystem's demo rows hang from. */
 const BASE = 'users';
