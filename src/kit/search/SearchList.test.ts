@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick, reactive } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import SearchList from './SearchList.vue';
 import { usePagedList } from '../use-paged-list.ts';
 import type { SearchField } from './fields.ts';
@@ -49,7 +49,7 @@ function mount(rows: Row[]) {
 const dialog = () => document.querySelector<HTMLElement>('.search-dialog');
 const shown = (el: HTMLElement | null) => el !== null && el.style.display !== 'none';
 // the popup leaves through its transition
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+const closed = () => vi.waitFor(() => expect(shown(dialog())).toBe(false));
 
 async function openDialog(): Promise<void> {
   document.querySelector<HTMLButtonElement>('button[aria-label="码单查询"]')!.click();
@@ -77,18 +77,16 @@ describe('SearchList', () => {
     input.value = 'HT01';
     input.dispatchEvent(new Event('input'));
     [...dialog()!.querySelectorAll('button')].find((b) => b.textContent?.includes('查询'))!.click();
-    await settled();
+    await closed();
     expect(criteria.orderNo).toBe('HT01');
     expect(asked).toEqual([{ page: 1, orderNo: 'HT01' }]);
-    expect(shown(dialog())).toBe(false);
   });
 
   it('the close button dismisses the dialog without searching', async () => {
     const { asked } = mount([]);
     await openDialog();
     dialog()!.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click();
-    await settled();
-    expect(shown(dialog())).toBe(false);
+    await closed();
     expect(asked).toEqual([]);
   });
 
