@@ -35,16 +35,18 @@ export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, defin
 export const SAMPLE_LOGIN = '\u0000login';
 const DEMO_VALUE = '\u0000demo:';
 
-/** In a sample request: the value of the column in a row of the demo customer, read through the "my_" view. */
-export function demoValue(view: `my_${string}`, column: string): string {
-  return `${DEMO_VALUE}${view}.${column}`;
+/**
+ * In a sample request: the value of the column in a row of the demo customer, read through the "my_"
+ * view (of a row that meets the condition, when one is given: a fixed SQL condition on the view's columns).
+ */
+export function demoValue(view: `my_${string}`, column: string, where?: string): string {
+  return `${DEMO_VALUE}${JSON.stringify({ view, column, where })}`;
 }
 
-/** The view and column a sample value stands for, when it was made by `demoValue`. */
-export function demoValueOf(value: EiValue): { view: string; column: string } | undefined {
+/** The view, column and condition a sample value stands for, when it was made by `demoValue`. */
+export function demoValueOf(value: EiValue): { view: string; column: string; where?: string } | undefined {
   if (typeof value !== 'string' || !value.startsWith(DEMO_VALUE)) return undefined;
-  const [view, column] = value.slice(DEMO_VALUE.length).split('.');
-  return { view, column };
+  return JSON.parse(value.slice(DEMO_VALUE.length)) as { view: string; column: string; where?: string };
 }
 
 /** A successful reply carrying the blocks. */

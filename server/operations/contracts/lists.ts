@@ -185,7 +185,7 @@ async function flagReply(db: Queryable, request: EiInfo, kind: 'load' | 'query' 
 const flagSample = {
   'inqu_status-0-loginName': SAMPLE_LOGIN,
   'inqu_status-0-flag': '3',
-  'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month'),
+  'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month', "order_status IN ('10', '67')"),
 };
 
 export const contractListOperations = [
@@ -201,7 +201,7 @@ export const contractListOperations = [
   }),
   defineOperation(contracts.flagLoad, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'load') }),
   defineOperation(contracts.flagQuery, {
-    sample: { ...flagSample, 'inqu_status-0-flag': '5' },
+    sample: { ...flagSample, 'inqu_status-0-flag': '5', 'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month', "order_status = '87'") },
     run: ({ db, request }) => flagReply(db, request, 'query'),
   }),
   defineOperation(contracts.flagMore, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'more') }),

@@ -1,0 +1,189 @@
+/**
+ * Every registered operation, present and future, under one table: sent as another customer and as
+ * the login without data, no row of the demo customer comes back and nothing of it changes; sent by a
+ * login whose roles lack its menu function, it is refused and nothing changes at all.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operation } from '../../src/catalogue/index.ts';
+import { EiInfo, type EiValue } from '../../src/model/index.ts';
+import { MESSAGES } from '../messages.ts';
+import { type TestApp, login, post, requestInfo, testApp } from '../testing.ts';
+import { registerAllOperations } from './index.ts';
+import { SAMPLE_LOGIN, defineOperation, demoValueOf, replyWith, rowsBlock } from './kit.ts';
+import { type Operation, OperationRegistry } from './registry.ts';
+
+type Login = 'demo' | 'other' | 'empty' | 'staff';
+const LOGINS: Login[] = ['demo', 'other', 'empty', 'staff'];
+
+const registry = new OperationRegistry();
+registerAllOperations(registry);
+const OPERATIONS = registry.all();
+const CUSTOMER_OPERATIONS = OPERATIONS.filter((op) => op.entry.scope === 'customer');
+const GUARDED_OPERATIONS = OPERATIONS.filter((op) => op.entry.scope !== 'public');
+
+/** Writes nothing of a customer's, and sees rows of no customer but its scope's, however little its SQL says. */
+const UNSCOPED = defineOperation(
+  operation({ eventId: 'E_TEST_UNSCOPED' }, { form: 'V2', scope: 'customer', functions: ['/Contract'] }),
+  {
+    sample: {},
+    async run({ db }) {
+      return replyWith(rowsBlock('result', { customer_id: 'customer_id', order_no: 'order_no' }, await db.all('SELECT * FROM my_contracts')));
+    },
+  },
+);
+
+let t: TestApp;
+const cookies = new Map<Login, string>();
+const customerIds = new Map<Login, number>();
+/** texts found in rows of the demo customer and in no row of any other customer */
+let demoOnly: Set<string>;
+
+const VIEWS_SQL = "SELECT name FROM sqlite_master WHERE type = 'view' AND name LIKE 'my\\_%' ESCAPE '\\' ORDER BY name";
+
+function views(): string[] {
+  return t.db.prepare(VIEWS_SQL).pluck().all() as string[];
+}
+
+/** Every text cell of every "my_" view under the customer's scope. */
+async function textsOf(customerId: number): Promise<Set<string>> {
+  const texts = new Set<string>();
+  await t.store.scoped(customerId, async (db) => {
+    for (const view of views()) {
+      for (const row of await db.all<Record<string, unknown>>(`SELECT * FROM ${view}`)) {
+        for (const v of Object.values(row)) if (typeof v === 'string' && v.length > 1) texts.add(v);
+      }
+    }
+  });
+  return texts;
+}
+
+/** Every row of every "my_" view under the customer's scope. */
+async function scopeDump(customerId: number): Promise<string> {
+  return t.store.scoped(customerId, async (db) => JSON.stringify(await Promise.all(views().map((v) => db.all(`SELECT * FROM ${v}`)))));
+}
+
+/** Every row of every table but the sessions, which a request may touch. */
+function dump(): string {
+  const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' ORDER BY name").pluck().all() as string[];
+  return JSON.stringify(tables.map((name) => [name, t.db.prepare(`SELECT * FROM "${name}"`).raw().all()]));
+}
+
+beforeAll(async () => {
+  t = await testApp({ extraOperations: [UNSCOPED] });
+  for (const l of LOGINS) {
+    cookies.set(l, await login(t.app, l));
+    customerIds.set(l, (t.db.prepare('SELECT customer_id FROM users WHERE login_name = ?').pluck().get(l) as number));
+  }
+  demoOnly = await textsOf(customerIds.get('demo')!);
+  const demoCustomer = t.db.prepare('SELECT code, name FROM customers WHERE id = ?').get(customerIds.get('demo')) as { code: string; name: string };
+  for (const id of t.db.prepare('SELECT id FROM customers WHERE id <> ?').pluck().all(customerIds.get('demo')) as number[]) {
+    for (const text of await textsOf(id)) demoOnly.delete(text);
+  }
+  demoOnly.add(demoCustomer.code).add(demoCustomer.name);
+});
+afterAll(() => t.close());
+
+/** The operation's sample as the login sends it. */
+async function sampleRequest(op: Operation, as: Login): Promise<EiInfo> {
+  const values: Record<string, EiValue> = {};
+  for (const [path, value] of Object.entries(op.sample)) {
+    const demo = demoValueOf(value);
+    if (demo) {
+      const sql = `SELECT ${demo.column} AS value FROM ${demo.view}${demo.where ? ` WHERE ${demo.where}` : ''} LIMIT 1`;
+      const row = await t.store.scoped(customerIds.get('demo')!, (db) => db.get<{ value: EiValue }>(sql));
+      if (row === undefined) throw new Error(`${op.key}: the demo customer has no row for ${sql}`);
+      values[path] = row.value;
+    } else values[path] = value === SAMPLE_LOGIN ? as : value;
+  }
+  const entry = op.entry;
+  return requestInfo({ ...('eventId' in entry ? { eventId: entry.eventId } : { serviceName: entry.service, methodName: entry.method }), ...values });
+}
+
+/** Every text in the reply: attributes, block attributes and cells, however deep. */
+function textsIn(reply: EiInfo): string[] {
+  const out: string[] = [];
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string') out.push(v);
+    else if (Array.isArray(v)) v.forEach(walk);
+    else if (v !== null && typeof v === 'object') Object.values(v).forEach(walk);
+  };
+  walk(reply.toJSON());
+  return out;
+}
+
+const rowCount = (reply: EiInfo) =>
+  [...reply.getBlocks().values()].reduce((n, b) => n + b.getRows().length, 0) + (Array.isArray(reply.get('result')) ? 1 : 0);
+
+async function send(op: Operation, as: Login): Promise<EiInfo> {
+  return (await post(t.app, await sampleRequest(op, as), { cookie: cookies.get(as) })).reply;
+}
+
+describe('the samples aim at the demo customer\'s rows', () => {
+  it.each(CUSTOMER_OPERATIONS.filter((op) => !op.entry.writes).map((op) => [op.key, op] as const))('%s brings them to the demo customer', async (_key, op) => {
+    const reply = await send(op, 'demo');
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([1, expect.anything()]);
+    expect(rowCount(reply)).toBeGreaterThan(0);
+  });
+
+  it('the demo customer has texts no other customer has', () => {
+    expect(demoOnly.size).toBeGreaterThan(100);
+  });
+});
+
+describe('another customer and the login without data reach no row of the demo customer', () => {
+  const cases = CUSTOMER_OPERATIONS.flatMap((op) => (['other', 'empty'] as const).map((as) => [op.key, as, op] as const));
+  it.each(cases)('%s as %s', async (_key, as, op) => {
+    const before = op.entry.writes ? await scopeDump(customerIds.get('demo')!) : dump();
+    const reply = await send(op, as);
+    expect(reply.getStatus()).not.toBe(-2);
+    expect(textsIn(reply).filter((text) => demoOnly.has(text))).toEqual([]);
+    expect(op.entry.writes ? await scopeDump(customerIds.get('demo')!) : dump()).toBe(before);
+  });
+});
+
+describe('a login whose roles lack the menu function is refused and nothing changes', () => {
+  const cases = GUARDED_OPERATIONS.filter((op) => op.entry.functions.length > 0).flatMap((op) => LOGINS.map((as) => [op.key, as, op] as const));
+  const grants = (as: Login) =>
+    t.db
+      .prepare(`SELECT DISTINCT m.node_url FROM menu_entries m JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
+        JOIN user_roles ur ON ur.role_id = rm.role_id JOIN users u ON u.id = ur.user_id WHERE u.login_name = ?`)
+      .pluck()
+      .all(as) as string[];
+
+  it('the table holds refusals: the other customer lacks "/Accept"', () => {
+    expect(grants('other')).not.toContain('/Accept');
+    expect(cases.some(([, as, op]) => as === 'other' && op.entry.functions.includes('/Accept'))).toBe(true);
+  });
+
+  it.each(cases)('%s as %s', async (_key, as, op) => {
+    const granted = op.entry.functions.some((f) => grants(as).includes(f));
+    const before = dump();
+    const reply = await send(op, as);
+    if (granted) {
+      expect(reply.getMsg()).not.toBe(MESSAGES.notGranted);
+      return;
+    }
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.notGranted]);
+    expect(reply.getBlocks().size).toBe(0);
+    expect(dump()).toBe(before);
+  });
+});
+
+describe('an operation whose SQL forgets every condition', () => {
+  it.each<[Login, Login | undefined]>([
+    ['demo', 'demo'],
+    ['staff', 'demo'],
+    ['other', 'other'],
+    ['empty', undefined],
+  ])('reads as %s the rows of one customer only', async (as, owner) => {
+    const reply = await send(UNSCOPED, as);
+    const rows = reply.getBlock('result')!.getMappedRows<{ customer_id: number }>();
+    expect(new Set(rows.map((r) => r.customer_id))).toEqual(new Set(owner ? [customerIds.get(owner)] : []));
+  });
+
+  it('reads nothing outside a scope', async () => {
+    const ctx = { db: t.store, request: requestInfo({}) } as unknown as Parameters<Operation['run']>[0];
+    expect((await UNSCOPED.run(ctx)).getBlock('result')!.getRows()).toEqual([]);
+    expect(await t.store.get('SELECT telvar_customer() AS customer')).toEqual({ customer: null });
+  });
+});

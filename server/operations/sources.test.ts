@@ -1,0 +1,69 @@
+/**
+ * Reads the operations' sources: they name the "my_" views of customer-owned tables, never the tables,
+ * and keep to the SQL that SQLite and PostgreSQL share.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { readMigrations } from '../db/migrations.ts';
+
+const OPERATIONS_DIR = path.dirname(fileURLToPath(import.meta.url));
+
+function sources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const file = path.join(dir, e.name);
+    if (e.isDirectory()) return sources(file);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [file] : [];
+  });
+}
+
+/** The tables under a "my_" view, read from the migrations. */
+function ownedTables(): Set<string> {
+  const owned = new Set<string>();
+  for (const m of readMigrations()) {
+    for (const view of (m.sql ?? '').matchAll(/CREATE\s+VIEW\s+my_\w+\s+AS\s+SELECT\s+[\s\S]*?\bFROM\s+"?(\w+)"?/gi)) owned.add(view[1]);
+  }
+  return owned;
+}
+
+/** Where a text names a table after FROM, JOIN, INTO or UPDATE, with its line. */
+function namedTables(text: string): { table: string; line: number }[] {
+  return [...text.matchAll(/\b(?:FROM|JOIN|INTO|UPDATE)\s+"?(\w+)"?/gi)].map((m) => ({
+    table: m[1],
+    line: text.slice(0, m.index).split('\n').length,
+  }));
+}
+
+const FILES = sources(OPERATIONS_DIR);
+
+describe('operation sources', () => {
+  it('are found, and the owned tables too', () => {
+    expect(FILES.map((f) => path.relative(OPERATIONS_DIR, f))).toContain(path.join('contracts', 'lists.ts'));
+    expect([...ownedTables()]).toEqual(expect.arrayContaining(['contracts', 'order_cards', 'order_card_items', 'concession_applications']));
+  });
+
+  it('finds a table named directly, and none behind its view', () => {
+    const owned = ownedTables();
+    const found = (sql: string) => namedTables(sql).filter((n) => owned.has(n.table)).map((n) => n.table);
+    expect(found('SELECT 1 FROM contracts c\n JOIN my_order_cards o ON 1 = 1')).toEqual(['contracts']);
+    expect(found('UPDATE "order_cards" SET x = 1; INSERT INTO concession_applications VALUES (1); DELETE FROM order_card_items')).toEqual([
+      'order_cards',
+      'concession_applications',
+      'order_card_items',
+    ]);
+    expect(found('SELECT * FROM my_contracts WHERE x IN (SELECT id FROM my_order_cards)')).toEqual([]);
+  });
+
+  it.each(FILES.map((f) => [path.relative(OPERATIONS_DIR, f), f]))('%s names no customer-owned table but through its view', (_name, file) => {
+    const owned = ownedTables();
+    const direct = namedTables(fs.readFileSync(file, 'utf8')).filter((n) => owned.has(n.table));
+    expect(direct.map((n) => `${n.table} (line ${n.line})`)).toEqual([]);
+  });
+
+  it.each(FILES.map((f) => [path.relative(OPERATIONS_DIR, f), f]))('%s uses no SQL of one engine alone', (_name, file) => {
+    const text = fs.readFileSync(file, 'utf8');
+    const oneEngine = [...text.matchAll(/\b(printf|ifnull|group_concat|strftime|datetime|julianday|instr)\s*\(|\bround\s*\([^()]*,/gi)].map((m) => m[0]);
+    expect(oneEngine).toEqual([]);
+  });
+});
