@@ -1,11 +1,18 @@
 import type { CatalogueEntry } from './entry.ts';
 import { contracts } from './contracts.ts';
+import { customers } from './customers.ts';
 import { funds } from './funds.ts';
 import { logistics } from './logistics.ts';
 import { shell } from './shell.ts';
 
 export * from './entry.ts';
-export { contracts, funds, logistics, shell };
+export { contracts, customers, funds, logistics, shell };
 
 /** Every operation of the system, one group per subsystem. */
-export const CATALOGUE: readonly CatalogueEntry[] = [...Object.values(shell), ...Object.values(contracts), ...Object.values(funds), ...Object.values(logistics)];
+export const CATALOGUE: readonly CatalogueEntry[] = [
+  ...Object.values(shell),
+  ...Object.values(contracts),
+  ...Object.values(funds),
+  ...Object.values(logistics),
+  ...Object.values(customers),
+];

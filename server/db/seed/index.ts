@@ -5,6 +5,7 @@ import { homeSeeder } from './home.ts';
 import { contractsSeeder } from './contracts.ts';
 import { fundsSeeder } from './funds.ts';
 import { logisticsSeeder } from './logistics.ts';
+import { customersSeeder } from './customers.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -17,7 +18,7 @@ export interface SeedOptions {
 }
 
 /** Each subsystem seeds its own tables; the order matters only where a seeder reads another's rows. */
-export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder, logisticsSeeder];
+export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder, logisticsSeeder, customersSeeder];
 
 /** The customers, logins and installers every subsystem's demo rows hang from. */
 const BASE = 'users';

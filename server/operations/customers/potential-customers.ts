@@ -1,0 +1,136 @@
+import { customers as entries } from '../../../src/catalogue/customers.ts';
+import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
+import { defineOperation, demoValue, fail, ok, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import type { Queryable } from '../../db/store.ts';
+import type { FormRecord } from '../../../src/kit/record-form.ts';
+import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
+
+const NOT_FOUND = '未找到该潜在用户';
+
+/** The record's fields and the columns that keep them, in form order. */
+const WRITTEN: readonly (readonly [field: string, column: string])[] = [
+  ['customerName', 'customer_name'],
+  ['registAddr', 'regist_addr'],
+  ['registCapital', 'regist_capital'],
+  ['contacts', 'contacts'],
+  ['contactsTel', 'contacts_tel'],
+  ['prodCode', 'prod_code'],
+  ['shopsign', 'shopsign'],
+  ['yearNeedWt', 'year_need_wt'],
+  ['nowBuyPlant', 'now_buy_plant'],
+  ['extendField1', 'extend_field1'],
+  ['extendField2', 'extend_field2'],
+  ['extendField3', 'extend_field3'],
+  ['extendField4', 'extend_field4'],
+  ['extendField5', 'extend_field5'],
+];
+const FIELDS = WRITTEN.map(([f]) => f);
+const COLUMNS = WRITTEN.map(([, c]) => c);
+
+/** What the form does not limit, the store does: the form only sends back the three extension fields it keeps. */
+const LIMITS = { extendField1: 500, extendField5: 2000 };
+const KEPT_LIMIT = 200;
+const KEPT_LINES = ['extendField2', 'extendField3', 'extendField4'].map((field) => ({ field, label: field, maxlength: KEPT_LIMIT }));
+
+const LIST_COLUMNS: ReplyColumns = {
+  customerId: 'CAST(p.id AS TEXT)',
+  customerName: 'p.customer_name',
+};
+
+const RECORD_COLUMNS: ReplyColumns = {
+  customerId: 'CAST(p.id AS TEXT)',
+  ...Object.fromEntries(WRITTEN.map(([f, c]) => [f, `p.${c}`])),
+  recCreator: 'p.created_by',
+  recCreateTime: 'p.created_at',
+  recRevisor: 'p.updated_by',
+  recReviseTime: 'p.updated_at',
+};
+
+const DICTIONARY_COLUMNS: ReplyColumns = { itemCode: 'item_code', itemCname: 'item_cname' };
+
+async function dictionary(db: Queryable, codeSet: string) {
+  const rows = await db.all(`SELECT ${selectList(DICTIONARY_COLUMNS)} FROM code_items WHERE code_set = ? ORDER BY sort_no, item_code`, [codeSet]);
+  return rowsBlock('codeDetail', DICTIONARY_COLUMNS, rows);
+}
+
+/** The refusal of a record the form would not have saved, or of a product outside the dictionary. */
+async function badRecord(db: Queryable, record: FormRecord) {
+  const refused = refusal(record, [...POTENTIAL_CUSTOMER_LINES, ...KEPT_LINES], [], LIMITS);
+  if (refused) return refused;
+  const product = await db.get('SELECT 1 AS found FROM code_items WHERE code_set = ? AND item_code = ?', [PRODUCT_DICTIONARY, textOf(record, 'prodCode')]);
+  return product ? undefined : fail('品名不在可选范围内');
+}
+
+const SAMPLE_RECORD = {
+  customerName: '样例钢材有限公司',
+  registAddr: '上海市宝山区',
+  registCapital: '500',
+  contacts: '张三',
+  contactsTel: '13800000000',
+  prodCode: '01',
+  shopsign: 'Q235B',
+  yearNeedWt: '1200',
+  nowBuyPlant: '某钢厂',
+  extendField1: '',
+  extendField5: '',
+};
+
+export const potentialCustomerOperations = [
+  defineOperation(entries.potentialList, {
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-customerName': '' },
+    run: ({ db, request }) =>
+      searchedList(db, request, { from: 'my_potential_customers p', columns: LIST_COLUMNS, searched: 'p.customer_name', param: 'customerName', order: 'p.id DESC' }),
+  }),
+
+  defineOperation(entries.potentialDetail, {
+    sample: { 'inqu_status-0-customerId': demoValue('my_potential_customers', 'id'), 'inqu_status-0-code': PRODUCT_DICTIONARY },
+    async run({ db, request }) {
+      const id = rowId(param(request, 'customerId'));
+      const rows = id === undefined ? [] : await db.all(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_potential_customers p WHERE p.id = ?`, [id]);
+      return replyWith(rowsBlock('result', RECORD_COLUMNS, rows), await dictionary(db, param(request, 'code')));
+    },
+  }),
+
+  defineOperation(entries.potentialInsert, {
+    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: SAMPLE_RECORD },
+    async run({ db, request, user, now }) {
+      const record = detailRecord(request);
+      const refused = await badRecord(db, record);
+      if (refused) return refused;
+      const created = await db.get<{ id: number }>(
+        `INSERT INTO my_potential_customers (${COLUMNS.join(', ')}, created_by, created_at)
+          VALUES (${COLUMNS.map(() => '?').join(', ')}, ?, ?) RETURNING id`,
+        [...valuesOf(record, FIELDS), user.loginName, new Date(now()).toISOString()],
+      );
+      if (!created) return fail('新增失败');
+      const info = ok('新增成功');
+      info.addBlock(rowsBlock('inqu_status', { customerId: 'customerId' }, [{ customerId: String(created.id) }]));
+      return info;
+    },
+  }),
+
+  defineOperation(entries.potentialUpdate, {
+    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: { ...SAMPLE_RECORD, customerId: demoValue('my_potential_customers', 'id') } },
+    async run({ db, request, user, now }) {
+      const record = detailRecord(request);
+      const id = rowId(record.customerId);
+      if (id === undefined) return fail(NOT_FOUND);
+      const refused = await badRecord(db, record);
+      if (refused) return refused;
+      const changed = await db.run(
+        `UPDATE my_potential_customers SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_by = ?, updated_at = ? WHERE id = ?`,
+        [...valuesOf(record, FIELDS), user.loginName, new Date(now()).toISOString(), id],
+      );
+      return changed > 0 ? ok('修改成功') : fail(NOT_FOUND);
+    },
+  }),
+
+  defineOperation(entries.potentialDelete, {
+    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-customerId': demoValue('my_potential_customers', 'id') },
+    async run({ db, request }) {
+      const id = rowId(request.get('maintain-0-customerId'));
+      const changed = id === undefined ? 0 : await db.run('DELETE FROM my_potential_customers WHERE id = ?', [id]);
+      return changed > 0 ? ok('删除成功') : fail(NOT_FOUND);
+    },
+  }),
+];

@@ -1,0 +1,97 @@
+/**
+ * The requests of the customer relations screens: one function per back-end operation, each returning
+ * the `EiInfo` to send. Page requests get their block "result" from the paged list.
+ */
+import { customers, newRequest } from '../../catalogue/index.ts';
+import type { EiInfo } from '../../model/index.ts';
+import type { FormRecord } from '../../kit/record-form.ts';
+import { loginName } from '../../shell/session.ts';
+import { PRODUCT_DICTIONARY } from './rules.ts';
+
+/** Potential customers whose name holds the search text, sent exactly as typed (also for every page). */
+export function potentialList(search: string): EiInfo {
+  const info = newRequest(customers.potentialList);
+  info.set('inqu_status-0-loginName', loginName());
+  info.set('inqu_status-0-customerName', search);
+  return info;
+}
+
+export function potentialDelete(customerId: string): EiInfo {
+  const info = newRequest(customers.potentialDelete);
+  info.set('maintain-0-loginName', loginName());
+  info.set('maintain-0-customerId', customerId);
+  return info;
+}
+
+/** The product dictionary for a new potential customer. */
+export function productDictionary(): EiInfo {
+  const info = newRequest(customers.potentialDetail);
+  info.set('inqu_status-0-loginName', loginName());
+  info.set('inqu_status-0-code', PRODUCT_DICTIONARY);
+  return info;
+}
+
+/** One potential customer with the product dictionary; no login name is sent. */
+export function potentialDetail(customerId: string): EiInfo {
+  const info = newRequest(customers.potentialDetail);
+  info.set('inqu_status-0-customerId', customerId);
+  info.set('inqu_status-0-code', PRODUCT_DICTIONARY);
+  return info;
+}
+
+function potentialWrite(entry: typeof customers.potentialInsert, record: FormRecord): EiInfo {
+  const info = newRequest(entry);
+  info.set('maintain-0-loginName', loginName());
+  info.set('detailData', record);
+  return info;
+}
+
+export const potentialInsert = (record: FormRecord): EiInfo => potentialWrite(customers.potentialInsert, record);
+export const potentialUpdate = (record: FormRecord): EiInfo => potentialWrite(customers.potentialUpdate, record);
+
+/** Visit plans whose number holds the search text, sent exactly as typed (also for every page). */
+export function visitList(search: string): EiInfo {
+  const info = newRequest(customers.visitList);
+  info.set('loginName', loginName());
+  info.set('inqu_status-0-seqNo', search);
+  return info;
+}
+
+/** One visit; no login name is sent. */
+export function visitDetail(seqNo: string): EiInfo {
+  const info = newRequest(customers.visitDetail);
+  info.set('inqu_status-0-seqNo', seqNo);
+  return info;
+}
+
+/**
+ * Dealer prices whose grade holds the search text, sent exactly as typed. The pages carry the search
+ * too: a page of all entries under the rows of a search would show grades the box does not hold.
+ */
+export function dealerList(search: string): EiInfo {
+  const info = newRequest(customers.dealerList);
+  info.set('loginName', loginName());
+  info.set('inqu_status-0-sgSign', search);
+  return info;
+}
+
+export function dealerDelete(id: string): EiInfo {
+  const info = newRequest(customers.dealerDelete);
+  info.set('loginName', loginName());
+  info.set('id', id);
+  return info;
+}
+
+/** One entry; no login name is sent. */
+export function dealerDetail(id: string): EiInfo {
+  const info = newRequest(customers.dealerDetail);
+  info.set('inqu_status-0-id', id);
+  return info;
+}
+
+/** Saves a new or a changed entry (a new one has the empty id); no login name is sent. */
+export function dealerSave(record: FormRecord): EiInfo {
+  const info = newRequest(customers.dealerSave);
+  info.set('detailData', record);
+  return info;
+}
