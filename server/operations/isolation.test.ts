@@ -38,17 +38,23 @@ const customerIds = new Map<Login, number>();
 /** texts found in rows of the demo customer and in no row of any other customer */
 let demoOnly: Set<string>;
 
-const VIEWS_SQL = "SELECT name FROM sqlite_master WHERE type = 'view' AND name LIKE 'my\\_%' ESCAPE '\\' ORDER BY name";
-
-function views(): string[] {
-  return t.db.prepare(VIEWS_SQL).pluck().all() as string[];
+/** The names of the "my_" views, or of the tables (but the sessions, which every request may touch). */
+async function names(kind: 'views' | 'tables'): Promise<string[]> {
+  const sql =
+    t.store.engine === 'sqlite'
+      ? `SELECT name FROM sqlite_master WHERE ${kind === 'views' ? "type = 'view' AND name LIKE 'my\\_%' ESCAPE '\\'" : "type = 'table'"} ORDER BY name`
+      : kind === 'views'
+        ? "SELECT table_name AS name FROM information_schema.views WHERE table_schema = current_schema() AND table_name LIKE 'my\\_%' ORDER BY 1"
+        : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY 1";
+  return (await t.store.all<{ name: string }>(sql)).map((r) => r.name).filter((n) => n !== 'sessions');
 }
 
 /** Every text cell of every "my_" view under the customer's scope. */
 async function textsOf(customerId: number): Promise<Set<string>> {
   const texts = new Set<string>();
+  const views = await names('views');
   await t.store.scoped(customerId, async (db) => {
-    for (const view of views()) {
+    for (const view of views) {
       for (const row of await db.all<Record<string, unknown>>(`SELECT * FROM ${view}`)) {
         for (const v of Object.values(row)) if (typeof v === 'string' && v.length > 1) texts.add(v);
       }
@@ -57,26 +63,34 @@ async function textsOf(customerId: number): Promise<Set<string>> {
   return texts;
 }
 
+const sortedRows = (rows: object[]) => rows.map((r) => JSON.stringify(r)).sort();
+
 /** Every row of every "my_" view under the customer's scope. */
 async function scopeDump(customerId: number): Promise<string> {
-  return t.store.scoped(customerId, async (db) => JSON.stringify(await Promise.all(views().map((v) => db.all(`SELECT * FROM ${v}`)))));
+  const views = await names('views');
+  return t.store.scoped(customerId, async (db) => {
+    const out: string[][] = [];
+    for (const v of views) out.push(sortedRows(await db.all(`SELECT * FROM ${v}`)));
+    return JSON.stringify(out);
+  });
 }
 
-/** Every row of every table but the sessions, which a request may touch. */
-function dump(): string {
-  const tables = t.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' ORDER BY name").pluck().all() as string[];
-  return JSON.stringify(tables.map((name) => [name, t.db.prepare(`SELECT * FROM "${name}"`).raw().all()]));
+/** Every row of every table but the sessions. */
+async function dump(): Promise<string> {
+  const out: [string, string[]][] = [];
+  for (const name of await names('tables')) out.push([name, sortedRows(await t.store.all(`SELECT * FROM "${name}"`))]);
+  return JSON.stringify(out);
 }
 
 beforeAll(async () => {
   t = await testApp({ extraOperations: [UNSCOPED] });
   for (const l of LOGINS) {
     cookies.set(l, await login(t.app, l));
-    customerIds.set(l, (t.db.prepare('SELECT customer_id FROM users WHERE login_name = ?').pluck().get(l) as number));
+    customerIds.set(l, (await t.store.get<{ customer_id: number }>('SELECT customer_id FROM users WHERE login_name = ?', [l]))!.customer_id);
   }
   demoOnly = await textsOf(customerIds.get('demo')!);
-  const demoCustomer = t.db.prepare('SELECT code, name FROM customers WHERE id = ?').get(customerIds.get('demo')) as { code: string; name: string };
-  for (const id of t.db.prepare('SELECT id FROM customers WHERE id <> ?').pluck().all(customerIds.get('demo')) as number[]) {
+  const demoCustomer = (await t.store.get<{ code: string; name: string }>('SELECT code, name FROM customers WHERE id = ?', [customerIds.get('demo')!]))!;
+  for (const { id } of await t.store.all<{ id: number }>('SELECT id FROM customers WHERE id <> ?', [customerIds.get('demo')!])) {
     for (const text of await textsOf(id)) demoOnly.delete(text);
   }
   demoOnly.add(demoCustomer.code).add(demoCustomer.name);
@@ -133,31 +147,34 @@ describe('the samples aim at the demo customer\'s rows', () => {
 describe('another customer and the login without data reach no row of the demo customer', () => {
   const cases = CUSTOMER_OPERATIONS.flatMap((op) => (['other', 'empty'] as const).map((as) => [op.key, as, op] as const));
   it.each(cases)('%s as %s', async (_key, as, op) => {
-    const before = op.entry.writes ? await scopeDump(customerIds.get('demo')!) : dump();
+    const before = op.entry.writes ? await scopeDump(customerIds.get('demo')!) : await dump();
     const reply = await send(op, as);
     expect(reply.getStatus()).not.toBe(-2);
     expect(textsIn(reply).filter((text) => demoOnly.has(text))).toEqual([]);
-    expect(op.entry.writes ? await scopeDump(customerIds.get('demo')!) : dump()).toBe(before);
+    expect(op.entry.writes ? await scopeDump(customerIds.get('demo')!) : await dump()).toBe(before);
   });
 });
 
 describe('a login whose roles lack the menu function is refused and nothing changes', () => {
   const cases = GUARDED_OPERATIONS.filter((op) => op.entry.functions.length > 0).flatMap((op) => LOGINS.map((as) => [op.key, as, op] as const));
-  const grants = (as: Login) =>
-    t.db
-      .prepare(`SELECT DISTINCT m.node_url FROM menu_entries m JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
-        JOIN user_roles ur ON ur.role_id = rm.role_id JOIN users u ON u.id = ur.user_id WHERE u.login_name = ?`)
-      .pluck()
-      .all(as) as string[];
+  const grants = async (as: Login) =>
+    (
+      await t.store.all<{ node_url: string }>(
+        `SELECT DISTINCT m.node_url FROM menu_entries m JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
+          JOIN user_roles ur ON ur.role_id = rm.role_id JOIN users u ON u.id = ur.user_id WHERE u.login_name = ?`,
+        [as],
+      )
+    ).map((r) => r.node_url);
 
-  it('the table holds refusals: the other customer lacks "/Accept"', () => {
-    expect(grants('other')).not.toContain('/Accept');
+  it('the table holds refusals: the other customer lacks "/Accept"', async () => {
+    expect(await grants('other')).not.toContain('/Accept');
     expect(cases.some(([, as, op]) => as === 'other' && op.entry.functions.includes('/Accept'))).toBe(true);
   });
 
   it.each(cases)('%s as %s', async (_key, as, op) => {
-    const granted = op.entry.functions.some((f) => grants(as).includes(f));
-    const before = dump();
+    const own = await grants(as);
+    const granted = op.entry.functions.some((f) => own.includes(f));
+    const before = await dump();
     const reply = await send(op, as);
     if (granted) {
       expect(reply.getMsg()).not.toBe(MESSAGES.notGranted);
@@ -165,7 +182,7 @@ describe('a login whose roles lack the menu function is refused and nothing chan
     }
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.notGranted]);
     expect(reply.getBlocks().size).toBe(0);
-    expect(dump()).toBe(before);
+    expect(await dump()).toBe(before);
   });
 });
 
