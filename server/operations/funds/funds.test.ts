@@ -160,6 +160,7 @@ describe('rebates', () => {
     const all = await allPages('demo', 'FundMarginCon', { searchValue: '' });
     const no = String(all[3]!.rebateNo);
     expect(rows(await call('demo', 'FundMarginCon', { searchValue: ` ${no} ` })).map((r) => r.rebateNo)).toEqual([no]);
+    expect(rows(await call('demo', 'FundMarginCon', { searchValue: no.toLowerCase() })).map((r) => r.rebateNo)).toEqual([no]);
     const part = no.slice(2, 9);
     expect(await allPages('demo', 'FundMarginCon', { searchValue: part })).toEqual(all.filter((r) => String(r.rebateNo).includes(part)));
   });

@@ -39,7 +39,7 @@ export async function accounts(db: Queryable, filter: AccountFilter, window: Win
        sale_orga_code AS "saleOrgaCode", sale_orga_name AS "saleOrgaName", amount_type AS "amountType",
        receipt_fen AS "receiptFen", res_fen AS "resFen"
      FROM my_fund_accounts
-     WHERE (? = '' OR settle_user_cname LIKE ? ESCAPE '\\')
+     WHERE (? = '' OR upper(settle_user_cname) LIKE ? ESCAPE '\\')
        AND (? = '' OR sale_orga_code = ?)
        AND (? = '' OR amount_type = ?)
        AND (? = '' OR prod_class_code = ?)
@@ -47,7 +47,7 @@ export async function accounts(db: Queryable, filter: AccountFilter, window: Win
      LIMIT ? OFFSET ?`,
     [
       filter.settleUserCname,
-      containsPattern(filter.settleUserCname),
+      containsPattern(filter.settleUserCname.toUpperCase()),
       filter.saleOrgaCode,
       filter.saleOrgaCode,
       filter.amountType,
@@ -101,7 +101,8 @@ export interface RebateRow {
   rebateStatus: string;
 }
 
-const REBATE_MATCH = `FROM my_rebates WHERE (? = '' OR rebate_no LIKE ? ESCAPE '\\')`;
+// numbers are found anywhere in them, letters without regard to case
+const REBATE_MATCH = `FROM my_rebates WHERE (? = '' OR upper(rebate_no) LIKE ? ESCAPE '\\')`;
 
 /** The customer's rebate records whose number holds the search text, the newest first. */
 export async function rebates(db: Queryable, search: string, window: Window): Promise<RebateRow[]> {
@@ -109,7 +110,7 @@ export async function rebates(db: Queryable, search: string, window: Window): Pr
     `SELECT rebate_no AS "rebateNo", rebate_type AS "rebateType", return_fen AS "returnFen", rebate_status AS "rebateStatus"
      ${REBATE_MATCH}
      ORDER BY rec_create_time DESC, rebate_no DESC LIMIT ? OFFSET ?`,
-    [search, containsPattern(search), window.limit, window.offset],
+    [search, containsPattern(search.toUpperCase()), window.limit, window.offset],
   );
   return rows.map(({ returnFen, ...row }) => ({ ...row, returnAmt: yuan(returnFen) }));
 }
@@ -124,7 +125,7 @@ export async function rebateSuggestions(db: Queryable, text: string): Promise<st
     `SELECT rebate_no AS "rebateNo", rebate_type AS "rebateType", return_fen AS "returnFen"
      ${REBATE_MATCH}
      ORDER BY rec_create_time DESC, rebate_no DESC LIMIT ${SUGGESTIONS}`,
-    [text, containsPattern(text)],
+    [text, containsPattern(text.toUpperCase())],
   );
   return rows.map((r) => `${r.rebateNo}-${r.rebateType}-${yuan(r.returnFen ?? 0)}`);
 }
