@@ -19,7 +19,8 @@ export default defineConfig({
   plugins: [vue(), iconFontOwnCopyOnly],
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1200,
+    // a chunk above this shows that something heavy has slipped into it
+    chunkSizeWarningLimit: 300,
   },
   server: {
     host: '127.0.0.1',

@@ -1,41 +1,23 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { EiInfo, type EiRecord } from '../src/model/index.ts';
-import { expect, test } from './fixtures.ts';
-import { isCall, login, sentInfo } from './login.ts';
-import { pullDown, pullUp } from './touch.ts';
-
-/** Every request of the operation that the page sends from now on, read back from its form field. */
-function watchCalls(page: Page, operation: string): EiInfo[] {
-  const seen: EiInfo[] = [];
-  page.on('request', (r) => {
-    if (isCall(r, operation)) seen.push(sentInfo(r) as EiInfo);
-  });
-  return seen;
-}
-
-/** Row 0 of a block of a request, as a record ("inqu_status" by default). */
-function cells(info: EiInfo, block = 'inqu_status'): EiRecord | undefined {
-  return info.getBlock(block)?.getMappedRows()[0];
-}
-
-/** The attributes of the page block "result" of a request, or undefined for a request without one. */
-function pageOf(info: EiInfo): Record<string, unknown> | undefined {
-  const block = info.getBlock('result');
-  return block ? Object.fromEntries(block.getAttr()) : undefined;
-}
-
-/** The reply to the next request of the operation (that also meets the test), read as the client reads it. */
-async function nextReply(page: Page, operation: string, test: (sent: EiInfo) => boolean = () => true): Promise<EiInfo> {
-  const response = await page.waitForResponse((r) => isCall(r.request(), operation) && test(sentInfo(r.request()) as EiInfo));
-  return EiInfo.parseJSONString(await response.text());
-}
-
-/** A load of a list rather than one of its pages: it carries no block "result". */
-const isLoad = (sent: EiInfo) => sent.getBlock('result') === undefined;
-
-function rowsOf(reply: EiInfo, block = 'result'): EiRecord[] {
-  return reply.getBlock(block)?.getMappedRows() ?? [];
-}
+import type { Locator, Page } from '@playwright/test';
+import type { EiInfo, EiRecord } from '../src/model/index.ts';
+import {
+  cells,
+  expect,
+  isLoad,
+  login,
+  nextReply,
+  openByAddress,
+  openFromMenu,
+  pageOf,
+  pullDown,
+  pullFor,
+  rowsOf,
+  screenOf,
+  sentInfo,
+  settled,
+  test,
+  watchCalls,
+} from './kit.ts';
 
 function yyyymm(d: Date): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
@@ -44,31 +26,6 @@ function yyyymm(d: Date): string {
 const THIS_MONTH = yyyymm(new Date());
 const LAST_MONTH = yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
 const dashed = (m: string) => `${m.slice(0, 4)}-${m.slice(4)}`;
-
-function screenOf(page: Page, name: string): Locator {
-  return page.locator(`[data-screen="${name}"]`);
-}
-
-/** Taps the home menu entry of the path, as a user would. */
-async function openFromMenu(page: Page, path: string, screen: string): Promise<Locator> {
-  await screenOf(page, 'Home').locator(`.home__entry[data-node-url="${path}"]`).getByRole('button').tap();
-  const shown = screenOf(page, screen);
-  await expect(shown).toBeVisible();
-  return shown;
-}
-
-async function openByAddress(page: Page, path: string, screen: string): Promise<Locator> {
-  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
-  const shown = screenOf(page, screen);
-  await expect(shown).toBeVisible();
-  return shown;
-}
-
-/** Waits until the list of the screen runs no load. */
-async function settled(screen: Locator): Promise<void> {
-  await expect(screen.locator('.van-list__loading')).toHaveCount(0);
-  await expect(screen.locator('.van-pull-refresh__head').getByText('加载中...')).toHaveCount(0);
-}
 
 /** Chooses a month in the strip's month picker by tapping its year and its month in the two columns. */
 async function pickMonth(page: Page, screen: Locator, month: string): Promise<void> {
@@ -80,32 +37,6 @@ async function pickMonth(page: Page, screen: Locator, month: string): Promise<vo
   await columns.nth(1).getByText(month.slice(4), { exact: true }).tap();
   await picker.getByRole('button', { name: '确认' }).tap();
   await expect(picker).toBeHidden();
-}
-
-/**
- * Pulls the list, as often as a user would need to, until it sends the request of the operation
- * (that meets the test), and gives its reply: up to reach the end of the list, or down to reach its
- * top (each stroke may still fling on).
- */
-async function pullUntil(
-  page: Page,
-  list: Locator,
-  direction: 'up' | 'down',
-  operation: string,
-  test: (sent: EiInfo) => boolean = () => true,
-): Promise<EiInfo> {
-  const replied = nextReply(page, operation, test);
-  let sent = false;
-  const onRequest = (r: Request) => {
-    if (isCall(r, operation) && test(sentInfo(r) as EiInfo)) sent = true;
-  };
-  page.on('request', onRequest);
-  for (let i = 0; i < 12 && !sent; i++) {
-    if (direction === 'up') await pullUp(page, list, 600);
-    else await pullDown(page, list, 300);
-  }
-  page.off('request', onRequest);
-  return replied;
 }
 
 const strip = (screen: Locator) => ({
@@ -121,7 +52,7 @@ test.describe('contract lists', () => {
     const loaded = nextReply(page, 'ISAPP03.contractList');
     const screen = await openFromMenu(page, '/Contract', 'Contract');
     const reply = await loaded;
-    await expect(screen.locator('.contract-card')).toHaveCount(20);
+    await expect(screen.locator('.card')).toHaveCount(20);
     await settled(screen);
 
     expect(sent).toHaveLength(2);
@@ -139,7 +70,7 @@ test.describe('contract lists', () => {
     // stage weights show three decimals, and nothing for a weight of 0
     const stages = ['stockingWt', 'delivyWt', 'confirmWt', 'settleWt', 'invoiceWt'];
     for (const [i, row] of rowsOf(reply).slice(0, 4).entries()) {
-      const card = screen.locator('.contract-card').nth(i);
+      const card = screen.locator('.card').nth(i);
       await expect(card).toContainText(`${row.orderNo}`);
       await expect(card).toContainText(`${row.orderWt}(吨)`);
       const expected = stages.map((k) => (Number(row[k]) === 0 ? '' : Number(row[k]).toFixed(3)));
@@ -154,7 +85,7 @@ test.describe('contract lists', () => {
     const firstLoad = nextReply(page, 'ISAPP03.contractList');
     const screen = await openFromMenu(page, '/Contract', 'Contract');
     const monthTotal = (await firstLoad).get('result-total') as { orderNum: number };
-    await expect(screen.locator('.contract-card')).toHaveCount(20);
+    await expect(screen.locator('.card')).toHaveCount(20);
 
     await screen.getByLabel('合同查询').tap();
     const form = page.locator('.contract-form');
@@ -202,19 +133,19 @@ test.describe('contract lists', () => {
     await login(page, 'demo');
     const sent = watchCalls(page, 'ISAPP03.contractList');
     const screen = await openByAddress(page, '/ContractAll', 'ContractAll');
-    const cards = screen.locator('.contract-card');
+    const cards = screen.locator('.card');
     await expect(cards).toHaveCount(20);
     await settled(screen);
     const list = screen.locator('.paged-list');
 
-    await pullUntil(page, list, 'up', 'ISAPP03.contractList');
+    await pullFor(page, list, 'up', 'ISAPP03.contractList');
     await expect(cards).toHaveCount(30);
     expect(pageOf(sent[2])).toEqual({ offset: 20, limit: 10 });
     expect(cells(sent[2])).toEqual(cells(sent[0]));
 
     await settled(screen);
     const count = sent.length;
-    await pullUntil(page, list, 'down', 'ISAPP03.contractList', isLoad);
+    await pullFor(page, list, 'down', 'ISAPP03.contractList', isLoad);
     await expect(cards).toHaveCount(20);
     await settled(screen);
     // a page still asked for by the fling of the last pull-up may come first
@@ -245,7 +176,7 @@ test.describe('contract lists', () => {
       const refreshed = nextReply(page, refreshOp);
       await pullDown(page, screen.locator('.paged-list'));
       const reply = await refreshed;
-      const cards = screen.locator('.contract-card');
+      const cards = screen.locator('.card');
       await expect(cards).toHaveCount(10);
       await settled(screen);
       // nothing went out before the pull-down: the first request is the refresh itself
@@ -262,12 +193,12 @@ test.describe('contract lists', () => {
       const first = rowsOf(reply, 'result3')[0];
       await expect(cards.first()).toContainText(`${first.orderNo}`);
       // a card label is its text, its colon and two no-break spaces
-      expect(await cards.first().locator('.contract-card__col').nth(2).locator('span').first().textContent()).toBe(
+      expect(await cards.first().locator('.card__col').nth(2).locator('span').first().textContent()).toBe(
         `规格：\u00A0\u00A0${first.dimSpecs}`,
       );
       await expect(cards.first()).toContainText(`${first.orderStatus}`);
 
-      const pageReply = await pullUntil(page, screen.locator('.paged-list'), 'up', more);
+      const pageReply = await pullFor(page, screen.locator('.paged-list'), 'up', more);
       await expect(cards).toHaveCount(10 + rowsOf(pageReply).length);
       const last = posts[posts.length - 1];
       expect([last.get('eventId'), cells(last), pageOf(last)]).toEqual([
@@ -308,12 +239,12 @@ test.describe('contract lists', () => {
     await login(page, 'demo');
     const sent = watchCalls(page, 'ISAPP03.contractDetail');
     const list = await openFromMenu(page, '/Contract', 'Contract');
-    const cards = list.locator('.contract-card');
+    const cards = list.locator('.card');
     await expect(cards).toHaveCount(20);
     const detail = screenOf(page, 'ContractDetail');
 
     for (const n of [0, 1]) {
-      const number = (await cards.nth(n).locator('.contract-card__no').textContent()) ?? '';
+      const number = (await cards.nth(n).locator('.card__title').textContent()) ?? '';
       const opened = nextReply(page, 'ISAPP03.contractDetail');
       await cards.nth(n).tap();
       const reply = await opened;
@@ -380,7 +311,7 @@ test.describe('order cards', () => {
     await login(page, 'demo');
     const lists = watchCalls(page, 'E_APP_ORDER_LIST');
     const screen = await openFromMenu(page, '/Order', 'Order');
-    const cards = screen.locator('.contract-card');
+    const cards = screen.locator('.card');
     await expect(cards.first()).toBeVisible();
     const allCards = await cards.count();
 
@@ -406,7 +337,7 @@ test.describe('order cards', () => {
     expect(page.url()).toMatch(/#\/Order$/);
 
     await expect(screen.locator('[data-icon="approved"]').first()).toBeVisible();
-    await expect(screen.locator('.status-side').filter({ hasText: '已转销售' }).first()).toHaveAttribute('data-icon', 'approved');
+    await expect(screen.locator('.status-mark').filter({ hasText: '已转销售' }).first()).toHaveAttribute('data-icon', 'approved');
   });
 });
 
@@ -415,11 +346,11 @@ test.describe('order cards, paging', () => {
     await login(page, 'demo');
     const lists = watchCalls(page, 'E_APP_ORDER_LIST');
     const screen = await openFromMenu(page, '/Order', 'Order');
-    const shown = screen.locator('.contract-card, .order__month');
+    const shown = screen.locator('.card, .order__month');
     await expect(shown).toHaveCount(20);
     await settled(screen);
     const list = screen.locator('.paged-list');
-    await pullUntil(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s)?.offset === 20);
+    await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s)?.offset === 20);
     await expect(shown).toHaveCount(40);
     await settled(screen);
 
@@ -430,7 +361,7 @@ test.describe('order cards, paging', () => {
     expect(rowsOf(await searched)).toHaveLength(20);
     await settled(screen);
     // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
-    if (lists.length < before + 2) await pullUntil(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
+    if (lists.length < before + 2) await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
     const next = lists[before + 1];
     expect([cells(next), pageOf(next)]).toEqual([{ loginName: 'demo', searchValue: 'DK' }, { offset: 20, limit: 20 }]);
   });
@@ -527,7 +458,7 @@ test.describe('order ranking', () => {
     // the bars grow in; tap where they stand once drawn
     let spots = await barSpots(chart);
     await expect.poll(async () => JSON.stringify((spots = await barSpots(chart)))).toBe(JSON.stringify(await barSpots(chart)));
-    const cards = screen.locator('.contract-card');
+    const cards = screen.locator('.card');
     await expect(cards).toHaveCount(0);
 
     const first = nextReply(page, 'E_APP_RANKORDER');
@@ -537,7 +468,7 @@ test.describe('order ranking', () => {
     const month = String(firstRows[0].delivyDate);
     const nb = '\u00A0\u00A0';
     const r0 = firstRows[0];
-    expect(await cards.first().locator('.contract-card__line').allTextContents()).toEqual([
+    expect(await cards.first().locator('.card__line').allTextContents()).toEqual([
       `${month.slice(0, 4)}-${month.slice(4, 6)}`,
       `${r0.prodCode}`,
       `${r0.sgSign}`,
@@ -551,13 +482,13 @@ test.describe('order ranking', () => {
     expect(orders.map((o) => [cells(o), pageOf(o)])).toEqual([[ofBar(ranking[0]), undefined]]);
     await settled(screen);
 
-    const paged = await pullUntil(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    const paged = await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
     expect(orders.map(pageOf)).toEqual([undefined, { offset: 10, limit: 10 }]);
     await expect(cards).toHaveCount(firstRows.length + rowsOf(paged).length);
 
     // two pull-downs redraw the chart and empty the list
     for (let i = 0; i < 2; i++) {
-      await pullUntil(page, screen.locator('.paged-list'), 'down', 'E_APP_RANKLIST');
+      await pullFor(page, screen.locator('.paged-list'), 'down', 'E_APP_RANKLIST');
       await expect(cards).toHaveCount(0);
       await settled(screen);
     }
@@ -567,7 +498,7 @@ test.describe('order ranking', () => {
     const secondRows = rowsOf(await second);
     await expect(cards).toHaveCount(secondRows.length);
     await settled(screen);
-    await pullUntil(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
     expect(orders.slice(before).map((o) => [cells(o), pageOf(o)])).toEqual([
       [ofBar(ranking[1]), undefined],
       [ofBar(ranking[1]), { offset: 10, limit: 10 }],
@@ -581,7 +512,7 @@ test.describe('concession acceptance', () => {
     const listed = nextReply(page, 'E_APP_ACCEPT_LIST');
     const list = await openFromMenu(page, '/Accept', 'Accept');
     const rows = rowsOf(await listed);
-    const cards = list.locator('.contract-card');
+    const cards = list.locator('.card');
     const row = rows[position];
     expect(row.auditStatus).toBe('待审核');
     const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
@@ -623,12 +554,12 @@ test.describe('concession acceptance', () => {
 
     await detail.locator('.van-nav-bar__left').tap();
     await expect(list).toBeVisible();
-    await expect(cards.first().locator('.status-side')).toHaveText('待审核');
+    await expect(cards.first().locator('.status-mark')).toHaveText('待审核');
     const refreshed = nextReply(page, 'E_APP_ACCEPT_LIST');
     await pullDown(page, list.locator('.paged-list'));
     await refreshed;
-    await expect(cards.first().locator('.status-side')).toHaveText('已同意');
-    await expect(cards.first().locator('.status-side')).toHaveAttribute('data-icon', 'approved');
+    await expect(cards.first().locator('.status-mark')).toHaveText('已同意');
+    await expect(cards.first().locator('.status-mark')).toHaveAttribute('data-icon', 'approved');
   });
 
   test('rejecting with an empty opinion sends it empty', async ({ page }) => {
@@ -667,8 +598,8 @@ test.describe('concession acceptance', () => {
   test('a decided application shows no buttons', async ({ page }) => {
     await login(page, 'demo');
     const list = await openFromMenu(page, '/Accept', 'Accept');
-    const decided = list.locator('.contract-card').filter({ hasText: '已拒绝' }).first();
-    await expect(decided.locator('.status-side')).toHaveAttribute('data-icon', 'rejected');
+    const decided = list.locator('.card').filter({ hasText: '已拒绝' }).first();
+    await expect(decided.locator('.status-mark')).toHaveAttribute('data-icon', 'rejected');
     const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
     await decided.tap();
     const record = rowsOf(await opened)[0];
@@ -690,7 +621,7 @@ test('a login without business data sees the empty-list picture on every list', 
     const picture = shown.locator('.empty-list img');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await expect(shown.locator('.contract-card')).toHaveCount(0);
+    await expect(shown.locator('.card')).toHaveCount(0);
     await shown.locator('.van-nav-bar__left').tap();
     await expect(screenOf(page, 'Home')).toBeVisible();
   }

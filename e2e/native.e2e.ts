@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './kit.ts';
 
 /**
  * The Native screen calls the app container through the bridge's invisible frames; in the browser

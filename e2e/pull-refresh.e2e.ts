@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { pullDown, pullUp, scrollSettled } from './touch.ts';
+import { expect, pullDown, pullUp, scrollSettled, test } from './kit.ts';
 
 const NEWS = /^【新闻(\d+)】 标题标题标题标题标题标题$/;
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_INSTALLER_DOC_ID } from '../server/demo-defaults.ts';
-import { expect, test } from './fixtures.ts';
-import { login } from './login.ts';
+import { expect, login, test } from './kit.ts';
 
 const DEMO_AGREEMENT = '5c7a9e1b3d5f4a6c8e0b2d4f6a8c0e12';
 

@@ -1,20 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
 import { asReceived, tonnes, yearMonth } from '../src/kit/format.ts';
-import { expect, test } from './fixtures.ts';
-import { DEMO_PASSWORD, isCall, login, replyTo, sentInfo } from './login.ts';
-import { pullDown, swipeSideways } from './touch.ts';
+import { DEMO_PASSWORD, expect, isCall, login, pressBack, pullDown, recordCalls, replyTo, sentInfo, swipeSideways, test } from './kit.ts';
 
 const NBSP3 = '\u00A0\u00A0\u00A0';
-
-/** Every request of the operation the page sends from now on. */
-function recordCalls(page: Page, operation: string): Request[] {
-  const calls: Request[] = [];
-  page.on('request', (r) => {
-    if (isCall(r, operation)) calls.push(r);
-  });
-  return calls;
-}
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const tabBar = (page: Page) => page.locator('.tab-bar');
@@ -75,7 +64,6 @@ async function tapCheckbox(page: Page, name: '记住密码' | '自动登录'): P
   await checkbox(page, name).tap();
 }
 
-const pressBack = (page: Page) => page.keyboard.press('Escape');
 
 test.describe('login by hand and the next start', () => {
   test('"自动登录" can change only while "记住密码" is ticked, and keeps its value meanwhile', async ({ page }) => {

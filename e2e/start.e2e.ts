@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './kit.ts';
 
 test('the app opens on a phone at the login screen, without tab bar', async ({ page }) => {
   await page.goto('/');

@@ -12,6 +12,7 @@ import { installNames } from './shell/installed.ts';
 import { installNavigation } from './shell/navigation.ts';
 import { installSessionGuard } from './shell/session-guard.ts';
 import { registerBackKey } from './shell/back-key.ts';
+import { installAccessiblePopups } from './kit/accessible-popups.ts';
 import App from './App.vue';
 
 // Start-up order matters: the back key waits for the container, and everything a screen reaches
@@ -36,3 +37,4 @@ installNavigation(router);
 installSessionGuard(router);
 app.use(router);
 app.mount('#app');
+installAccessiblePopups();

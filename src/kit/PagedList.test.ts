@@ -2,7 +2,7 @@
 import { createApp, defineComponent, h, KeepAlive, nextTick, ref, watch } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import PagedList from './PagedList.vue';
-import { usePagedList, type PagedList as List } from './use-paged-list.ts';
+import { usePagedList, type PagedListModel as List } from './use-paged-list.ts';
 import { TransportFailure } from '../service/http.ts';
 
 interface Row {
@@ -23,6 +23,7 @@ function mount(list: List<Row>) {
 
 function pagedOver(total: number, threshold = 5) {
   return usePagedList<Row>({
+    situation: 'pagesOnly',
     autoLoad: false,
     threshold,
     loadPage: async (n, size, self) => {
@@ -81,6 +82,7 @@ describe('PagedList', () => {
   it('a failed load waits for the user before the same page is asked for again', async () => {
     const asked: number[] = [];
     const list = usePagedList<Row>({
+      situation: 'pagesOnly',
       autoLoad: false,
       loadPage: (n) => {
         asked.push(n);

@@ -25,3 +25,5 @@ import 'vant/es/switch/style';
 import 'vant/es/tabbar/style';
 import 'vant/es/tabbar-item/style';
 import 'vant/es/toast/style';
+// after the toolkit's own, so that its colours give way
+import './theme.css';

@@ -3,9 +3,10 @@ import { EiInfo } from '../model/index.ts';
 import { errorNotice } from './notices.ts';
 import { configureHttp, TransportFailure } from '../service/http.ts';
 import { rowsReply, startTestEndpoint, type Answer, type Received, type TestEndpoint } from '../service/test-endpoint.ts';
-import { requestRows, usePagedList, type PagedList, type PagedListOptions } from './use-paged-list.ts';
+import { usePagedList, type PagedListModel as PagedList, type PagedListOptions, type PagingSituation } from './use-paged-list.ts';
 
 vi.mock('./notices.ts', () => ({ toast: vi.fn(), errorNotice: vi.fn() }));
+vi.mock('./loading.ts', () => ({ openLoading: vi.fn(), closeLoading: vi.fn() }));
 
 interface Row {
   id: number;
@@ -50,7 +51,7 @@ async function settled(list: PagedList<Row>): Promise<void> {
 }
 
 function make(options: Partial<PagedListOptions<Row>> = {}): PagedList<Row> {
-  return usePagedList<Row>({ loadPage: requestRows(query), ...options });
+  return usePagedList<Row>({ situation: 'pagesOnly', pages: { request: query }, ...options });
 }
 
 const ids = (list: PagedList<Row>) => list.rows.value.map((r) => r.id);
@@ -122,29 +123,67 @@ describe('every page by the page loader', () => {
   });
 });
 
-describe('first page by the screen\'s own load', () => {
-  it.each([
-    ['7 rows shown end the list with the mark', 7, [], true],
-    ['10 rows shown: the next pull-up asks for page 2', 10, [10], false],
-  ])('%s', async (_name, shown, offsets, finished) => {
-    total = 25;
-    const list = make({ autoLoad: false, loadPage: requestRows(query, { firstPageShown: true }) });
-    list.rows.value = Array.from({ length: shown }, (_, i) => ({ id: i + 1, name: '' }));
-    list.reset();
-    await settled(list);
-    expect(endpoint.received).toHaveLength(0);
-    list.pullUp();
-    await settled(list);
-    expect([sentOffsets(), list.finished.value]).toEqual([offsets, finished]);
-    if (!finished) expect(ids(list).length).toBe(20);
+// what each request asked for: 'load' for the screen's own load, else the page number
+const asked = () => endpoint.received.map((r) => {
+  const offset = r.info?.getBlock('result')?.get('offset');
+  return offset === undefined ? 'load' : Number(offset) / 10 + 1;
+});
+
+describe('the paging situation: which page is asked for after the load, a pull-up and a pull-down', () => {
+  beforeEach(() => {
+    total = 35;
+    // the own load brings ten rows, as a full page 1 would
+    override = (r) => (r.info?.getBlock('result') ? undefined : { status: 200, body: rowsReply(0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) });
   });
 
-  it('start value 1: a reset asks for page 2 at once', async () => {
-    total = 12;
-    const list = make({ autoLoad: false, startValue: 1 });
-    list.reset();
+  it.each<[PagingSituation, (number | 'load')[], (number | 'load')[], (number | 'load')[]]>([
+    ['pagesOnly', [1], [2], [1]],
+    ['loadIsPage1', ['load'], [2], ['load']],
+    ['loadUncounted', ['load'], [1], [1]],
+    ['loadThenPage2', ['load', 2], [3], ['load', 2]],
+  ])('%s: %j, then %j, then %j', async (situation, afterLoad, afterPullUp, afterPullDown) => {
+    const list = make({ situation, load: { request: query } });
+    if (situation !== 'pagesOnly') await list.load();
     await settled(list);
-    expect([sentOffsets(), list.finished.value, list.showEndMark.value]).toEqual([[10], true, true]);
+    expect(asked()).toEqual(afterLoad);
+    endpoint.received.length = 0;
+    list.pullUp();
+    await settled(list);
+    expect(asked()).toEqual(afterPullUp);
+    endpoint.received.length = 0;
+    list.refreshing.value = true;
+    list.pullDown();
+    await settled(list);
+    expect(asked()).toEqual(afterPullDown);
+  });
+
+  it.each<PagingSituation>(['loadIsPage1', 'loadThenPage2'])('%s: before a load has succeeded a pull-up asks for nothing', async (situation) => {
+    override = (r) => (r.info?.getBlock('result') ? undefined : { status: 200, body: '{"status":-1,"msg":"失败"}' });
+    const list = make({ situation, load: { request: query } });
+    expect(await list.load()).toBe(false);
+    list.pullUp();
+    await settled(list);
+    expect([asked(), list.finished.value, list.rows.value]).toEqual([['load'], true, []]);
+  });
+
+  it.each([
+    ['3 rows and then an empty page 2: no mark under fewer than five rows', [1, 2, 3], false],
+    ['7 rows: the mark', [1, 2, 3, 4, 5, 6, 7], true],
+  ])('loadThenPage2, %s', async (_name, rows, mark) => {
+    override = (r) => (r.info?.getBlock('result') ? { status: 200, body: rowsReply(1, []) } : { status: 200, body: rowsReply(0, rows) });
+    const list = make({ situation: 'loadThenPage2', load: { request: query } });
+    await list.load();
+    await settled(list);
+    expect([list.rows.value.length, list.finished.value, list.showEndMark.value]).toEqual([rows.length, true, mark]);
+  });
+
+  it('a load of another situation: a search whose rows stand for page 1 of a list that otherwise does not count its load', async () => {
+    const list = make({ situation: 'loadUncounted', load: { request: query } });
+    await list.load('loadIsPage1');
+    await settled(list);
+    list.pullUp();
+    await settled(list);
+    expect(asked()).toEqual(['load', 2]);
   });
 });
 
@@ -155,13 +194,13 @@ describe('handlers that fail', () => {
     }],
     ['a loader that rejects', () => Promise.reject(new TransportFailure('x', null))],
   ])('%s: load-failed, so the same page is asked for again', async (_name, loadPage) => {
-    const list = usePagedList<Row>({ loadPage });
+    const list = usePagedList<Row>({ situation: 'pagesOnly', loadPage });
     await settled(list);
     expect([list.page.value, list.loading.value]).toEqual([0, false]);
   });
 
   it('a refresh handler without a response ends the pull-down', async () => {
-    const list = usePagedList<Row>({ autoLoad: false, loadPage: () => undefined, onRefresh: () => Promise.reject(new TransportFailure('x', null)) });
+    const list = usePagedList<Row>({ situation: 'pagesOnly', autoLoad: false, loadPage: () => undefined, refresh: () => Promise.reject(new TransportFailure('x', null)) });
     list.refreshing.value = true;
     list.pullDown();
     await settled(list);
@@ -174,9 +213,10 @@ describe('one load at a time', () => {
     let endRefresh: () => void = () => undefined;
     const loadPage = vi.fn();
     const list: PagedList<Row> = usePagedList<Row>({
+      situation: 'pagesOnly',
       autoLoad: false,
       loadPage,
-      onRefresh: (): Promise<void> => new Promise<void>((resolve) => (endRefresh = resolve)).then(() => list.pageLoaded()),
+      refresh: (): Promise<void> => new Promise<void>((resolve) => (endRefresh = resolve)).then(() => list.pageLoaded()),
     });
     list.refreshing.value = true;
     list.pullDown();
@@ -192,7 +232,7 @@ describe('one load at a time', () => {
 describe('a refresh handler of the screen\'s own that fails', () => {
   it('ends the pull-down and leaves the page counter, so the next pull-up asks for the next page', async () => {
     total = 30;
-    const list: PagedList<Row> = make({ onRefresh: () => list.loadFailed() });
+    const list: PagedList<Row> = make({ refresh: () => list.loadFailed() });
     await settled(list);
     list.refreshing.value = true;
     list.pullDown();

@@ -1,57 +1,86 @@
 /**
- * The paged list of a screen, bound to `van-pull-refresh` + `van-list` by `PagedList.vue`.
+ * The paged list of a screen, bound to `van-pull-refresh` + `van-list` by `PagedList.vue` (and by the
+ * list-screen frame `ListScreen.vue`). What the screen's own load stands for is one named option:
  *
- * Every page by the page loader (start value 0, page 1 replaces the rows, later pages append, the
- * refresh handler is `reset`):
+ *     // no own load: the list asks for page 1 by itself, a pull-down asks for page 1 again
+ *     const list = usePagedList<NewsRow>({ situation: 'pagesOnly', pages: { request: newsQuery } });
  *
- *     const list = usePagedList<ContractRow>({
- *       loadPage: requestRows(() => contractQuery(query), { success: 'nonNegative' }),
+ *     // the own load stands for page 1: the next pull-up asks for page 2, a pull-down repeats the load
+ *     const list = usePagedList<FlagRow>({
+ *       situation: 'loadIsPage1',
+ *       load: { request: () => flagLoad(month.value), read: (reply) => rowsOf(reply, 'result3') },
+ *       pages: { request: () => flagPage(month.value), timeout: 10000 },
  *     });
- *     // a search: list.reset()
- *     // <PagedList :list="list" v-slot="{ rows }"> <ContractCard v-for="r in rows" ... /> </PagedList>
+ *     list.load(); // when the screen wants its rows (first show, a month picked)
  *
- * First page by the screen's own load (through `api`, with the indicator), page 1 skipped by the loader:
+ *     // 'loadUncounted': the own load does not count, the next pull-up asks for page 1 again
+ *     // 'loadThenPage2': the own load is followed at once by page 2
  *
- *     const list = usePagedList<ContractRow>({
- *       autoLoad: false,
- *       loadPage: requestRows(() => contractQuery(query), { firstPageShown: true }),
- *       onRefresh: load,
- *     });
- *     async function load() {
- *       const reply = await api.sendByLoading(contractQuery(query));
- *       if (reply.getStatus() < 0) { errorNotice(reply.getMsg()); await list.pageLoaded(); return; }
- *       totals.value = reply.get('total');
- *       list.rows.value = rowsOf<ContractRow>(reply);
- *       await list.pageLoaded();
- *       list.reset(); // asks for page 1, which reports the rows shown; the next pull-up asks for page 2
- *     }
- *
- * A loader of its own gets (page, size, list), shows its rows with `list.showRows(page, rows)` and ends
+ * `load` is sent by `sendOrNotice` (loading indicator, success when status >= 0 unless it names
+ * another test); `pages` posts page requests straight to the endpoint with block "result" added
+ * (success only when status is 1 unless it says 'nonNegative'). A screen with a loader of its own
+ * passes `loadPage(page, size, list)`, which shows its rows with `list.showRows(page, rows)` and ends
  * with `list.pageLoaded(count)` or `list.loadFailed()`.
  */
 import { computed, getCurrentInstance, nextTick, onMounted, reactive, ref, type Ref } from 'vue';
 import type { EiInfo, EiRecord } from '../model/index.ts';
 import { TransportFailure } from '../service/http.ts';
 import { log } from '../service/log.ts';
-import { type DirectOptions, PagingController, type PagingSettings, requestPage } from '../service/paged-list.ts';
+import { type DirectOptions, PagingController, requestPage, rowsOf } from '../service/paged-list.ts';
+import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
 
-export type PageLoader<Row> = (page: number, size: number, list: PagedList<Row>) => unknown;
+/**
+ * What the screen's own load stands for:
+ * - 'pagesOnly': there is none; the list asks for page 1 itself when it is made, a pull-down asks for page 1;
+ * - 'loadIsPage1': its rows are page 1, the next pull-up asks for page 2; a pull-down repeats the load;
+ * - 'loadUncounted': its rows do not count, the next pull-up (or a pull-down) asks for page 1, which replaces them;
+ * - 'loadThenPage2': page 2 is asked for at once after it; a pull-down repeats the load.
+ * In 'loadIsPage1' and 'loadThenPage2' a pull-up asks for nothing until a load has succeeded.
+ */
+export type PagingSituation = 'pagesOnly' | 'loadIsPage1' | 'loadUncounted' | 'loadThenPage2';
 
-export interface PagedListOptions<Row> extends Partial<PagingSettings> {
-  /** ask for the first page as soon as the list is made (default true) */
-  autoLoad?: boolean;
-  /** paging by pull-up (default true; off only where a list has a single page) */
-  paging?: boolean;
-  /** called with (page number, page size, list) on the first load, a reset and a pull-up near the end */
-  loadPage: PageLoader<Row>;
-  /** called on a pull-down; `reset` when absent */
-  onRefresh?: () => unknown;
+export type PageLoader<Row> = (page: number, size: number, list: PagedListModel<Row>) => unknown;
+
+/** A request the screen sends through `sendOrNotice`, and how its reply gives the rows. */
+export interface LoadRequest<Row> extends SendOrNoticeOptions {
+  request: () => EiInfo;
+  /** the rows of the reply (and anything else the screen takes from it); rows of block "result" by default */
+  read?: (reply: EiInfo) => Row[];
 }
 
-export interface PagedList<Row> {
-  readonly settings: Readonly<PagingSettings>;
-  readonly autoLoad: boolean;
-  readonly paging: boolean;
+/** The page request: the screen's query for a page, block "result" added by the list. */
+export interface PagesRequest<Row> extends DirectOptions {
+  request: (page: number) => EiInfo;
+  /** false for the variant whose block "result" carries only "offset" = (page − 1) × 10 */
+  withLimit?: boolean;
+  /** turns a record of block "result" into the screen's row */
+  mapRow?: (record: EiRecord) => Row;
+  /** sees every page reply (totals, other blocks) before its rows are shown */
+  onReply?: (reply: EiInfo, page: number, ok: boolean) => void;
+}
+
+export interface PagedListOptions<Row> {
+  situation: PagingSituation;
+  /** rows asked for per page (10 unless the screen says 20) */
+  pageSize?: number;
+  /** the end-of-list mark shows only with at least this many rows (5 unless the screen says 2) */
+  threshold?: number;
+  /** the screen's own load */
+  load?: LoadRequest<Row>;
+  /** the page request */
+  pages?: PagesRequest<Row>;
+  /** a page loader of the screen's own, in place of `pages` */
+  loadPage?: PageLoader<Row>;
+  /** the pull-down: a request like `load`, or a handler of the screen's own; by default what the situation says */
+  refresh?: LoadRequest<Row> | (() => unknown);
+  /** 'pagesOnly' only: ask for page 1 when the list is made (default true) */
+  autoLoad?: boolean;
+}
+
+export interface PagedListModel<Row> {
+  readonly situation: PagingSituation;
+  readonly pageSize: number;
+  readonly threshold: number;
   /** the rows the screen shows */
   rows: Ref<Row[]>;
   /** the number of the page asked for last */
@@ -60,51 +89,60 @@ export interface PagedList<Row> {
   readonly loading: Readonly<Ref<boolean>>;
   /** a pull-down is running (bound to `van-pull-refresh`) */
   refreshing: Ref<boolean>;
-  /** the has-more flag is cleared: pull-ups load nothing until the next reset */
+  /** pull-ups load nothing until the next restart */
   readonly finished: Readonly<Ref<boolean>>;
   /** the end-of-list mark is shown */
   readonly showEndMark: Readonly<Ref<boolean>>;
   /** the last load failed: the list asks again only on the user's next pull-up, never by itself */
   failed: Ref<boolean>;
+  /** Sends the screen's own load (as the situation says, or as the given one); true when it succeeded. */
+  load(as?: PagingSituation): Promise<boolean>;
+  /** Starts the paging again as the situation says after the rows the screen has just put in place. */
+  restart(as?: PagingSituation): void;
+  /** Restarts paging from the start and asks for page 1 by the page request (page 2 in 'loadThenPage2'). */
+  reset(): void;
   /** page 1 replaces the rows, any other page appends them */
   showRows(page: number, rows: readonly Row[]): void;
   /** The running load ended well with that many rows (none: the has-more flag stays); waits for the rows to show first. */
   pageLoaded(count?: number): Promise<void>;
   /** The running load failed: the counter goes back one. */
   loadFailed(): void;
-  /** Restarts paging from the start value and loads at once. */
-  reset(): void;
   /** A pull-up near the end (bound to `van-list`'s load). */
   pullUp(): void;
   /** A pull-down (bound to `van-pull-refresh`'s refresh). */
   pullDown(): void;
 }
 
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
-  const { startValue, pageSize, threshold } = options;
-  const settings: Partial<PagingSettings> = {};
-  if (startValue !== undefined) settings.startValue = startValue;
-  if (pageSize !== undefined) settings.pageSize = pageSize;
-  if (threshold !== undefined) settings.threshold = threshold;
-  const state = reactive(new PagingController(settings)) as PagingController;
+const readResult = <Row>(reply: EiInfo): Row[] => rowsOf(reply) as Row[];
+
+export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListModel<Row> {
+  const { situation } = options;
+  const state = reactive(
+    new PagingController({
+      startValue: situation === 'loadThenPage2' ? 1 : 0,
+      pageSize: options.pageSize ?? 10,
+      threshold: options.threshold ?? 5,
+    }),
+  ) as PagingController;
   const rows = ref([]) as Ref<Row[]>;
   const refreshing = ref(false);
   const failedLoad = ref(false);
+  // before its first own load a list of these situations has no page to continue from
+  const started = ref(situation === 'pagesOnly' || situation === 'loadUncounted');
+  // set by a restart after rows that stand for page 1: asked for page 1, the list reports them
+  let page1Shown = false;
 
   const endLoad = (): void => {
     refreshing.value = false;
   };
 
-  const run = (page: number): void => {
-    let result: unknown;
-    try {
-      result = options.loadPage(page, state.settings.pageSize, list);
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    if (result instanceof Promise) result.catch(failed);
+  const pagesLoader = (spec: PagesRequest<Row>): PageLoader<Row> => async (page, size, self) => {
+    const reply = await requestPage<EiRecord>(spec.request(page), { ...spec, page, size });
+    spec.onReply?.(reply.reply, page, reply.ok);
+    if (reply.ok) self.showRows(page, spec.mapRow ? reply.rows.map(spec.mapRow) : (reply.rows as Row[]));
+    await self.pageLoaded(reply.count);
   };
+  const loadPage: PageLoader<Row> = options.loadPage ?? (options.pages ? pagesLoader(options.pages) : async (_p, _s, self) => self.pageLoaded(0));
 
   // a loader that throws must not leave the list waiting for ever
   const failed = (error: unknown): void => {
@@ -112,23 +150,68 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (state.loading) list.loadFailed();
   };
 
-  const list: PagedList<Row> = {
-    settings: state.settings,
-    autoLoad: options.autoLoad ?? true,
-    paging: options.paging ?? true,
+  const run = (page: number): void => {
+    if (page === 1 && page1Shown) {
+      page1Shown = false;
+      void list.pageLoaded(rows.value.length);
+      return;
+    }
+    let result: unknown;
+    try {
+      result = loadPage(page, state.settings.pageSize, list);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (result instanceof Promise) result.catch(failed);
+  };
+
+  const sendLoad = async (spec: LoadRequest<Row>, as: PagingSituation): Promise<boolean> => {
+    const reply = await sendOrNotice(spec.request(), spec);
+    if (!reply) return false;
+    rows.value = (spec.read ?? readResult<Row>)(reply);
+    list.restart(as);
+    return true;
+  };
+
+  const list: PagedListModel<Row> = {
+    situation,
+    pageSize: state.settings.pageSize,
+    threshold: state.settings.threshold,
     rows,
     page: computed(() => state.page),
     loading: computed(() => state.loading),
     refreshing,
-    finished: computed(() => !state.hasMore),
-    showEndMark: computed(() => !state.hasMore && state.endMark),
+    finished: computed(() => !state.hasMore || !started.value),
+    showEndMark: computed(() => started.value && !state.hasMore && state.endMark),
     failed: failedLoad,
+    load(as = situation) {
+      if (!options.load) throw new Error('this list has no load of its own');
+      return sendLoad(options.load, as);
+    },
+    restart(as = situation) {
+      started.value = true;
+      if (as === 'loadUncounted') {
+        // the next page asked for is page 1 again, unless a page is on its way
+        if (!state.loading) state.rewind();
+        return;
+      }
+      failedLoad.value = false;
+      page1Shown = as === 'loadIsPage1';
+      run(state.reset());
+    },
+    reset() {
+      started.value = true;
+      failedLoad.value = false;
+      page1Shown = false;
+      run(state.reset());
+    },
     showRows(page, pageRows) {
       rows.value = page <= 1 ? pageRows.slice() : rows.value.concat(pageRows);
     },
     async pageLoaded(count) {
       await nextTick();
-      state.pageLoaded(count);
+      state.pageLoaded(count, rows.value.length);
       failedLoad.value = false;
       endLoad();
     },
@@ -140,13 +223,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       }
       endLoad();
     },
-    reset() {
-      failedLoad.value = false;
-      run(state.reset());
-    },
     pullUp() {
       // a running pull-down is a load too, also when the screen's own refresh handler runs it
-      if (refreshing.value) return;
+      if (refreshing.value || !started.value) return;
       const page = state.nextPage();
       if (page === null) return;
       failedLoad.value = false;
@@ -155,7 +234,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     pullDown() {
       let result: unknown;
       try {
-        result = options.onRefresh ? options.onRefresh() : list.reset();
+        result = refreshHandler();
       } catch (error) {
         log('paged list', error);
         endLoad();
@@ -174,38 +253,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     },
   };
 
-  if (list.autoLoad && list.paging) {
+  const refreshHandler = (): unknown => {
+    const { refresh } = options;
+    if (typeof refresh === 'function') return refresh();
+    if (refresh) return sendLoad(refresh, situation);
+    if ((situation === 'loadIsPage1' || situation === 'loadThenPage2') && options.load) return list.load();
+    return list.reset();
+  };
+
+  if (situation === 'pagesOnly' && (options.autoLoad ?? true)) {
     if (getCurrentInstance()) onMounted(() => list.pullUp());
     else list.pullUp();
   }
   return list;
-}
-
-export interface RowsRequestOptions<Row> extends DirectOptions {
-  /** false for the variant whose block "result" carries only "offset" = (page − 1) × 10 */
-  withLimit?: boolean;
-  /** page 1 came from the screen's own load: asked for it, report the rows shown and send nothing */
-  firstPageShown?: boolean;
-  /** turns a record of block "result" into the screen's row */
-  mapRow?: (record: EiRecord) => Row;
-  /** sees every reply (totals, other blocks) before its rows are shown */
-  onReply?: (reply: EiInfo, page: number, ok: boolean) => void;
-}
-
-/**
- * The common page loader: builds the screen's query, adds block "result", posts it directly with the
- * given timeout and success test, shows the rows (page 1 replaces) and reports page-loaded with the
- * count of block "result", also after a failed status; load-failed when no response arrives.
- */
-export function requestRows<Row>(query: (page: number) => EiInfo, options: RowsRequestOptions<Row> = {}): PageLoader<Row> {
-  return async (page, size, list) => {
-    if (options.firstPageShown && page === 1) {
-      await list.pageLoaded(list.rows.value.length);
-      return;
-    }
-    const reply = await requestPage<EiRecord>(query(page), { ...options, page, size });
-    options.onReply?.(reply.reply, page, reply.ok);
-    if (reply.ok) list.showRows(page, options.mapRow ? reply.rows.map(options.mapRow) : (reply.rows as Row[]));
-    await list.pageLoaded(reply.count);
-  };
 }

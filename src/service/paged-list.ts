@@ -19,10 +19,14 @@ export interface PagingSettings {
 
 export const DEFAULT_PAGING: PagingSettings = { startValue: 0, pageSize: 10, threshold: 5 };
 
-/** Whether a short last page shows the end-of-list mark: (page − 1) × size + count ≥ threshold, never for an empty page 1. */
-export function showsEndMark(page: number, pageSize: number, count: number, threshold: number): boolean {
-  if (page <= 1 && count === 0) return false;
-  return (page - 1) * pageSize + count >= threshold;
+/**
+ * Whether a short last page shows the end-of-list mark: the list shows at least `threshold` rows
+ * (never none). Without the number of rows shown, (page − 1) × size + count stands for it.
+ */
+export function showsEndMark(page: number, pageSize: number, count: number, threshold: number, shown?: number): boolean {
+  // a page 1 that came from a load of its own may be short, so counting full pages would overstate the list
+  const rows = shown ?? (page <= 1 && count === 0 ? 0 : (page - 1) * pageSize + count);
+  return rows > 0 && rows >= threshold;
 }
 
 /**
@@ -53,6 +57,13 @@ export class PagingController {
     return this.page;
   }
 
+  /** Back to the start value without asking for a page: the next pull-up asks for the first page again. */
+  rewind(): void {
+    this.page = this.settings.startValue;
+    this.hasMore = true;
+    this.endMark = false;
+  }
+
   /** Restarts from the start value and gives the page to ask for at once (a running load is not cancelled). */
   reset(): number {
     this.page = this.settings.startValue;
@@ -63,14 +74,17 @@ export class PagingController {
     return this.page;
   }
 
-  /** The running load ended well with that many rows; without a count the has-more flag stays as it is. */
-  pageLoaded(count?: number): void {
+  /**
+   * The running load ended well with that many rows (`shown`: how many the list shows now); without a
+   * count the has-more flag stays as it is.
+   */
+  pageLoaded(count?: number, shown?: number): void {
     this.loading = false;
     if (count === undefined) return;
     const { pageSize, threshold } = this.settings;
     if (count < pageSize) {
       this.hasMore = false;
-      this.endMark = showsEndMark(this.page, pageSize, count, threshold);
+      this.endMark = showsEndMark(this.page, pageSize, count, threshold, shown);
     } else {
       this.hasMore = true;
       this.endMark = false;

@@ -4,8 +4,9 @@ import Login from './Login.vue';
 import Home from './Home.vue';
 import Mine from './Mine.vue';
 import Announcement from './Announcement.vue';
-import PullRefresh from '../screens/demo/PullRefresh.vue';
-import Native from '../bridge/Native.vue';
+import { lazyScreens } from '../kit/lazy-screens.ts';
+
+const demo = lazyScreens(() => import('../screens/demo/screens.ts'));
 
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
 export const shellRoutes: RouteRecordRaw[] = [
@@ -13,8 +14,8 @@ export const shellRoutes: RouteRecordRaw[] = [
   { path: '/Home', name: 'Home', component: Home },
   { path: '/Mine', name: 'Mine', component: Mine },
   { path: '/Announcement', name: 'Announcement', component: Announcement },
-  { path: '/PullRefresh', name: 'PullRefresh', component: PullRefresh },
-  { path: '/Native', name: 'Native', component: Native },
+  { path: '/PullRefresh', name: 'PullRefresh', component: demo('PullRefresh') },
+  { path: '/Native', name: 'Native', component: demo('Native') },
 ];
 
 /** The whole route table; paths match without regard to letter case, names are exact. */

@@ -2,8 +2,6 @@
  * The records the contract and order card screens read from replies, typed once here. A cell holds
  * a text, or a number for a numeric column; a field the back end leaves out is absent.
  */
-import type { EiInfo } from '../../model/index.ts';
-import { rowsOf } from '../../service/paged-list.ts';
 
 export type Cell = string | number | null | undefined;
 
@@ -145,13 +143,5 @@ export interface AcceptRecord {
   remark?: Cell;
 }
 
-/** A line of a detail screen: its label, the record's field, and how the value shows (as received by default). */
-export type DetailLine<T> = readonly [text: string, field: keyof T, show?: (value: unknown) => string];
-
 // a block the reply lacks reads as no rows, the same rule the paged lists use
-export { rowsOf };
-
-/** Row 0 of a reply block, or an empty record when there is none. */
-export function firstRow<Row extends object>(reply: EiInfo, blockId: string): Partial<Row> {
-  return rowsOf<Row>(reply, blockId)[0] ?? {};
-}
+export { firstRow, rowsOf, type DetailLine } from '../../kit/detail-line.ts';

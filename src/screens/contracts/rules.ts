@@ -102,9 +102,9 @@ export function auditStatusIcon(status: Cell): StatusIcon {
 
 /** The Vant icon and colour of each status icon. */
 export const STATUS_ICON_LOOK: Readonly<Record<StatusIcon, { name: string; color: string }>> = {
-  approved: { name: 'passed', color: '#07c160' },
-  rejected: { name: 'close', color: '#ee0a24' },
-  other: { name: 'info-o', color: '#1989fa' },
+  approved: { name: 'passed', color: '#067a3c' },
+  rejected: { name: 'close', color: '#d4001a' },
+  other: { name: 'info-o', color: '#1a66c9' },
 };
 
 /** An order card list row that heads a month rather than showing a card. */

@@ -1,0 +1,71 @@
+/**
+ * A detail screen's record: on the first show the key comes from the navigation's parameter (a single
+ * blank when there is none) and the record is loaded; later it loads again only when a navigation to
+ * the screen's own route brings the key, so going back to it or going elsewhere sends nothing.
+ *
+ *     const detail = useDetail<ContractDetailRecord>({ key: 'orderNo', request: contractDetail });
+ *     // <DetailScreen title="合同详情" :lines="LINES" :record="detail.record.value" />
+ */
+import { getCurrentInstance, ref, type Ref } from 'vue';
+import type { RouteLocationNormalized } from 'vue-router';
+import type { EiInfo } from '../model/index.ts';
+import { navParams } from '../shell/navigation.ts';
+import { useScreenWork } from '../shell/screen-work.ts';
+import { firstRow } from './detail-line.ts';
+import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
+
+export interface DetailOptions<R extends object> extends SendOrNoticeOptions {
+  /** the navigation parameter that carries the key */
+  key: string;
+  /** the request for a key */
+  request: (key: string) => EiInfo;
+  /** the record of the reply (anything else the screen takes from it, too); row 0 of block "result" by default */
+  read?: (reply: EiInfo) => Partial<R>;
+  /** the screen's route name; the component's name by default (names equal route names) */
+  route?: string;
+  /** also when a navigation brings the key (before the load); the screen's own decisions by the parameters */
+  onNavigation?: () => void;
+}
+
+export interface Detail<R extends object> {
+  /** the key of the record shown */
+  key: Readonly<Ref<string>>;
+  record: Ref<Partial<R>>;
+  /** Loads the record of the key again; true when it came. */
+  reload(): Promise<boolean>;
+}
+
+export function useDetail<R extends object>(options: DetailOptions<R>): Detail<R> {
+  const route = options.route ?? getCurrentInstance()?.type.name;
+  const key = ref(' ');
+  const record = ref({}) as Ref<Partial<R>>;
+
+  const take = (): boolean => {
+    const given = navParams()[options.key];
+    if (given === undefined || given === null) return false;
+    key.value = String(given);
+    return true;
+  };
+
+  const reload = async (): Promise<boolean> => {
+    const reply = await sendOrNotice(options.request(key.value), options);
+    if (!reply) return false;
+    record.value = (options.read ?? ((r: EiInfo) => firstRow<R>(r)))(reply);
+    return true;
+  };
+
+  useScreenWork({
+    firstShow: () => {
+      take();
+      options.onNavigation?.();
+      void reload();
+    },
+    navigationWatch: (to: RouteLocationNormalized) => {
+      if (to.name !== route) return;
+      options.onNavigation?.();
+      if (take()) void reload();
+    },
+  });
+
+  return { key, record, reload };
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { MENU_ENTRIES } from '../../server/db/seed/home.ts';
+import { routes } from './routes.ts';
+
+/** Menu entries whose screens are not built yet; each subsystem takes its own out as its screens land. */
+const NOT_BUILT_YET = new Set([
+  '/Money',
+  '/Fund',
+  '/Madan',
+  '/Tidan',
+  '/Sale',
+  '/LogisticsTrack',
+  '/Complain',
+  '/ZhiBaoShu',
+  '/FeedBack',
+  '/PrUser',
+  '/WalkPlan',
+  '/NxUser',
+  '/OrderGoods',
+]);
+
+const router = createRouter({ history: createMemoryHistory(), routes, sensitive: false });
+const resolves = (path: string) => router.resolve(path).matched.length > 0;
+
+describe('every menu entry the seed grants', () => {
+  it.each(MENU_ENTRIES.map(([label, , , nodeUrl]) => [nodeUrl, label]))('%s (%s) opens a route, or is listed as not built yet', (nodeUrl) => {
+    expect(resolves(nodeUrl) || NOT_BUILT_YET.has(nodeUrl)).toBe(true);
+  });
+
+  it.each([...NOT_BUILT_YET])('%s, listed as not built yet, has no route yet (take it out of the list)', (nodeUrl) => {
+    expect(resolves(nodeUrl)).toBe(false);
+  });
+});
