@@ -58,8 +58,10 @@ export const test = base.extend<KitOptions & { policyViolations: string[] }>({
   page: async ({ page, axe }, use, testInfo) => {
     axeOn.set(page, axe);
     await use(page);
-    // the last screen of a test that passed is checked too
-    if (axe && testInfo.status === testInfo.expectedStatus && !page.isClosed()) await expectAccessible(page);
+    // the last screen of a test that passed is checked too, when the page shows the app
+    if (axe && testInfo.status === testInfo.expectedStatus && !page.isClosed() && (await page.locator('#app').count()) > 0) {
+      await expectAccessible(page);
+    }
   },
 });
 

@@ -2,8 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
-import { expect, test } from './fixtures.ts';
-import { isCall, login, sentInfo } from './login.ts';
+import { expect, isCall, login, sentInfo, test } from './kit.ts';
 
 const ENDPOINT = '/lumo/receive4MMessagePlus';
 const ACCESS_TOKEN = process.env.TELVAR_ACCESS_TOKEN || 'lumo2026';

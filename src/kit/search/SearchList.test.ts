@@ -24,6 +24,7 @@ function mount(rows: Row[]) {
   const asked: { page: number; orderNo: string }[] = [];
   const criteria = reactive({ startTime: '2026-01-01', orderNo: '' });
   const list = usePagedList<Row>({
+    situation: 'pagesOnly',
     autoLoad: false,
     loadPage: async (page, _size, self) => {
       asked.push({ page, orderNo: criteria.orderNo });
