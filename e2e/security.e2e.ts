@@ -72,7 +72,7 @@ test.describe('after logout', () => {
   async function visitAndLogOut(page: Page): Promise<{ logout: EiInfo; held: string }> {
     await login(page, 'demo');
     await shown(page, 'Home').locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
-    await expect(shown(page, 'Contract').locator('.contract-card').first()).toBeVisible();
+    await expect(shown(page, 'Contract').locator('.card').first()).toBeVisible();
     await page.goBack();
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
     const [held] = (await page.context().cookies()).filter((c) => c.name === 'telvar_session');
@@ -94,7 +94,7 @@ test.describe('after logout', () => {
     const noData = async () => {
       await expect(shown(page, 'Login')).toBeVisible();
       await expect(page.locator('.home__entry, .home__tile-value, .mine__account')).toHaveCount(0);
-      await expect(page.locator('.contract-card')).toHaveCount(0);
+      await expect(page.locator('.card')).toHaveCount(0);
     };
     for (let i = 0; i < 3; i++) {
       await page.goBack();
