@@ -6,6 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operation } from '../../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../../src/model/index.ts';
+import { readMigrations } from '../db/migrations.ts';
+import { ownedTables } from '../db/owned-tables.ts';
 import { MESSAGES } from '../messages.ts';
 import { type TestApp, login, post, requestInfo, testApp } from '../testing.ts';
 import { registerAllOperations } from './index.ts';
@@ -49,16 +51,18 @@ async function names(kind: 'views' | 'tables'): Promise<string[]> {
   return (await t.store.all<{ name: string }>(sql)).map((r) => r.name).filter((n) => n !== 'sessions');
 }
 
+/** The texts of a set of rows, but single characters. */
+function addTexts(texts: Set<string>, rows: Record<string, unknown>[]): Set<string> {
+  for (const row of rows) for (const v of Object.values(row)) if (typeof v === 'string' && v.length > 1) texts.add(v);
+  return texts;
+}
+
 /** Every text cell of every "my_" view under the customer's scope. */
 async function textsOf(customerId: number): Promise<Set<string>> {
   const texts = new Set<string>();
   const views = await names('views');
   await t.store.scoped(customerId, async (db) => {
-    for (const view of views) {
-      for (const row of await db.all<Record<string, unknown>>(`SELECT * FROM ${view}`)) {
-        for (const v of Object.values(row)) if (typeof v === 'string' && v.length > 1) texts.add(v);
-      }
-    }
+    for (const view of views) addTexts(texts, await db.all(`SELECT * FROM ${view}`));
   });
   return texts;
 }
@@ -93,22 +97,38 @@ beforeAll(async () => {
   for (const { id } of await t.store.all<{ id: number }>('SELECT id FROM customers WHERE id <> ?', [customerIds.get('demo')!])) {
     for (const text of await textsOf(id)) demoOnly.delete(text);
   }
+  // texts of the tables no customer owns (code lists, menus, logins) may come back to anyone
+  const owned = ownedTables(readMigrations());
+  for (const table of (await names('tables')).filter((n) => !owned.has(n))) {
+    for (const text of addTexts(new Set(), await t.store.all(`SELECT * FROM "${table}"`))) demoOnly.delete(text);
+  }
   demoOnly.add(demoCustomer.code).add(demoCustomer.name);
 });
 afterAll(() => t.close());
 
+/** A sample value as the login sends it: its placeholders, at any depth, resolved. */
+async function resolved(op: Operation, value: EiValue, as: Login): Promise<EiValue> {
+  if (value === SAMPLE_LOGIN) return as;
+  const demo = demoValueOf(value);
+  if (demo) {
+    const sql = `SELECT ${demo.column} AS value FROM ${demo.view}${demo.where ? ` WHERE ${demo.where}` : ''} LIMIT 1`;
+    const row = await t.store.scoped(customerIds.get('demo')!, (db) => db.get<{ value: EiValue }>(sql));
+    if (row === undefined) throw new Error(`${op.key}: the demo customer has no row for ${sql}`);
+    return row.value;
+  }
+  if (Array.isArray(value)) return Promise.all(value.map((v) => resolved(op, v, as)));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, EiValue> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = await resolved(op, v as EiValue, as);
+    return out;
+  }
+  return value;
+}
+
 /** The operation's sample as the login sends it. */
 async function sampleRequest(op: Operation, as: Login): Promise<EiInfo> {
   const values: Record<string, EiValue> = {};
-  for (const [path, value] of Object.entries(op.sample)) {
-    const demo = demoValueOf(value);
-    if (demo) {
-      const sql = `SELECT ${demo.column} AS value FROM ${demo.view}${demo.where ? ` WHERE ${demo.where}` : ''} LIMIT 1`;
-      const row = await t.store.scoped(customerIds.get('demo')!, (db) => db.get<{ value: EiValue }>(sql));
-      if (row === undefined) throw new Error(`${op.key}: the demo customer has no row for ${sql}`);
-      values[path] = row.value;
-    } else values[path] = value === SAMPLE_LOGIN ? as : value;
-  }
+  for (const [path, value] of Object.entries(op.sample)) values[path] = await resolved(op, value, as);
   const entry = op.entry;
   return requestInfo({ ...('eventId' in entry ? { eventId: entry.eventId } : { serviceName: entry.service, methodName: entry.method }), ...values });
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { readMigrations } from '../db/migrations.ts';
+import { ownedTables as ownedIn } from '../db/owned-tables.ts';
 
 const OPERATIONS_DIR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -18,15 +19,6 @@ function sources(dir: string): string[] {
   });
 }
 
-/** The tables under a "my_" view, read from the migrations. */
-function ownedTables(): Set<string> {
-  const owned = new Set<string>();
-  for (const m of readMigrations()) {
-    for (const view of (m.sql ?? '').matchAll(/CREATE\s+VIEW\s+my_\w+\s+AS\s+SELECT\s+[\s\S]*?\bFROM\s+"?(\w+)"?/gi)) owned.add(view[1]);
-  }
-  return owned;
-}
-
 /** Where a text names a table after FROM, JOIN, INTO or UPDATE, with its line. */
 function namedTables(text: string): { table: string; line: number }[] {
   return [...text.matchAll(/\b(?:FROM|JOIN|INTO|UPDATE)\s+"?(\w+)"?/gi)].map((m) => ({
@@ -36,6 +28,7 @@ function namedTables(text: string): { table: string; line: number }[] {
 }
 
 const FILES = sources(OPERATIONS_DIR);
+const ownedTables = () => ownedIn(readMigrations());
 
 describe('operation sources', () => {
   it('are found, and the owned tables too', () => {
