@@ -3,14 +3,14 @@ import { ymd, type SeedContext, type Seeder } from './context.ts';
 
 /** The product dictionary "lumo.cm.prodCode", in the order the form offers it. */
 const PRODUCTS: readonly (readonly [code: string, name: string])[] = [
-  ['01', '热轧板卷'],
-  ['02', '冷轧板卷'],
-  ['03', '镀锌板'],
-  ['04', '中厚板'],
-  ['05', '螺纹钢'],
-  ['06', '线材'],
-  ['07', '型钢'],
-  ['08', '无缝钢管'],
+  ['01', '热轧类'],
+  ['02', '冷轧类'],
+  ['03', '涂镀类'],
+  ['04', '中厚板类'],
+  ['05', '建筑钢材类'],
+  ['06', '线材类'],
+  ['07', '型钢类'],
+  ['08', '钢管类'],
 ];
 
 const CITIES = ['上海', '苏州', '无锡', '宁波', '杭州', '南京', '常州', '合肥', '温州', '嘉兴', '南通', '扬州'];
@@ -64,7 +64,7 @@ export const customersSeeder: Seeder = {
     }
     const plans: Plan[] = [
       { customerId: ctx.customers.demo.id, loginName: ctx.users.demo.loginName, userName: '张明', potential: 23, dealer: 24, visits: 26, letter: 'A' },
-      { customerId: ctx.customers.other.id, loginName: ctx.users.other.loginName, userName: '李华', potential: 6, dealer: 7, visits: 5, letter: 'B' },
+      { customerId: ctx.customers.other.id, loginName: ctx.users.other.loginName, userName: '李华', potential: 8, dealer: 7, visits: 5, letter: 'B' },
     ];
     for (const plan of plans) {
       for (let i = 0; i < plan.potential; i++) {
@@ -82,7 +82,8 @@ export const customersSeeder: Seeder = {
             capital(random),
             random.pick(PERSONS),
             `13${random.int(100000000, 999999999)}`,
-            random.pick(PRODUCTS)[0],
+            // every product is somebody's: the dictionary is everyone's and names no customer's rows
+            plan.letter === 'B' ? PRODUCTS[i % PRODUCTS.length][0] : random.pick(PRODUCTS)[0],
             random.pick(GRADES),
             String(random.int(2, 120) * 100),
             random.pick(PLANTS),

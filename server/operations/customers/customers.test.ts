@@ -101,8 +101,8 @@ describe('potential customers', () => {
     expect(Object.keys(record)).toEqual(expect.arrayContaining(['extendField2', 'extendField3', 'extendField4', 'extendField5']));
     const dictionary = rows(reply, 'codeDetail');
     expect(dictionary.slice(0, 2)).toEqual([
-      { itemCode: '01', itemCname: '热轧板卷' },
-      { itemCode: '02', itemCname: '冷轧板卷' },
+      { itemCode: '01', itemCname: '热轧类' },
+      { itemCode: '02', itemCname: '冷轧类' },
     ]);
     const forNew = await potentialDetail('demo');
     expect([rows(forNew), rows(forNew, 'codeDetail')]).toEqual([[], dictionary]);
