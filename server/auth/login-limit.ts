@@ -1,50 +1,62 @@
 import type { Store } from '../db/store.ts';
 
 export interface LoginLimits {
-  /** failed logins of one login name within a minute */
-  accountPerMinute: number;
-  /** failed and running logins of one login name within an hour */
-  accountPerHour: number;
-  /** failed logins from one address within a minute */
-  addressPerMinute: number;
-  /** password checks running at once for one login name, and for one address */
-  accountRunning: number;
-  addressRunning: number;
+  /** failures of one login name from one address within `windowMs` after which that pair waits (tight) */
+  pairFailures: number;
+  /** failures from one address, whatever the login name, within `windowMs` (looser: many people share an address) */
+  addressFailures: number;
+  windowMs: number;
+  /**
+   * failures of one login name from all addresses within `accountWindowMs` from which the account is
+   * slowed down: an attempt waits `slowFirstMs` after the last one, the wait doubling with every
+   * further failure up to `slowMaxMs`. The account is never closed.
+   */
+  accountFailures: number;
+  accountWindowMs: number;
+  slowFirstMs: number;
+  slowMaxMs: number;
 }
-
-export const LOGIN_LIMITS: LoginLimits = {
-  accountPerMinute: 5,
-  accountPerHour: 100,
-  addressPerMinute: 20,
-  accountRunning: 10,
-  addressRunning: 20,
-};
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/**
- * Counts failed logins per login name and per address in the database. An attempt is recorded before
- * its password is checked (pending) and the check's outcome settles it, so that attempts running side
- * by side, in one process or several, are held by the limits too. A pending record older than a
- * minute (its process died) counts only toward the hourly limit.
- */
-const COUNTS = `SELECT
-    count(*) FILTER (WHERE login_name = ? AND pending = 0 AND at > ?) AS "accountMinute",
-    count(*) FILTER (WHERE login_name = ? AND at > ?) AS "accountHour",
-    count(*) FILTER (WHERE login_name = ? AND pending = 1 AND at > ?) AS "accountRunning",
-    count(*) FILTER (WHERE address = ? AND pending = 0 AND at > ?) AS "addressMinute",
-    count(*) FILTER (WHERE address = ? AND pending = 1 AND at > ?) AS "addressRunning"
-  FROM login_failures WHERE (login_name = ? OR address = ?) AND at > ?`;
+export const LOGIN_LIMITS: LoginLimits = {
+  pairFailures: 5,
+  addressFailures: 50,
+  windowMs: 15 * MINUTE,
+  accountFailures: 100,
+  accountWindowMs: 24 * HOUR,
+  slowFirstMs: MINUTE,
+  slowMaxMs: 30 * MINUTE,
+};
+
+/** A check still running after this long belongs to a process that died: it no longer counts. */
+const RUNNING_MS = MINUTE;
+
+export type Reservation = { attempt: number } | { retryAfterMs: number };
 
 interface Counts {
-  accountMinute: number;
-  accountHour: number;
-  accountRunning: number;
-  addressMinute: number;
-  addressRunning: number;
+  pair: number;
+  address: number;
+  account: number;
+  accountLast: number | null;
 }
 
+// A check still running counts like a failure toward the pair and the address, so that guesses sent
+// side by side are held too; toward the account only failures count (and, once it is slowed, a
+// running check), so that no one else's attempts can refuse the owner's.
+const COUNTS = `SELECT
+    count(*) FILTER (WHERE login_name = ? AND address = ? AND at > ? AND (pending = 0 OR at > ?)) AS "pair",
+    count(*) FILTER (WHERE address = ? AND at > ? AND (pending = 0 OR at > ?)) AS "address",
+    count(*) FILTER (WHERE login_name = ? AND pending = 0) AS "account",
+    max(at) FILTER (WHERE login_name = ? AND (pending = 0 OR at > ?)) AS "accountLast"
+  FROM login_failures WHERE (login_name = ? OR address = ?) AND at > ?`;
+
+/**
+ * Failed logins counted in the database, per login name and address, per address and per login name.
+ * An attempt is recorded before its password is checked (running) and the check's outcome settles it,
+ * so attempts side by side, in one process or several, are held by the limits too.
+ */
 export class LoginLimiter {
   constructor(
     private readonly store: Store,
@@ -52,33 +64,62 @@ export class LoginLimiter {
     private readonly limits: LoginLimits = LOGIN_LIMITS,
   ) {}
 
-  /** Records a pending attempt and returns its id, or undefined when a limit is reached. */
-  reserve(loginName: string, address: string): Promise<number | undefined> {
+  /** Records a running attempt, or says how long the caller must wait before the next one. */
+  reserve(loginName: string, address: string): Promise<Reservation> {
     const now = this.now();
     const l = this.limits;
-    const minute = now - MINUTE;
-    const hour = now - HOUR;
-    return this.store.transaction(async (tx) => {
-      await tx.run('DELETE FROM login_failures WHERE at <= ?', [hour]);
-      const c = (await tx.get<Counts>(COUNTS, [
-        loginName, minute, loginName, hour, loginName, minute, address, minute, address, minute, loginName, address, hour,
-      ]))!;
-      if (
-        c.accountMinute >= l.accountPerMinute ||
-        c.accountHour >= l.accountPerHour ||
-        c.accountRunning >= l.accountRunning ||
-        c.addressMinute >= l.addressPerMinute ||
-        c.addressRunning >= l.addressRunning
-      ) {
-        return undefined;
-      }
-      const row = await tx.get<{ id: number }>('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?) RETURNING id', [
-        loginName,
-        address,
-        now,
-      ]);
-      return row!.id;
-    }, { write: true });
+    const since = now - l.windowMs;
+    const running = now - RUNNING_MS;
+    const accountSince = now - l.accountWindowMs;
+    return this.store.transaction(
+      async (tx) => {
+        await tx.run('DELETE FROM login_failures WHERE at <= ?', [Math.min(since, accountSince)]);
+        const c = (await tx.get<Counts>(COUNTS, [
+          loginName, address, since, running,
+          address, since, running,
+          loginName,
+          loginName, running,
+          loginName, address, accountSince,
+        ]))!;
+        const waits: number[] = [];
+        // the pair and the address may try again once enough of their failures have left the window
+        if (c.pair >= l.pairFailures) {
+          waits.push(await this.leavesWindow(tx, 'login_name = ? AND address = ?', [loginName, address], c.pair - l.pairFailures, since, running));
+        }
+        if (c.address >= l.addressFailures) {
+          waits.push(await this.leavesWindow(tx, 'address = ?', [address], c.address - l.addressFailures, since, running));
+        }
+        if (c.account >= l.accountFailures && c.accountLast !== null) {
+          const wait = Math.min(l.slowFirstMs * 2 ** (c.account - l.accountFailures), l.slowMaxMs);
+          waits.push(Number(c.accountLast) + wait);
+        }
+        const until = Math.max(0, ...waits);
+        if (until > now) return { retryAfterMs: until - now };
+        const row = await tx.get<{ id: number }>('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?) RETURNING id', [
+          loginName,
+          address,
+          now,
+        ]);
+        return { attempt: row!.id };
+      },
+      { write: true },
+    );
+  }
+
+  /** When the counted rows matching `where` will be one fewer than the limit: the moment the right one leaves the window. */
+  private async leavesWindow(
+    tx: Pick<Store, 'get'>,
+    where: string,
+    params: (string | number)[],
+    over: number,
+    since: number,
+    running: number,
+  ): Promise<number> {
+    const row = await tx.get<{ at: number }>(
+      `SELECT at FROM login_failures WHERE ${where} AND at > ? AND (pending = 0 OR at > ?) ORDER BY at ASC LIMIT 1 OFFSET ?`,
+      [...params, since, running, over],
+    );
+    return Number(row?.at ?? since) + this.limits.windowMs;
   }
 
   /** The password was never checked (no thread was free in time): the attempt counts for nothing. */
@@ -101,4 +142,9 @@ export class LoginLimiter {
       address,
     ]);
   }
+}
+
+/** The refusal of a login that must wait: when to try again, in whole minutes. */
+export function limitedMessage(retryAfterMs: number): string {
+  return `登录失败次数过多，请${Math.max(1, Math.ceil(retryAfterMs / MINUTE))}分钟后再试`;
 }

@@ -3,7 +3,7 @@ import { hashToken } from '../../auth/sessions.ts';
 import { verifyPassword } from '../../auth/password.ts';
 import { MESSAGES } from '../../messages.ts';
 import { type TestApp, login, loginAttrs, post, seededStore, testApp, testSettings } from '../../testing.ts';
-import { LOGIN_LIMITED, LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
+import { LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
 
 vi.mock('../../auth/password.ts', async (actual) => {
   const real = await actual<typeof import('../../auth/password.ts')>();
@@ -110,46 +110,66 @@ describe('login', () => {
 });
 
 describe('login limits', () => {
-  it('refuses a login name after 5 failures within a minute, even with the right password, without checking it', async () => {
+  const STRANGER = '198.51.100.7';
+  /** Failed logins recorded in the database as other addresses left them, one second apart. */
+  function recorded(t: TestApp, name: string, addresses: string[]): void {
+    const record = t.db.prepare('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, ?)');
+    addresses.forEach((address, i) => record.run(name, address, clock - (addresses.length - i) * 1000, 0));
+  }
+
+  it.each<[string, (t: TestApp) => Promise<void> | void]>([
+    ['5 wrong passwords from another address', async (t) => {
+      for (let i = 0; i < 5; i++) await post(t.app, loginAttrs('demo', 'wrong'), { remoteAddress: STRANGER });
+    }],
+    ['99 failures from 99 addresses', (t) => recorded(t, 'demo', Array.from({ length: 99 }, (_, i) => `198.51.100.${i}`))],
+    ['ten logins of the account still being checked elsewhere', (t) => {
+      const running = t.db.prepare('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?)');
+      for (let i = 0; i < 10; i++) running.run('demo', `203.0.113.${i}`, clock);
+    }],
+  ])('lets the owner in with the right password after %s', async (_name, before) => {
     const t = await open();
-    await Promise.all(Array.from({ length: 5 }, () => post(t.app, loginAttrs('demo', 'wrong'))));
+    await before(t);
+    expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe('登录成功');
+  });
+
+  it('refuses a login name from one address after 5 failures within 15 minutes without checking it, and says when to try again', async () => {
+    const t = await open();
+    for (let i = 0; i < 5; i++) await post(t.app, loginAttrs('demo', 'wrong'));
     checks.mockClear();
-    const failures = t.db.prepare('SELECT count(*) FROM login_failures').pluck();
     const limited = await post(t.app, loginAttrs('demo'));
-    expect([limited.reply.getStatus(), limited.reply.getMsg()]).toEqual([-1, LOGIN_LIMITED]);
+    expect([limited.reply.getStatus(), limited.reply.getMsg()]).toEqual([-1, '登录失败次数过多，请15分钟后再试']);
     expect(checks).not.toHaveBeenCalled();
-    expect(failures.get()).toBe(5);
-    // another login from the same address is not held up, and the minute passes
+    // another login from the same address, and the same login from another, are not held up
     expect((await post(t.app, loginAttrs('other'))).reply.getStatus()).toBe(1);
-    clock += 61_000;
+    expect((await post(t.app, loginAttrs('demo'), { remoteAddress: STRANGER })).reply.getStatus()).toBe(1);
+    clock += 15 * 60_000;
     expect((await post(t.app, loginAttrs('demo'))).reply.getStatus()).toBe(1);
   });
 
   it('holds the limits when the attempts run side by side', async () => {
     const t = await open();
     const replies = await Promise.all(Array.from({ length: 12 }, () => post(t.app, loginAttrs('demo', 'wrong'))));
-    const limited = replies.filter((r) => r.reply.getMsg() === LOGIN_LIMITED).length;
+    const limited = replies.filter((r) => r.reply.getMsg().startsWith('登录失败次数过多')).length;
     expect(checks).toHaveBeenCalledTimes(12 - limited);
-    expect(12 - limited).toBeLessThanOrEqual(10);
+    expect(12 - limited).toBeLessThanOrEqual(5);
   });
 
-  it('refuses an address after 20 failures within a minute, whatever the login name', async () => {
+  it('refuses an address after 50 failures within 15 minutes, whatever the login name', async () => {
     const t = await open();
     const record = t.db.prepare('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, 0)');
-    for (let i = 0; i < 20; i++) record.run(`guess${i}`, '203.0.113.9', clock - 1000);
+    for (let i = 0; i < 50; i++) record.run(`guess${i}`, '203.0.113.9', clock - 60_000);
     const limited = await post(t.app, loginAttrs('demo'), { remoteAddress: '203.0.113.9' });
-    expect(limited.reply.getMsg()).toBe(LOGIN_LIMITED);
+    expect(limited.reply.getMsg()).toBe('登录失败次数过多，请14分钟后再试');
     expect(checks).not.toHaveBeenCalled();
-    expect((await post(t.app, loginAttrs('demo'), { remoteAddress: '198.51.100.7' })).reply.getStatus()).toBe(1);
+    expect((await post(t.app, loginAttrs('demo'), { remoteAddress: STRANGER })).reply.getStatus()).toBe(1);
   });
 
-  it('refuses a login name after 100 failures within an hour', async () => {
+  it('slows a login name after 100 failures from everywhere rather than closing it', async () => {
     const t = await open();
-    const record = t.db.prepare('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, 0)');
-    for (let i = 0; i < 100; i++) record.run('demo', `198.51.100.${i}`, clock - 2 * 60_000 - i * 30_000);
-    expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe(LOGIN_LIMITED);
-    clock += HOUR - 2 * 60_000 - 99 * 30_000 + 1;
-    expect((await post(t.app, loginAttrs('demo'))).reply.getStatus()).toBe(1);
+    recorded(t, 'demo', Array.from({ length: 100 }, (_, i) => `198.51.${i}.1`));
+    expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe('登录失败次数过多，请1分钟后再试');
+    clock += 60_000;
+    expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe('登录成功');
   });
 });
 

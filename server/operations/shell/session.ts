@@ -1,12 +1,11 @@
 import { shell } from '../../../src/catalogue/index.ts';
 import { LOGIN_CHECK_WAIT_MS, PasswordChecksBusy, decoyPasswordHash, verifyPassword } from '../../auth/password.ts';
 import { versionAtLeast } from '../../auth/app-version.ts';
-import { LoginLimiter } from '../../auth/login-limit.ts';
+import { LoginLimiter, limitedMessage } from '../../auth/login-limit.ts';
 import type { PublicContext } from '../registry.ts';
 import { SAMPLE_LOGIN, defineOperation, fail, ok } from '../kit.ts';
 
 export const LOGIN_REFUSED = '用户名或密码错误';
-export const LOGIN_LIMITED = '登录失败次数过多，请稍后再试';
 export const LOGIN_BUSY = '登录人数较多，请稍后再试';
 export const VERSION_TOO_OLD = '当前版本过低，请下载安装新版本';
 
@@ -40,8 +39,9 @@ async function login(ctx: PublicContext) {
 
   // The limit is checked before the password, whose check is the expensive part.
   const limiter = new LoginLimiter(db, ctx.now);
-  const attempt = await limiter.reserve(loginName, ctx.clientAddress);
-  if (attempt === undefined) return fail(LOGIN_LIMITED);
+  const reserved = await limiter.reserve(loginName, ctx.clientAddress);
+  if (!('attempt' in reserved)) return fail(limitedMessage(reserved.retryAfterMs));
+  const { attempt } = reserved;
 
   const user = await db.get<LoginRow>(
     `SELECT u.id, u.login_name, u.user_name, u.mobile, u.email, u.password_hash,
