@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { EiBlock, EiInfo } from '../src/model/index.ts';
-import { contracts } from '../src/catalogue/index.ts';
+import { EiBlock, type EiInfo } from '../src/model/index.ts';
+import { contracts, newRequest } from '../src/catalogue/index.ts';
 import { seedDemo } from '../server/db/seed/index.ts';
 import { openSqliteStore, type SqliteStore } from '../server/db/sqlite-store.ts';
 import { replyText } from '../server/endpoint.ts';
@@ -25,9 +25,7 @@ registerAllOperations(registry);
 const operation = registry.all().find((op) => op.entry === contracts.contractList)!;
 
 function pageRequest(offset: number): EiInfo {
-  const info = new EiInfo();
-  info.set('serviceName', contracts.contractList.service);
-  info.set('methodName', contracts.contractList.method);
+  const info = newRequest(contracts.contractList);
   info.set('loginName', 'demo');
   for (const cell of ['orderNo', 'sgSign', 'dimSpecs', 'orderStatus']) info.set(`inqu_status-0-${cell}`, '');
   info.set('inqu_status-0-delivyDate', MONTH);
