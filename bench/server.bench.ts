@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { EiBlock } from '../src/model/index.ts';
+import { EiBlock, type EiInfo } from '../src/model/index.ts';
 import { ENDPOINT, FIELD } from '../server/endpoint.ts';
-import { shellOperation } from '../src/catalogue/index.ts';
+import { operation, shellOperation } from '../src/catalogue/index.ts';
 import { defineOperation, ok, paging, recordsBlock } from '../server/operations/kit.ts';
 import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
 
@@ -45,20 +45,34 @@ const ROWS = Array.from({ length: 200 }, (_, i) => ({
   delivyDate: '20260305',
 }));
 
+function page(request: EiInfo) {
+  const { offset, limit } = paging(request);
+  const block = recordsBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
+  block.set('total', ROWS.length);
+  const reply = ok();
+  reply.addBlock(block);
+  return reply;
+}
+
 const PAGE = defineOperation(shellOperation({ service: 'BENCH01', method: 'page' }, { form: 'V2', scope: 'session' }), {
   sample: {},
-  run: (ctx) => {
-    const { offset, limit } = paging(ctx.request);
-    const block = recordsBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
-    block.set('total', ROWS.length);
-    const reply = ok();
-    reply.addBlock(block);
-    return reply;
-  },
+  run: (ctx) => page(ctx.request),
 });
 
-function pageRequest(): string {
-  const info = requestInfo({ serviceName: 'BENCH01', methodName: 'page', loginName: 'demo', 'inqu_status-0-delivyDate': '202603' });
+// the same page as a customer operation: the menu grant checked, one statement in the customer's scope
+const CUSTOMER_PAGE = defineOperation(
+  operation({ service: 'BENCH01', method: 'customerPage' }, { form: 'V2', scope: 'customer', functions: ['/Contract'] }),
+  {
+    sample: {},
+    async run({ db, request }) {
+      await db.get('SELECT count(*) AS n FROM my_contracts WHERE delivy_month = ?', ['202603']);
+      return page(request);
+    },
+  },
+);
+
+function pageRequest(methodName = 'page'): string {
+  const info = requestInfo({ serviceName: 'BENCH01', methodName, loginName: 'demo', 'inqu_status-0-delivyDate': '202603' });
   const result = new EiBlock('result');
   result.set('offset', 40);
   result.set('limit', 20);
@@ -70,13 +84,15 @@ interface Ready {
   port: number;
   cookie?: string;
   body: string;
+  /** the customer operation's request, on the endpoint's server */
+  customerBody?: string;
 }
 
 async function serveEndpoint(): Promise<Ready> {
-  const t = await testApp({ extraOperations: [PAGE] });
+  const t = await testApp({ extraOperations: [PAGE, CUSTOMER_PAGE] });
   const cookie = await login(t.app, 'demo');
   await t.app.listen({ port: 0, host: '127.0.0.1' });
-  return { port: (t.app.server.address() as AddressInfo).port, cookie, body: pageRequest() };
+  return { port: (t.app.server.address() as AddressInfo).port, cookie, body: pageRequest(), customerBody: pageRequest('customerPage') };
 }
 
 async function serveBare(): Promise<Ready> {
@@ -148,20 +164,26 @@ if (mode === 'endpoint' || mode === 'bare') {
 } else {
   console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
   const servers = { endpoint: await start('endpoint'), bare: await start('bare') };
+  const customer: Ready = { ...servers.endpoint.ready, body: servers.endpoint.ready.customerBody! };
   try {
     for (const [name, s] of Object.entries(servers)) {
       await check(name, s.ready);
       await load(s.ready, WARMUP_SECONDS);
     }
+    await check('customer', customer);
+    await load(customer, WARMUP_SECONDS);
     const ratios: number[] = [];
+    const customerRatios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const ours = await measure('endpoint', servers.endpoint.ready);
+      const scoped = await measure('customer', customer);
       const bare = await measure('bare', servers.bare.ready);
       ratios.push(ours / bare);
+      customerRatios.push(scoped / bare);
     }
-    ratios.sort((a, b) => a - b);
-    const ratio = ratios[Math.floor(ratios.length / 2)];
-    console.log(`endpoint vs bare node:http: median ratio ${ratio.toFixed(2)} (aim >= ${AIM})`);
+    const median = (r: number[]) => r.sort((a, b) => a - b)[Math.floor(r.length / 2)];
+    console.log(`endpoint vs bare node:http: median ratio ${median(ratios).toFixed(2)} (aim >= ${AIM})`);
+    console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${median(customerRatios).toFixed(2)}`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
   }
