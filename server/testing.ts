@@ -3,7 +3,7 @@
  * seeded login costs a password hash), an app on it, and requests sent the way the client sends them.
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { EiInfo, type EiValue } from '../src/model/index.ts';
+import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import type { Db } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -67,6 +67,18 @@ export function requestInfo(values: Record<string, EiValue>, accessToken: string
   for (const [path, value] of Object.entries(values)) info.set(path, value);
   info.set('accessToken', accessToken);
   info.set('appcode', 'lumo');
+  return info;
+}
+
+/** A request object as `requestInfo` builds it, with the block "result" a paged list adds for a page. */
+export function pagedRequestInfo(values: Record<string, EiValue>, page?: { offset: number; limit?: number }): EiInfo {
+  const info = requestInfo(values);
+  if (page) {
+    const block = new EiBlock('result');
+    block.set('offset', page.offset);
+    if (page.limit !== undefined) block.set('limit', page.limit);
+    info.addBlock(block);
+  }
   return info;
 }
 

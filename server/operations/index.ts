@@ -2,6 +2,7 @@ import { contractOperations } from './contracts/index.ts';
 import { customerRelationOperations } from './customers/index.ts';
 import { fundOperations } from './funds/index.ts';
 import { logisticsOperations } from './logistics/index.ts';
+import { qualityOperations } from './quality/index.ts';
 import type { Operation, OperationRegistry } from './registry.ts';
 import { shellOperations } from './shell/index.ts';
 
@@ -12,6 +13,7 @@ export const ALL_OPERATIONS: readonly Operation[] = [
   ...fundOperations,
   ...logisticsOperations,
   ...customerRelationOperations,
+  ...qualityOperations,
 ];
 
 export function registerAllOperations(registry: OperationRegistry): void {

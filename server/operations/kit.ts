@@ -109,7 +109,7 @@ export const decimals = (sql: string, digits: number): ReplyColumn => ({
 /** The SELECT list that names every reply column after its expression. */
 export function selectList(columns: ReplyColumns): string {
   return Object.entries(columns)
-    .map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS ${name}`)
+    .map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS "${name}"`)
     .join(', ');
 }
 

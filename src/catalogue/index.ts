@@ -3,10 +3,11 @@ import { contracts } from './contracts.ts';
 import { customers } from './customers.ts';
 import { funds } from './funds.ts';
 import { logistics } from './logistics.ts';
+import { quality } from './quality.ts';
 import { shell } from './shell.ts';
 
 export * from './entry.ts';
-export { contracts, customers, funds, logistics, shell };
+export { contracts, customers, funds, logistics, quality, shell };
 
 /** Every operation of the system, one group per subsystem. */
 export const CATALOGUE: readonly CatalogueEntry[] = [
@@ -15,4 +16,5 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   ...Object.values(funds),
   ...Object.values(logistics),
   ...Object.values(customers),
+  ...Object.values(quality),
 ];

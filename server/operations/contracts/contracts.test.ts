@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EiBlock, EiInfo } from '../../../src/model/index.ts';
+import type { EiInfo } from '../../../src/model/index.ts';
 import { monthBack } from '../../db/seed/context.ts';
-import { login, post, requestInfo, testApp, TEST_TODAY, type TestApp } from '../../testing.ts';
+import { login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp } from '../../testing.ts';
 import { monthBusinessFigures } from './index.ts';
 
 const MONTH = monthBack(TEST_TODAY, 0);
@@ -36,13 +36,7 @@ interface Page {
 
 /** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
 async function call(login: Login, fields: Record<string, string | number>, page?: Page): Promise<EiInfo> {
-  const request = requestInfo(fields);
-  if (page) {
-    const block = new EiBlock('result');
-    block.set('offset', page.offset);
-    if (page.limit !== undefined) block.set('limit', page.limit);
-    request.addBlock(block);
-  }
+  const request = pagedRequestInfo(fields, page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(login) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
   return reply;

@@ -1,0 +1,26 @@
+import { quality } from '../../../src/catalogue/index.ts';
+import { defineOperation, isPageRequest, paging, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { upperContains, WHOLE_LIST_LIMIT } from './common.ts';
+
+const COLUMNS: ReplyColumns = {
+  stackingNo: 'stacking_no',
+  orderNo: 'order_no',
+  prodCode: 'prod_code',
+};
+
+const SQL = `SELECT ${selectList(COLUMNS)} FROM my_certificates
+  WHERE upper(stacking_no) LIKE ? ESCAPE '\\' OR upper(order_no) LIKE ? ESCAPE '\\' OR prod_code LIKE ? ESCAPE '\\'
+  ORDER BY issued_on DESC, stacking_no DESC, order_no LIMIT ? OFFSET ?`;
+
+export const certificateOperations = [
+  defineOperation(quality.certificates, {
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
+    async run({ db, request }) {
+      // suggestions and the whole list ask without block "result" and get every match; pages get ten
+      const { offset, limit } = isPageRequest(request) ? paging(request) : { offset: 0, limit: WHOLE_LIST_LIMIT };
+      const pattern = upperContains(param(request, 'searchValue'));
+      const rows = await db.all(SQL, [pattern, pattern, pattern, limit ?? 10, offset]);
+      return replyWith(rowsBlock('result', COLUMNS, rows));
+    },
+  }),
+];

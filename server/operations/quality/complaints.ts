@@ -1,0 +1,74 @@
+import { quality } from '../../../src/catalogue/index.ts';
+import { decimals, defineOperation, demoValue, hasQueryCell, param, replyWith, rowWindow, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { upperContains } from './common.ts';
+
+const PAGE_SIZE = 10;
+
+const LIST_COLUMNS: ReplyColumns = {
+  rmaNum: 'c.rma_num',
+  complaintTypeName: 'c.complaint_type',
+  defectClassCodeName: 'c.defect_class',
+  rmaInputDate: 'c.input_date',
+  complaintStatus: 'c.status',
+  complaintStatusName: 's.name',
+};
+
+const LIST_SQL = `SELECT ${selectList(LIST_COLUMNS)}
+  FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status
+  WHERE upper(c.rma_num) LIKE ? ESCAPE '\\'
+  ORDER BY c.input_date DESC, c.rma_num DESC LIMIT ? OFFSET ?`;
+
+const MAIN_COLUMNS: ReplyColumns = {
+  rmaNum: 'c.rma_num',
+  complaintStatusName: 's.name',
+  complaintTypeName: 'c.complaint_type',
+  defectClassCodeName: 'c.defect_class',
+  rmaDescription: 'c.description',
+  storePlace: 'c.store_place',
+  contactPerson: 'c.contact_person',
+  contactTel: 'c.contact_tel',
+  contactPhone: 'c.contact_phone',
+  submitDate: 'c.submit_date',
+};
+
+const ITEM_COLUMNS: ReplyColumns = {
+  rmaNum: 'c.rma_num',
+  orderNum: 'i.order_num',
+  ponoNo: 'i.pono_no',
+  settleUserName: 'i.settle_user_name',
+  prodCodeName: 'i.prod_code_name',
+  thick: decimals('i.thick', 2),
+  widthOrd: decimals('i.width', 0),
+  ordLen: decimals('i.length', 0),
+  rmaWt: decimals('i.rma_wt', 3),
+  useRepayWt: decimals('i.use_repay_wt', 3),
+};
+
+export const complaintOperations = [
+  defineOperation(quality.complaints, {
+    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-rmaNum': '' },
+    async run({ db, request }) {
+      // the search sends its text as "rmaNum", the pages as "searchValue"
+      const text = hasQueryCell(request, 'rmaNum') ? param(request, 'rmaNum') : param(request, 'searchValue');
+      const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const rows = await db.all(LIST_SQL, [upperContains(text), limit, offset]);
+      return replyWith(rowsBlock('result', LIST_COLUMNS, rows));
+    },
+  }),
+  defineOperation(quality.complaintDetail, {
+    sample: { 'inqu_status-0-rmaNum': demoValue('my_complaints', 'rma_num') },
+    async run({ db, request }) {
+      const rmaNum = param(request, 'rmaNum');
+      const main = await db.all(
+        `SELECT ${selectList(MAIN_COLUMNS)} FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status WHERE c.rma_num = ?`,
+        [rmaNum],
+      );
+      const items = await db.all(
+        `SELECT ${selectList(ITEM_COLUMNS)} FROM my_complaint_items i JOIN my_complaints c ON c.id = i.complaint_id
+         WHERE c.rma_num = ? ORDER BY i.item_no`,
+        [rmaNum],
+      );
+      return replyWith(rowsBlock('main', MAIN_COLUMNS, main), rowsBlock('result', ITEM_COLUMNS, items));
+    },
+  }),
+];
