@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
 /** What a quality certificate states about one stacking list of one contract. */
@@ -27,16 +28,22 @@ export interface CertificateContent {
 const DEFAULT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 const FONT_FACE = 'WenQuanYiMicroHei';
 
-let fontBytes: Buffer | undefined;
+let parsedFont: fontkit.Font | undefined;
 
-function chineseFont(): Buffer {
+/** The font read once: parsing its five megabytes for every certificate would cost most of the time. */
+function chineseFont(): fontkit.Font {
+  if (parsedFont) return parsedFont;
   const file = process.env.TELVAR_CERTIFICATE_FONT || DEFAULT_FONT;
+  let bytes: Buffer;
   try {
-    fontBytes ??= fs.readFileSync(file);
+    bytes = fs.readFileSync(file);
   } catch {
     throw new Error(`certificates need a Chinese font at ${file}: install Debian's fonts-wqy-microhei or set TELVAR_CERTIFICATE_FONT`);
   }
-  return fontBytes;
+  const font = fontkit.create(bytes, FONT_FACE);
+  if (font === null) throw new Error(`the font file ${file} holds no ${FONT_FACE}`);
+  parsedFont = font;
+  return font;
 }
 
 const dashed = (ymd: string) => `${ymd.slice(0, 4)}-${ymd.slice(4, 6)}-${ymd.slice(6, 8)}`;
@@ -60,9 +67,8 @@ export async function certificatePdf(c: CertificateContent): Promise<Buffer> {
     doc.on('error', reject);
   });
 
-  const font = chineseFont();
-  const face = FONT_FACE;
-  doc.registerFont('cjk', font, face);
+  // the toolkit takes a font it has been given already parsed as it is
+  doc.registerFont('cjk', chineseFont() as unknown as Buffer);
   doc.font('cjk');
 
   doc.fontSize(20).text('Telvar钢铁 质量证明书', { align: 'center' });
