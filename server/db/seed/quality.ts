@@ -65,14 +65,17 @@ const ANSWERS = [
   '问题已修复，请再试一次。',
 ];
 
-interface ShippedContract {
+interface StackingList {
+  id: number;
+  stacking_no: string;
   order_no: string;
   prod_cname: string;
   sg_sign: string;
   sg_std: string;
-  dim_specs: string;
-  delivy_wt: number;
-  delivy_month: string;
+  cust_mat_specs: string;
+  stacking_wt: number;
+  delivy_date: string;
+  pieces: number;
 }
 
 /** YYYYMMDD of the day that lies `back` days before the demo's current day. */
@@ -94,55 +97,44 @@ const ELEMENTS: [string, number, number][] = [
   ['S', 0.003, 0.025],
 ];
 
-async function seedCertificates(
-  db: Queryable,
-  random: SeededRandom,
-  customer: { id: number; name: string },
-  letter: string,
-  count: number,
-): Promise<void> {
-  const shipped = await db.all<ShippedContract>(
-    `SELECT order_no, prod_cname, sg_sign, sg_std, dim_specs, delivy_wt, delivy_month FROM contracts
-     WHERE customer_id = ? AND delivy_wt > 0 ORDER BY delivy_month DESC, order_no DESC`,
+/** One certificate for each stacking list of the customer, with its PDF. */
+async function seedCertificates(db: Queryable, random: SeededRandom, customer: { id: number; name: string }): Promise<void> {
+  const lists = await db.all<StackingList>(
+    `SELECT s.id, s.stacking_no, s.order_no, c.prod_cname, s.sg_sign, c.sg_std, s.cust_mat_specs, s.stacking_wt, s.delivy_date,
+       (SELECT count(*) FROM stacking_materials m WHERE m.stacking_id = s.id) AS pieces
+     FROM stacking_lists s JOIN contracts c ON c.order_no = s.order_no AND c.customer_id = s.customer_id
+     WHERE s.customer_id = ? ORDER BY s.id`,
     [customer.id],
   );
-  let made = 0;
-  for (let i = 0; made < count && i < shipped.length; i++) {
-    const contract = shipped[i];
-    // every third contract left the works on two stacking lists
-    const lists = i % 3 === 0 ? 2 : 1;
-    for (let part = 0; part < lists && made < count; part++) {
-      made++;
-      const stackingNo = `MD${contract.delivy_month.slice(2)}${letter}${String(made).padStart(3, '0')}`;
-      const issuedOn = dayBack(new Date(Number(contract.delivy_month.slice(0, 4)), Number(contract.delivy_month.slice(4)) - 1, 28), random.int(0, 20));
-      const pdf = await certificatePdf({
-        stackingNo,
-        orderNo: contract.order_no,
-        customerName: customer.name,
-        prodName: contract.prod_cname,
-        grade: contract.sg_sign,
-        standard: contract.sg_std,
-        specs: contract.dim_specs,
-        weight: Math.round((contract.delivy_wt / lists) * 1000) / 1000,
-        pieces: random.int(2, 12),
-        heatNo: `L${contract.delivy_month.slice(2)}${random.int(10000, 99999)}`,
-        issuedOn,
-        chemistry: ELEMENTS.map(([element, low, high]) => [element, random.amount(low, high, 3)] as const),
-        yieldMpa: random.int(245, 420),
-        tensileMpa: random.int(400, 560),
-        elongation: random.int(22, 32),
-      });
-      const pdfName = `${stackingNo}${contract.order_no}`;
-      const doc = await db.get<{ id: number }>(
-        `INSERT INTO documents (pdf_name, kind, customer_id, file_name, content_type, content, created_at)
-         VALUES (?, 'certificate', ?, ?, 'application/pdf', ?, ?) RETURNING id`,
-        [pdfName, customer.id, `质保书${pdfName}.pdf`, pdf, `${issuedOn.slice(0, 4)}-${issuedOn.slice(4, 6)}-${issuedOn.slice(6)}T08:00:00`],
-      );
-      await db.run(
-        'INSERT INTO certificates (customer_id, stacking_no, order_no, prod_code, issued_on, document_id) VALUES (?, ?, ?, ?, ?, ?)',
-        [customer.id, stackingNo, contract.order_no, contract.prod_cname, issuedOn, doc!.id],
-      );
-    }
+  for (const list of lists) {
+    const pdf = await certificatePdf({
+      stackingNo: list.stacking_no,
+      orderNo: list.order_no,
+      customerName: customer.name,
+      prodName: list.prod_cname,
+      grade: list.sg_sign,
+      standard: list.sg_std,
+      specs: list.cust_mat_specs,
+      weight: list.stacking_wt,
+      pieces: list.pieces,
+      heatNo: `L${list.delivy_date.slice(2, 6)}${random.int(10000, 99999)}`,
+      issuedOn: list.delivy_date,
+      chemistry: ELEMENTS.map(([element, low, high]) => [element, random.amount(low, high, 3)] as const),
+      yieldMpa: random.int(245, 420),
+      tensileMpa: random.int(400, 560),
+      elongation: random.int(22, 32),
+    });
+    const pdfName = `${list.stacking_no}${list.order_no}`;
+    const d = list.delivy_date;
+    const doc = await db.get<{ id: number }>(
+      `INSERT INTO documents (pdf_name, kind, customer_id, file_name, content_type, content, created_at)
+       VALUES (?, 'certificate', ?, ?, 'application/pdf', ?, ?) RETURNING id`,
+      [pdfName, customer.id, `质保书${pdfName}.pdf`, pdf, `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6)}T08:00:00`],
+    );
+    await db.run(
+      'INSERT INTO certificates (customer_id, stacking_no, order_no, prod_code, issued_on, document_id) VALUES (?, ?, ?, ?, ?, ?)',
+      [customer.id, list.stacking_no, list.order_no, list.prod_cname, d, doc!.id],
+    );
   }
 }
 
@@ -234,8 +226,9 @@ async function seedQuality(ctx: SeedContext): Promise<void> {
   for (const [code, name] of STATUSES) await db.run('INSERT INTO complaint_statuses (code, name) VALUES (?, ?)', [code, name]);
   await seedComplaints(db, ctx.random('quality-complaints'), ctx, ctx.customers.demo, 'A', 23);
   await seedComplaints(db, ctx.random('quality-complaints-other'), ctx, ctx.customers.other, 'B', 5);
-  await seedCertificates(db, ctx.random('quality-certificates'), ctx.customers.demo, 'A', 24);
-  await seedCertificates(db, ctx.random('quality-certificates-other'), ctx.customers.other, 'B', 6);
+  // after the logistics seed: a certificate goes with each stacking list
+  await seedCertificates(db, ctx.random('quality-certificates'), ctx.customers.demo);
+  await seedCertificates(db, ctx.random('quality-certificates-other'), ctx.customers.other);
   await seedFeedback(db, ctx.random('quality-feedback'), ctx);
 }
 
