@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operation } from '../../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../../src/model/index.ts';
 import { readMigrations } from '../db/migrations.ts';
+import type { Store } from '../db/store.ts';
 import { ownedTables } from '../db/owned-tables.ts';
 import { MESSAGES } from '../messages.ts';
 import { type TestApp, login, post, requestInfo, testApp } from '../testing.ts';
@@ -34,21 +35,38 @@ const UNSCOPED = defineOperation(
   },
 );
 
+/** An app and the sessions of the demo logins on it. */
+interface Target {
+  t: TestApp;
+  cookies: Map<Login, string>;
+}
+
+async function target(prepare?: (t: TestApp) => Promise<unknown>): Promise<Target> {
+  const t = await testApp({ extraOperations: [UNSCOPED] });
+  await prepare?.(t);
+  const cookies = new Map<Login, string>();
+  for (const l of LOGINS) cookies.set(l, await login(t.app, l));
+  return { t, cookies };
+}
+
+/** the demo database as seeded */
+let seeded: Target;
+/** the demo database with every login granted every menu function, so that nothing but the scope stands in the way */
+let unlimited: Target;
 let t: TestApp;
-const cookies = new Map<Login, string>();
 const customerIds = new Map<Login, number>();
 /** texts found in rows of the demo customer and in no row of any other customer */
 let demoOnly: Set<string>;
 
 /** The names of the "my_" views, or of the tables (but the sessions, which every request may touch). */
-async function names(kind: 'views' | 'tables'): Promise<string[]> {
+async function names(kind: 'views' | 'tables', store: Store = t.store): Promise<string[]> {
   const sql =
-    t.store.engine === 'sqlite'
+    store.engine === 'sqlite'
       ? `SELECT name FROM sqlite_master WHERE ${kind === 'views' ? "type = 'view' AND name LIKE 'my\\_%' ESCAPE '\\'" : "type = 'table'"} ORDER BY name`
       : kind === 'views'
         ? "SELECT table_name AS name FROM information_schema.views WHERE table_schema = current_schema() AND table_name LIKE 'my\\_%' ORDER BY 1"
         : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY 1";
-  return (await t.store.all<{ name: string }>(sql)).map((r) => r.name).filter((n) => n !== 'sessions');
+  return (await store.all<{ name: string }>(sql)).map((r) => r.name).filter((n) => n !== 'sessions');
 }
 
 /** The texts of a set of rows, but single characters. */
@@ -70,9 +88,9 @@ async function textsOf(customerId: number): Promise<Set<string>> {
 const sortedRows = (rows: object[]) => rows.map((r) => JSON.stringify(r)).sort();
 
 /** Every row of every "my_" view under the customer's scope. */
-async function scopeDump(customerId: number): Promise<string> {
-  const views = await names('views');
-  return t.store.scoped(customerId, async (db) => {
+async function scopeDump(store: Store, customerId: number): Promise<string> {
+  const views = await names('views', store);
+  return store.scoped(customerId, async (db) => {
     const out: string[][] = [];
     for (const v of views) out.push(sortedRows(await db.all(`SELECT * FROM ${v}`)));
     return JSON.stringify(out);
@@ -80,16 +98,20 @@ async function scopeDump(customerId: number): Promise<string> {
 }
 
 /** Every row of every table but the sessions. */
-async function dump(): Promise<string> {
+async function dump(store: Store): Promise<string> {
   const out: [string, string[]][] = [];
-  for (const name of await names('tables')) out.push([name, sortedRows(await t.store.all(`SELECT * FROM "${name}"`))]);
+  for (const name of await names('tables', store)) out.push([name, sortedRows(await store.all(`SELECT * FROM "${name}"`))]);
   return JSON.stringify(out);
 }
 
 beforeAll(async () => {
-  t = await testApp({ extraOperations: [UNSCOPED] });
+  seeded = await target();
+  unlimited = await target((u) =>
+    u.store.run(`INSERT INTO role_menu_entries (role_id, menu_entry_id)
+      SELECT ur.role_id, m.id FROM user_roles ur CROSS JOIN menu_entries m WHERE 1 = 1 ON CONFLICT DO NOTHING`),
+  );
+  t = seeded.t;
   for (const l of LOGINS) {
-    cookies.set(l, await login(t.app, l));
     customerIds.set(l, (await t.store.get<{ customer_id: number }>('SELECT customer_id FROM users WHERE login_name = ?', [l]))!.customer_id);
   }
   demoOnly = await textsOf(customerIds.get('demo')!);
@@ -104,7 +126,10 @@ beforeAll(async () => {
   }
   demoOnly.add(demoCustomer.code).add(demoCustomer.name);
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await seeded.t.close();
+  await unlimited.t.close();
+});
 
 /** A sample value as the login sends it: its placeholders, at any depth, resolved. */
 async function resolved(op: Operation, value: EiValue, as: Login): Promise<EiValue> {
@@ -148,8 +173,8 @@ function textsIn(reply: EiInfo): string[] {
 const rowCount = (reply: EiInfo) =>
   [...reply.getBlocks().values()].reduce((n, b) => n + b.getRows().length, 0) + (Array.isArray(reply.get('result')) ? 1 : 0);
 
-async function send(op: Operation, as: Login): Promise<EiInfo> {
-  return (await post(t.app, await sampleRequest(op, as), { cookie: cookies.get(as) })).reply;
+async function send(op: Operation, as: Login, to: Target = seeded): Promise<EiInfo> {
+  return (await post(to.t.app, await sampleRequest(op, as), { cookie: to.cookies.get(as) })).reply;
 }
 
 describe('the samples aim at the demo customer\'s rows', () => {
@@ -167,11 +192,14 @@ describe('the samples aim at the demo customer\'s rows', () => {
 describe('another customer and the login without data reach no row of the demo customer', () => {
   const cases = CUSTOMER_OPERATIONS.flatMap((op) => (['other', 'empty'] as const).map((as) => [op.key, as, op] as const));
   it.each(cases)('%s as %s', async (_key, as, op) => {
-    const before = op.entry.writes ? await scopeDump(customerIds.get('demo')!) : await dump();
-    const reply = await send(op, as);
+    const store = unlimited.t.store;
+    const state = () => (op.entry.writes ? scopeDump(store, customerIds.get('demo')!) : dump(store));
+    const before = await state();
+    const reply = await send(op, as, unlimited);
     expect(reply.getStatus()).not.toBe(-2);
+    expect(reply.getMsg()).not.toBe(MESSAGES.notGranted);
     expect(textsIn(reply).filter((text) => demoOnly.has(text))).toEqual([]);
-    expect(op.entry.writes ? await scopeDump(customerIds.get('demo')!) : await dump()).toBe(before);
+    expect(await state()).toBe(before);
   });
 });
 
@@ -194,7 +222,7 @@ describe('a login whose roles lack the menu function is refused and nothing chan
   it.each(cases)('%s as %s', async (_key, as, op) => {
     const own = await grants(as);
     const granted = op.entry.functions.some((f) => own.includes(f));
-    const before = await dump();
+    const before = await dump(t.store);
     const reply = await send(op, as);
     if (granted) {
       expect(reply.getMsg()).not.toBe(MESSAGES.notGranted);
@@ -202,7 +230,7 @@ describe('a login whose roles lack the menu function is refused and nothing chan
     }
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.notGranted]);
     expect(reply.getBlocks().size).toBe(0);
-    expect(await dump()).toBe(before);
+    expect(await dump(t.store)).toBe(before);
   });
 });
 

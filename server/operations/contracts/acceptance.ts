@@ -78,7 +78,7 @@ async function decide({ db, request, user, now }: CustomerContext, outcome: '已
 
 const decisionSample = {
   'process-0-loginName': SAMPLE_LOGIN,
-  'process-0-appliceNo': demoValue('my_concession_applications', 'applice_no'),
+  'process-0-appliceNo': demoValue('my_concession_applications', 'applice_no', "audit_status = '待审核'"),
   'process-0-balanceUserCode': 'C10001',
   'process-0-remark': '同意',
 };
