@@ -3,7 +3,7 @@ import { EiInfo } from '../src/model/index.ts';
 import { DEMO_INSTALLER_DOC_ID } from './demo-defaults.ts';
 import { contentDisposition } from './documents.ts';
 import { ENDPOINT } from './endpoint.ts';
-import { type TestApp, login, testApp } from './testing.ts';
+import { type TestApp, login, testApp, valueOf } from './testing.ts';
 
 const OLD_INSTALLER = '1b0e6d2c4a8f4e1c9d3b5a7f0c2e4d61';
 const DEMO_DOC = '5c7a9e1b3d5f4a6c8e0b2d4f6a8c0e12';
@@ -13,13 +13,12 @@ let t: TestApp;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
   t = await testApp();
-  const other = t.db.prepare("SELECT id FROM customers WHERE code = 'C10002'").pluck().get();
-  t.db
-    .prepare(
-      `INSERT INTO documents (pdf_name, kind, customer_id, file_name, content_type, content, created_at)
-       VALUES (?, 'certificate', ?, ?, 'application/pdf', ?, '2026-12-02T08:00:00Z')`,
-    )
-    .run(OTHER_CERT, other, OTHER_CERT, Buffer.from('%PDF-1.4 cert'));
+  const other = await valueOf<number>(t.store, "SELECT id FROM customers WHERE code = 'C10002'");
+  await t.store.run(
+    `INSERT INTO documents (pdf_name, kind, customer_id, file_name, content_type, content, created_at)
+     VALUES (?, 'certificate', ?, ?, 'application/pdf', ?, '2026-12-02T08:00:00Z')`,
+    [OTHER_CERT, other!, OTHER_CERT, Buffer.from('%PDF-1.4 cert')],
+  );
   for (const name of ['demo', 'other', 'staff']) cookies[name] = await login(t.app, name);
 });
 afterAll(() => t.close());

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shellOperation } from '../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
-import type { Db } from './db/database.ts';
 import { ENDPOINT } from './endpoint.ts';
 import { MESSAGES } from './messages.ts';
 import { defineOperation, ok } from './operations/kit.ts';
-import { type TestApp, formBody, login, post, requestInfo, testApp } from './testing.ts';
+import { type TestApp, everyRow, formBody, login, post, requestInfo, testApp } from './testing.ts';
 
 const who = (form: 'V1' | 'V2', name: { service: string; method: string } | { eventId: string }) =>
   defineOperation(shellOperation(name, { form, scope: 'session' }), {
@@ -47,12 +46,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Every row of every table, to show that a refused request wrote nothing. */
-function dump(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).raw().all()]));
-}
-
 const json = (value: unknown) => `eiinfo=${encodeURIComponent(JSON.stringify(value))}`;
 const write = { serviceName: 'TEST01', methodName: 'write' };
 const written = (token: string) => formBody(requestInfo(write, token));
@@ -79,12 +72,12 @@ describe('the endpoint refuses bad input with a clear reply and writes nothing',
     ['a text body', written('lumo2026'), 'text/plain', 415, -1, '请求内容类型应为application/x-www-form-urlencoded'],
     ['a body over 1 MiB', `${written('lumo2026')}&pad=${'x'.repeat(1024 * 1024)}`, undefined, 413, -1, '请求内容超过1MB上限'],
   ])('%s', async (_name, body, contentType, httpStatus, status, msg) => {
-    const before = dump(t.db);
+    const before = await everyRow(t.store);
     const { response, reply } = await post(t.app, body, { cookie: demo, contentType });
     expect(response.statusCode).toBe(httpStatus);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect([reply.getStatus(), reply.getMsg()]).toEqual([status, msg]);
-    expect(dump(t.db)).toBe(before);
+    expect(await everyRow(t.store)).toBe(before);
   });
 
   it('accepts the form type with a charset', async () => {
@@ -145,10 +138,10 @@ describe('sessions and the login name', () => {
     ['a cookie of no session', 'telvar_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a malformed cookie', 'telvar_session=%zz; other=1'],
   ])('refuses an operation with %s as expired', async (_name, cookie) => {
-    const before = dump(t.db);
+    const before = await everyRow(t.store);
     const { reply } = await post(t.app, write, { cookie });
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-2, MESSAGES.expired]);
-    expect(dump(t.db)).toBe(before);
+    expect(await everyRow(t.store)).toBe(before);
   });
 
   it.each<[string, Record<string, EiValue>, number]>([
@@ -169,12 +162,12 @@ describe('sessions and the login name', () => {
     ['null attribute (absent)', { loginName: null }, 1],
     ['no login name at all', {}, 1],
   ])('%s', async (_name, attrs, status) => {
-    const before = dump(t.db);
+    const before = await everyRow(t.store);
     const { reply } = await post(t.app, { ...write, ...attrs }, { cookie: demo });
     expect(reply.getStatus()).toBe(status);
     if (status === -2) {
       expect(reply.getMsg()).toBe(MESSAGES.otherLogin);
-      expect(dump(t.db)).toBe(before);
+      expect(await everyRow(t.store)).toBe(before);
     }
   });
 });
@@ -192,11 +185,11 @@ describe('a login claim that is not a text', () => {
     ['an object in a row of a block', { attr: { ...write, ...token }, blocks: { maintain: claimsBlock({ toString: 1 }) } }],
     ['a number as an attribute of a block', { attr: { ...write, ...token }, blocks: { process: { attr: { loginName: 7 }, meta: { columns: [] }, rows: [] } } }],
   ])('%s is refused with status -1 and nothing written', async (_name, request) => {
-    const before = dump(t.db);
+    const before = await everyRow(t.store);
     const { response, reply } = await post(t.app, json(request), { cookie: demo });
     expect(response.statusCode).toBe(200);
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, MESSAGES.badLoginName]);
-    expect(dump(t.db)).toBe(before);
+    expect(await everyRow(t.store)).toBe(before);
   });
 });
 

@@ -2,12 +2,18 @@
  * Helpers for the server's tests: a seeded database per test (seeded once per test file, since each
  * seeded login costs a password hash), an app on it, and requests sent the way the client sends them.
  */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
-import type { Db } from './db/database.ts';
 import { seedDemo } from './db/seed/index.ts';
-import { openSqliteStore, type SqliteStore } from './db/sqlite-store.ts';
+import { freshDatabase, sharedTemplate, testDatabaseUrl } from './db/pg-testing.ts';
+import { openPostgresStore, type PostgresStore } from './db/postgres-store.ts';
+import { openSqliteStore } from './db/sqlite-store.ts';
+import type { Queryable, SqlValue, Store } from './db/store.ts';
 import { DEMO_ACCESS_TOKEN } from './demo-defaults.ts';
 import { ENDPOINT, FIELD } from './endpoint.ts';
 import { SESSION_COOKIE } from './auth/sessions.ts';
@@ -16,11 +22,41 @@ import { type ServerSettings, loadSettings } from './settings.ts';
 export const TEST_PASSWORD = 'pw-for-tests';
 export const TEST_TODAY = new Date(2026, 2, 5);
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const DB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'db');
 
 let snapshot: Promise<Buffer> | undefined;
+let template: Promise<string> | undefined;
 
-/** A store of its own on an in-memory SQLite database with the demo data. */
-export async function seededStore(): Promise<SqliteStore> {
+/** Names the seeded template after what shapes it, so that a changed migration or seeder makes a new one. */
+function seedFingerprint(): string {
+  const digest = createHash('sha256').update(`${TEST_PASSWORD} ${TEST_TODAY.toISOString()}`);
+  for (const dir of ['migrations', 'seed']) {
+    const folder = path.join(DB_DIR, dir);
+    for (const file of fs.readdirSync(folder).sort()) digest.update(file).update(fs.readFileSync(path.join(folder, file)));
+  }
+  return digest.digest('hex').slice(0, 16);
+}
+
+/** A database of its own on the test cluster, copied from one seeded template, dropped when the store closes. */
+async function seededPostgresStore(): Promise<PostgresStore> {
+  template ??= sharedTemplate(`telvar_seeded_${seedFingerprint()}`, async (url) => {
+    const seeding = await openPostgresStore(url, { max: 2 });
+    await seedDemo(seeding, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
+    await seeding.close();
+  });
+  const database = await freshDatabase({ template: await template });
+  const store = await openPostgresStore(database.url, { max: 4 });
+  const close = store.close.bind(store);
+  store.close = () => close().then(() => database.drop());
+  return store;
+}
+
+/**
+ * A store of its own with the demo data: on PostgreSQL when TELVAR_TEST_DATABASE_URL names a test
+ * cluster (`npm run test:pg`), else on an in-memory SQLite database.
+ */
+export async function seededStore(): Promise<Store> {
+  if (testDatabaseUrl()) return seededPostgresStore();
   snapshot ??= (async () => {
     const store = openSqliteStore(':memory:');
     await seedDemo(store, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
@@ -35,24 +71,49 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   return { ...loadSettings({}), ...overrides };
 }
 
+/** The first column of the first row (a count, a name), for a test's own checks on either engine. */
+export async function valueOf<T = unknown>(db: Queryable, sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+  const row = await db.get(sql, params);
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
+/** The first column of every row. */
+export async function columnOf<T = unknown>(db: Queryable, sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+  return (await db.all(sql, params)).map((row) => Object.values(row)[0] as T);
+}
+
+/** Every row of every table, to show that a request wrote nothing. */
+export async function everyRow(store: Store): Promise<string> {
+  const tables = await columnOf<string>(
+    store,
+    store.engine === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY 1",
+  );
+  const dump: [string, string[]][] = [];
+  for (const name of tables) {
+    const rows = await store.all(`SELECT * FROM "${name}"`);
+    dump.push([name, rows.map((r) => JSON.stringify(r)).sort()]);
+  }
+  return JSON.stringify(dump);
+}
+
 export interface TestApp {
   app: FastifyInstance;
-  store: SqliteStore;
-  /** the store's SQLite connection, for the tests' own checks */
-  db: Db;
+  /** the app's store, also for the tests' own checks (with `valueOf`, `columnOf`) */
+  store: Store;
   settings: ServerSettings;
   close(): Promise<void>;
 }
 
 /** An app on a seeded database of its own; the client is not served. */
-export async function testApp(options: Partial<Omit<AppOptions, 'store'>> & { store?: SqliteStore } = {}): Promise<TestApp> {
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const store = options.store ?? (await seededStore());
   const settings = options.settings ?? testSettings();
   const app = await buildApp({ ...options, store, settings, serveClient: false });
   return {
     app,
     store,
-    db: store.connection,
     settings,
     async close() {
       await app.close();

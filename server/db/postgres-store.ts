@@ -6,7 +6,7 @@
  */
 import pg from 'pg';
 import { type Migration, MIGRATIONS_TABLE, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
-import { numberPlaceholders, postgresDdl } from './sql-text.ts';
+import { postgresDdl, postgresStatement } from './sql-text.ts';
 import { StartRefusal } from './start-refusal.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
 
@@ -51,7 +51,7 @@ class Statements {
   get(sql: string, hasParams: boolean): Prepared {
     let p = this.cache.get(sql);
     if (p === undefined) {
-      p = { text: numberPlaceholders(sql) };
+      p = { text: postgresStatement(sql) };
       if (hasParams && this.cache.size < MAX_NAMED) p.name = `telvar_${this.cache.size}`;
       if (this.cache.size < MAX_NAMED) this.cache.set(sql, p);
     }

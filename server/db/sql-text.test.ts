@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberPlaceholders, postgresDdl } from './sql-text.ts';
+import { postgresDdl, postgresStatement } from './sql-text.ts';
 
 describe('placeholders for PostgreSQL', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('placeholders for PostgreSQL', () => {
     ["SELECT 'unterminated ?", "SELECT 'unterminated ?"],
     ['SELECT ? FROM t LIMIT ? OFFSET ?', 'SELECT $1 FROM t LIMIT $2 OFFSET $3'],
   ])('%s', (sql, expected) => {
-    expect(numberPlaceholders(sql)).toBe(expected);
+    expect(postgresStatement(sql)).toBe(expected);
   });
 });
 
@@ -40,5 +40,18 @@ CREATE VIEW my_t WITH (security_invoker = true) AS SELECT * FROM t WHERE n = tel
 
   it('leaves names that merely contain the type words alone', () => {
     expect(postgresDdl('CREATE TABLE integers (realm TEXT, blobs TEXT)')).toBe('CREATE TABLE integers (realm TEXT, blobs TEXT)');
+  });
+});
+
+describe('statements for PostgreSQL', () => {
+  it.each([
+    ['SELECT m.image_path AS imagePath FROM menu_entries m WHERE m.id = ?', 'SELECT m.image_path AS "imagePath" FROM menu_entries m WHERE m.id = $1'],
+    ['SELECT free_funds AS ZIYOU, x as HETONG FROM t', 'SELECT free_funds AS "ZIYOU", x as "HETONG" FROM t'],
+    ['WITH r AS (SELECT a AS orderNo FROM t) SELECT orderNo FROM r ORDER BY r.orderNo', 'WITH r AS (SELECT a AS "orderNo" FROM t) SELECT "orderNo" FROM r ORDER BY r."orderNo"'],
+    ['SELECT CAST(x AS INTEGER) AS n, COUNT(*) AS total FROM t', 'SELECT CAST(x AS INTEGER) AS n, COUNT(*) AS total FROM t'],
+    ["SELECT 'keepMe' AS \"already\", coalesce(a, b) FROM t WHERE c = 'AS Mixed'", "SELECT 'keepMe' AS \"already\", coalesce(a, b) FROM t WHERE c = 'AS Mixed'"],
+    ['SELECT x FROM t WHERE y = $$ AS camelCase $$', 'SELECT x FROM t WHERE y = $$ AS camelCase $$'],
+  ])('%s', (sql, expected) => {
+    expect(postgresStatement(sql)).toBe(expected);
   });
 });

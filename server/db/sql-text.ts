@@ -69,10 +69,27 @@ function scan(sql: string, code: (part: string) => string): string {
   return out;
 }
 
-/** "?" placeholders as PostgreSQL's $1, $2, ... */
-export function numberPlaceholders(sql: string): string {
+/** Words after AS that name a type or start a clause, never a column. */
+const NOT_A_NAME = new Set(
+  'SELECT WITH VALUES NOT MATERIALIZED IDENTITY INTEGER INT BIGINT SMALLINT TEXT REAL DOUBLE NUMERIC DECIMAL VARCHAR CHAR BLOB BYTEA BOOLEAN DATE TIME TIMESTAMP JSON JSONB'.split(' '),
+);
+
+/**
+ * A statement as PostgreSQL reads it the way SQLite does: "?" placeholders numbered, and names that
+ * carry capitals (`AS orderNo`, `AS ZIYOU`, and later references to them) quoted, since PostgreSQL
+ * folds unquoted names to lower case where SQLite keeps the case of a column's name.
+ */
+export function postgresStatement(sql: string): string {
   let n = 0;
-  return scan(sql, (part) => part.replace(/\?/g, () => `$${++n}`));
+  return scan(sql, (part) =>
+    part
+      .replace(/\?/g, () => `$${++n}`)
+      .replace(/(\bAS\s+)?(?<![\w$])([A-Za-z_][A-Za-z0-9_]*)(?![\w$]|\s*\()/gi, (whole, as: string | undefined, name: string) => {
+        const mixed = /[a-z]/.test(name) && /[A-Z]/.test(name);
+        const upperAlias = as !== undefined && /[A-Z]/.test(name) && !/[a-z]/.test(name) && !NOT_A_NAME.has(name);
+        return mixed || upperAlias ? `${as ?? ''}"${name}"` : whole;
+      }),
+  );
 }
 
 /**

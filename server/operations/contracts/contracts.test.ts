@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiInfo } from '../../../src/model/index.ts';
 import { monthBack } from '../../db/seed/context.ts';
-import { login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp } from '../../testing.ts';
+import type { SqlValue } from '../../db/store.ts';
+import { columnOf, login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp, valueOf } from '../../testing.ts';
+import { tonnes } from '../kit.ts';
 import { monthBusinessFigures } from './index.ts';
 
 const MONTH = monthBack(TEST_TODAY, 0);
@@ -10,12 +12,15 @@ const LAST_MONTH = monthBack(TEST_TODAY, 1);
 const YYMM = MONTH.slice(2);
 
 let t: TestApp;
-let db: TestApp['db'];
 const cookies = new Map<Login, string>();
+const users = new Map<string, { userId: number; customerId: number }>();
 beforeAll(async () => {
   t = await testApp();
-  db = t.db;
-  for (const l of ['demo', 'other', 'empty', 'staff'] as const) cookies.set(l, await login(t.app, l));
+  for (const l of ['demo', 'other', 'empty', 'staff'] as const) {
+    cookies.set(l, await login(t.app, l));
+    users.set(l, (await t.store.get<{ userId: number; customerId: number }>(
+      'SELECT id AS "userId", customer_id AS "customerId" FROM users WHERE login_name = ?', [l]))!);
+  }
 });
 afterAll(() => t.close());
 
@@ -23,10 +28,7 @@ type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
 
 function userOf(loginName: string): { userId: number; customerId: number } {
-  return db.prepare('SELECT id AS userId, customer_id AS customerId FROM users WHERE login_name = ?').get(loginName) as {
-    userId: number;
-    customerId: number;
-  };
+  return users.get(loginName)!;
 }
 
 interface Page {
@@ -67,7 +69,7 @@ const byEvent = (login: Login, eventId: string, cells: Record<string, string> = 
     ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v])),
   }, page);
 
-const count = (sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as number;
+const count = async (sql: string, ...params: SqlValue[]) => (await valueOf<number>(t.store, sql, params))!;
 const customerOf = (login: Login) => userOf(login).customerId;
 
 /** Reads every page of a list with the given page size, as a pulled-up list would. */
@@ -111,14 +113,14 @@ describe('a customer sees only its own records', () => {
     expect(await seen('empty')).toEqual(new Set());
   });
 
-  const otherKey = (sql: string) => db.prepare(sql).pluck().get(customerOf('other')) as string;
+  const otherKey = async (sql: string) => (await valueOf<string>(t.store, sql, [customerOf('other')]))!;
   const details: [string, () => Promise<EiInfo>, string, string][] = [
     ['contract detail', async () => call('demo', { serviceName: 'ISAPP03', methodName: 'contractDetail',
-      'inqu_status-0-orderNo': otherKey('SELECT order_no FROM contracts WHERE customer_id = ?') }), 'result', '未找到该合同'],
+      'inqu_status-0-orderNo': await otherKey('SELECT order_no FROM contracts WHERE customer_id = ?') }), 'result', '未找到该合同'],
     ['order card detail', async () => call('demo', { eventId: 'E_APP_ORDER_DETAIL',
-      'inqu_status-0-contractNum': otherKey('SELECT card_no FROM order_cards WHERE customer_id = ?') }), 'result1', '未找到该订货卡'],
+      'inqu_status-0-contractNum': await otherKey('SELECT card_no FROM order_cards WHERE customer_id = ?') }), 'result1', '未找到该订货卡'],
     ['application detail', async () => byEvent('demo', 'E_APP_ACCEPT_DETAIL', {
-      appliceNo: otherKey(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
+      appliceNo: await otherKey(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
         WHERE c.customer_id = ?`) }), 'result', '未找到该申请'],
   ];
   it.each(details)('%s of another customer: status -1, a message and no data', async (_, load, block, msg) => {
@@ -130,8 +132,8 @@ describe('a customer sees only its own records', () => {
 
   it('ranks the own contracts only', async () => {
     const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
-    const own = db.prepare(`SELECT sum(order_wt) FROM contracts WHERE customer_id = ?
-      GROUP BY prod_cname, sg_sign, dim_specs ORDER BY 1 DESC LIMIT 10`).pluck().all(customerOf('demo')) as number[];
+    const own = await columnOf<number>(t.store, `SELECT sum(order_wt) FROM contracts WHERE customer_id = ?
+      GROUP BY prod_cname, sg_sign, dim_specs ORDER BY 1 DESC LIMIT 10`, [customerOf('demo')]);
     expect(bars.length).toBe(10);
     bars.forEach((b, i) => expect(b.orderWt).toBeCloseTo(own[i], 3));
     expect(rows(await byEvent('empty', 'E_APP_RANKLIST'))).toEqual([]);
@@ -140,8 +142,8 @@ describe('a customer sees only its own records', () => {
 
 describe('ISAPP03 contractList', () => {
   it('pages by offset and limit, the load bringing page 1 and the totals of the whole search', async () => {
-    const all = db.prepare(`SELECT order_no FROM contracts WHERE customer_id = ? AND delivy_month = ?
-      ORDER BY order_no DESC`).pluck().all(customerOf('demo'), MONTH) as string[];
+    const all = await columnOf<string>(t.store, `SELECT order_no FROM contracts WHERE customer_id = ? AND delivy_month = ?
+      ORDER BY order_no DESC`, [customerOf('demo'), MONTH]);
     expect(all.length).toBeGreaterThan(20);
     const cases: [Page | undefined, string[]][] = [
       [undefined, all.slice(0, 10)],
@@ -153,7 +155,7 @@ describe('ISAPP03 contractList', () => {
       expect(reply.getStatus()).toBe(1);
       expect(rows(reply).map((r) => r.orderNo)).toEqual(expected);
       expect(reply.getBlock('result')!.get('total')).toEqual({
-        orderWt: count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH),
+        orderWt: tonnes(await count('SELECT sum(order_wt) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH)),
         orderNum: all.length,
       });
     }
@@ -170,7 +172,7 @@ describe('ISAPP03 contractList', () => {
     ['the month of the cell', { delivyDate: LAST_MONTH }, 'SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ?', [LAST_MONTH]],
   ] as [string, Record<string, string>, string, string[]][])('covers %s', async (_, cells, sql, params) => {
     const total = (await contractList('demo', cells)).getBlock('result')!.get('total') as { orderNum: number };
-    expect(total.orderNum).toBe(count(sql, customerOf('demo'), ...params));
+    expect(total.orderNum).toBe(await count(sql, customerOf('demo'), ...params));
   });
 
   it.each([
@@ -179,8 +181,10 @@ describe('ISAPP03 contractList', () => {
     ['dimSpecs', '1250', (r: Row) => String(r.dimSpecs).includes('1250')],
     ['orderStatus', '67', (r: Row) => r.orderStatus === '67'],
   ])('filters by %s, trimmed in the back end too', async (cell, value, holds) => {
-    const full = db.prepare('SELECT order_no AS orderNo, sg_sign AS sgSign, dim_specs AS dimSpecs, order_status AS orderStatus FROM contracts WHERE customer_id = ?')
-      .all(customerOf('demo')) as Row[];
+    const full = await t.store.all<Row>(
+      'SELECT order_no AS "orderNo", sg_sign AS "sgSign", dim_specs AS "dimSpecs", order_status AS "orderStatus" FROM contracts WHERE customer_id = ?',
+      [customerOf('demo')],
+    );
     const expected = full.filter(holds).length;
     expect(expected).toBeGreaterThan(0);
     expect(expected).toBeLessThan(full.length);
@@ -214,7 +218,7 @@ describe('the flag lists', () => {
     const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', flag);
     expect(reply.getStatus()).toBe(1);
     const [totals] = rows(reply, 'result1');
-    expect(totals.orderNum).toBe(inView(flag));
+    expect(totals.orderNum).toBe(await inView(flag));
     expect(totals.orderNum).toBeGreaterThan(10);
     const chart = rows(reply, 'result2');
     expect(new Set(chart.map((c) => c.prodClassCode)).size).toBe(chart.length);
@@ -235,7 +239,7 @@ describe('the flag lists', () => {
     const reply = await flagView('demo', eventId, flag, page);
     expect(reply.getStatus()).toBe(1);
     const more = rows(reply).map((r) => r.orderNo);
-    expect(more).toHaveLength(expected(inView(flag)));
+    expect(more).toHaveLength(expected(await inView(flag)));
     expect(more.filter((n) => load.includes(n))).toEqual([]);
   });
 
@@ -245,7 +249,7 @@ describe('the flag lists', () => {
     ['E_APP_CONTRACT_QUERY', { offset: 10, limit: 10 }],
   ])('the invoicing list (%s, page %o) gets its strip as "sumWt" and "sumCount" of block "result"', async (eventId, page) => {
     const block = (await flagView('demo', eventId, '5', page)).getBlock('result')!;
-    expect(block.get('sumCount')).toBe(inView('5'));
+    expect(block.get('sumCount')).toBe(await inView('5'));
     expect((block.get('sumWt') as { orderWt: number }).orderWt).toBeGreaterThan(0);
   });
 
@@ -270,7 +274,7 @@ describe('ISAPP03 contractDetail', () => {
     const reply = await call('staff', { serviceName: 'ISAPP03', methodName: 'contractDetail', 'inqu_status-0-orderNo': orderNo });
     expect(reply.getStatus()).toBe(1);
     const [record] = rows(reply);
-    const c = db.prepare('SELECT * FROM contracts WHERE order_no = ?').get(orderNo) as Row;
+    const c = (await t.store.get<Row>('SELECT * FROM contracts WHERE order_no = ?', [orderNo]))!;
     expect(record).toMatchObject({
       orderNum: orderNo,
       contractNum: c.contract_num,
@@ -310,7 +314,7 @@ describe('order cards', () => {
     for (const text of [`DK${YYMM}A`, `  DK${YYMM}A `]) {
       const cards = rows(await listPage(text, { offset: 0, limit: 20 })).filter((r) => r.status !== '0');
       expect(cards.map((c) => c.orderCardNo)).toEqual(
-        db.prepare("SELECT card_no FROM order_cards WHERE card_no LIKE ? ORDER BY entered_on DESC, card_no DESC").pluck().all(`DK${YYMM}A%`),
+        await columnOf(t.store, 'SELECT card_no FROM order_cards WHERE card_no LIKE ? ORDER BY entered_on DESC, card_no DESC', [`DK${YYMM}A%`]),
       );
     }
   });
@@ -353,11 +357,11 @@ describe('the order ranking', () => {
 
 describe('concession decisions', () => {
   const pendingNos = () =>
-    db.prepare(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
-      WHERE c.customer_id = ? AND a.audit_status = '待审核' ORDER BY a.applice_no`).pluck().all(customerOf('demo')) as string[];
-  const stored = (appliceNo: string) =>
-    db.prepare('SELECT audit_status, remark, decided_by, decided_login, decided_at FROM concession_applications WHERE applice_no = ?')
-      .get(appliceNo) as Row;
+    columnOf<string>(t.store, `SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
+      WHERE c.customer_id = ? AND a.audit_status = '待审核' ORDER BY a.applice_no`, [customerOf('demo')]);
+  const stored = async (appliceNo: string) =>
+    (await t.store.get<Row>('SELECT audit_status, remark, decided_by, decided_login, decided_at FROM concession_applications WHERE applice_no = ?',
+      [appliceNo]))!;
   const decide = (eventId: string, appliceNo: string, cells: Record<string, string> = {}, login: Login = 'demo') =>
     call(login, {
       eventId,
@@ -373,10 +377,10 @@ describe('concession decisions', () => {
     ['E_APP_ACCEPT_AGREE', '已同意', '同意让步接收', 'demo', 0],
     ['E_APP_ACCEPT_REFUSE', '已拒绝', '', 'staff', 1],
   ] as const)('%s sets the status and the opinion, records who decided, and refuses a second decision', async (eventId, status, remark, login, pick) => {
-    const appliceNo = pendingNos()[pick];
+    const appliceNo = (await pendingNos())[pick];
     const reply = await decide(eventId, appliceNo, { remark }, login);
     expect(reply.getStatus()).toBe(1);
-    const after = stored(appliceNo);
+    const after = await stored(appliceNo);
     expect(after).toMatchObject({ audit_status: status, remark, decided_by: userOf(login).userId, decided_login: login });
     expect(after.decided_at).toBeTruthy();
     const detail = rows(await byEvent('demo', 'E_APP_ACCEPT_DETAIL', { appliceNo }));
@@ -385,7 +389,7 @@ describe('concession decisions', () => {
       const second = await decide(again, appliceNo, { remark: '再次审核' });
       expect(second.getStatus()).toBe(-1);
       expect(second.getMsg()).toContain(status);
-      expect(stored(appliceNo)).toEqual(after);
+      expect(await stored(appliceNo)).toEqual(after);
     }
   });
 
@@ -395,12 +399,12 @@ describe('concession decisions', () => {
     ['a login that is not the session\'s', 'demo', { loginName: 'other' }, -2],
     ['an opinion over 500 characters', 'demo', { remark: '意'.repeat(501) }, -1],
   ] as const)('refuses %s and changes nothing', async (_, login, cells, code) => {
-    const appliceNo = pendingNos()[2];
-    const before = stored(appliceNo);
+    const appliceNo = (await pendingNos())[2];
+    const before = await stored(appliceNo);
     const reply = await decide('E_APP_ACCEPT_AGREE', appliceNo, { ...cells }, login);
     expect(reply.getStatus()).toBe(code);
     expect(reply.getMsg()).not.toBe('');
-    expect(stored(appliceNo)).toEqual(before);
+    expect(await stored(appliceNo)).toEqual(before);
   });
 });
 
@@ -408,7 +412,7 @@ describe('monthBusinessFigures', () => {
   it('sums a month of the customer\'s contracts, nothing for the empty customer', async () => {
     const figures = (login: Login) => t.store.scoped(customerOf(login), (scope) => monthBusinessFigures(scope, MONTH));
     const f = await figures('demo');
-    expect(f.HETONG).toBe(count('SELECT round(sum(order_wt), 3) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH));
+    expect(f.HETONG).toBe(tonnes(await count('SELECT sum(order_wt) FROM contracts WHERE customer_id = ? AND delivy_month = ?', customerOf('demo'), MONTH)));
     expect(f.HETONG).toBeGreaterThanOrEqual(f.FAHUO);
     expect(f.FAHUO).toBeGreaterThanOrEqual(f.JIESUAN);
     expect(await figures('empty')).toEqual({ HETONG: 0, FAHUO: 0, JIESUAN: 0 });

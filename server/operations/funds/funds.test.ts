@@ -11,12 +11,10 @@ const cookies = new Map<Login, string>();
 beforeAll(async () => {
   t = await testApp();
   // the other customer's login is granted the fund screen here, so that its own rows can be compared
-  t.db
-    .prepare(
-      `INSERT INTO role_menu_entries (role_id, menu_entry_id)
-       SELECT r.id, m.id FROM roles r, menu_entries m WHERE r.code = 'customer_basic' AND m.node_url = '/Fund'`,
-    )
-    .run();
+  await t.store.run(
+    `INSERT INTO role_menu_entries (role_id, menu_entry_id)
+     SELECT r.id, m.id FROM roles r, menu_entries m WHERE r.code = 'customer_basic' AND m.node_url = '/Fund'`,
+  );
   for (const l of ['demo', 'other', 'empty', 'staff'] as const) cookies.set(l, await login(t.app, l));
 });
 afterAll(() => t.close());

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiInfo } from '../../../src/model/index.ts';
 import { MENU_ENTRIES } from '../../db/seed/home.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { login, post, requestInfo, testApp, type TestApp, valueOf } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 let t: TestApp;
@@ -62,11 +62,11 @@ describe('ISJS01.queryMonthBusiness', () => {
     expect(typeof d.HETONG).toBe('number');
     expect(Number(d.FAHUO)).toBeLessThanOrEqual(Number(d.HETONG));
     // the weights are those of the customer's contracts of that delivery month
-    const ordered = t.db
-      .prepare("SELECT sum(order_wt) FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = 'demo' AND delivy_month = '202603'")
-      .pluck()
-      .get() as number;
-    expect(d.HETONG).toBeCloseTo(ordered, 3);
+    const ordered = await valueOf<number>(
+      t.store,
+      "SELECT sum(order_wt) FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = 'demo' AND delivy_month = '202603'",
+    );
+    expect(d.HETONG).toBeCloseTo(ordered!, 3);
     expect(o).not.toEqual(d);
     // staff serve the demo customer and see its figures
     expect((await figures('staff', '202603')).getBlock('datas')!.getMappedRows()).toEqual([d]);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../../auth/sessions.ts';
 import { verifyPassword } from '../../auth/password.ts';
 import { MESSAGES } from '../../messages.ts';
-import { type TestApp, login, loginAttrs, post, seededStore, testApp, testSettings } from '../../testing.ts';
+import { type TestApp, columnOf, login, loginAttrs, post, seededStore, testApp, testSettings, valueOf } from '../../testing.ts';
 import { LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
 
 vi.mock('../../auth/password.ts', async (actual) => {
@@ -21,7 +21,8 @@ async function open(overrides: Parameters<typeof testSettings>[0] = {}): Promise
   return t;
 }
 beforeAll(async () => {
-  await seededStore();
+  // the seeded database is made once, before the first test's clock starts
+  await (await seededStore()).close();
 });
 afterEach(async () => {
   clock = START;
@@ -50,8 +51,7 @@ describe('login', () => {
     expect(cookie.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(response.body).not.toContain(cookie.value);
     expect(response.body).not.toMatch(/scrypt|password/i);
-    const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all();
-    expect(stored).toEqual([hashToken(cookie.value)]);
+    expect(await columnOf(t.store, 'SELECT token_hash FROM sessions')).toEqual([hashToken(cookie.value)]);
   });
 
   it('gives a wrong password and an unknown login the same answer, each after one password check', async () => {
@@ -74,7 +74,7 @@ describe('login', () => {
     const { reply } = await post(t.app, attrs as Record<string, string>);
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, LOGIN_REFUSED]);
     expect(checks).not.toHaveBeenCalled();
-    expect(t.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
+    expect(await valueOf(t.store, 'SELECT count(*) FROM login_failures')).toBe(0);
   });
 
   it.each<[string, string | undefined, string, boolean]>([
@@ -94,7 +94,7 @@ describe('login', () => {
     } else {
       expect([reply.getStatus(), reply.getMsg(), reply.get('needUpdate')]).toEqual([-1, VERSION_TOO_OLD, true]);
       expect(checks).not.toHaveBeenCalled();
-      expect(t.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(0);
+      expect(await valueOf(t.store, 'SELECT count(*) FROM login_failures')).toBe(0);
     }
   });
 
@@ -104,7 +104,7 @@ describe('login', () => {
     await login(t.app, 'other');
     const { response } = await post(t.app, loginAttrs('staff'), { cookie: first });
     expect(JSON.parse(response.body).status).toBe(1);
-    const live = t.db.prepare('SELECT u.login_name FROM sessions s JOIN users u ON u.id = s.user_id ORDER BY 1').pluck().all();
+    const live = await columnOf(t.store, 'SELECT u.login_name FROM sessions s JOIN users u ON u.id = s.user_id ORDER BY 1');
     expect(live).toEqual(['other', 'staff']);
   });
 });
@@ -112,9 +112,10 @@ describe('login', () => {
 describe('login limits', () => {
   const STRANGER = '198.51.100.7';
   /** Failed logins recorded in the database as other addresses left them, one second apart. */
-  function recorded(t: TestApp, name: string, addresses: string[]): void {
-    const record = t.db.prepare('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, ?)');
-    addresses.forEach((address, i) => record.run(name, address, clock - (addresses.length - i) * 1000, 0));
+  async function recorded(t: TestApp, name: string, addresses: string[], at = (i: number) => clock - (addresses.length - i) * 1000): Promise<void> {
+    for (const [i, address] of addresses.entries()) {
+      await t.store.run('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, 0)', [name, address, at(i)]);
+    }
   }
 
   it.each<[string, (t: TestApp) => Promise<void> | void]>([
@@ -122,9 +123,8 @@ describe('login limits', () => {
       for (let i = 0; i < 5; i++) await post(t.app, loginAttrs('demo', 'wrong'), { remoteAddress: STRANGER });
     }],
     ['99 failures from 99 addresses', (t) => recorded(t, 'demo', Array.from({ length: 99 }, (_, i) => `198.51.100.${i}`))],
-    ['ten logins of the account still being checked elsewhere', (t) => {
-      const running = t.db.prepare('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?)');
-      for (let i = 0; i < 10; i++) running.run('demo', `203.0.113.${i}`, clock);
+    ['ten logins of the account still being checked elsewhere', async (t) => {
+      for (let i = 0; i < 10; i++) await t.store.run('INSERT INTO login_failures (login_name, address, at) VALUES (?, ?, ?)', ['demo', `203.0.113.${i}`, clock]);
     }],
   ])('lets the owner in with the right password after %s', async (_name, before) => {
     const t = await open();
@@ -156,8 +156,7 @@ describe('login limits', () => {
 
   it('refuses an address after 50 failures within 15 minutes, whatever the login name', async () => {
     const t = await open();
-    const record = t.db.prepare('INSERT INTO login_failures (login_name, address, at, pending) VALUES (?, ?, ?, 0)');
-    for (let i = 0; i < 50; i++) record.run(`guess${i}`, '203.0.113.9', clock - 60_000);
+    for (let i = 0; i < 50; i++) await recorded(t, `guess${i}`, ['203.0.113.9'], () => clock - 60_000);
     const limited = await post(t.app, loginAttrs('demo'), { remoteAddress: '203.0.113.9' });
     expect(limited.reply.getMsg()).toBe('登录失败次数过多，请14分钟后再试');
     expect(checks).not.toHaveBeenCalled();
@@ -166,7 +165,7 @@ describe('login limits', () => {
 
   it('slows a login name after 100 failures from everywhere rather than closing it', async () => {
     const t = await open();
-    recorded(t, 'demo', Array.from({ length: 100 }, (_, i) => `198.51.${i}.1`));
+    await recorded(t, 'demo', Array.from({ length: 100 }, (_, i) => `198.51.${i}.1`));
     expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe('登录失败次数过多，请1分钟后再试');
     clock += 60_000;
     expect((await post(t.app, loginAttrs('demo'))).reply.getMsg()).toBe('登录成功');
@@ -182,7 +181,7 @@ describe('session lifetime', () => {
     clock += 2 * HOUR + 1;
     const { reply } = await post(t.app, menu, { cookie });
     expect([reply.getStatus(), reply.getMsg()]).toEqual([-2, MESSAGES.expired]);
-    expect(t.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
+    expect(await valueOf(t.store, 'SELECT count(*) FROM sessions')).toBe(0);
   });
 
   it('ends a session twelve hours after login however busy it is', async () => {
