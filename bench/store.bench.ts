@@ -17,6 +17,7 @@ const STATEMENTS: [string, (string | number)[]][] = [
 
 const store = await seededStore();
 if (!(store instanceof SqliteStore)) throw new Error('the statement cache is measured on SQLite');
+const connection = store.connection;
 const customer = (await store.get<{ customer_id: number }>("SELECT customer_id FROM users WHERE login_name = 'demo'"))!.customer_id;
 
 async function cached(): Promise<number> {
@@ -30,7 +31,7 @@ async function cached(): Promise<number> {
 async function preparedEachTime(): Promise<number> {
   const t0 = process.hrtime.bigint();
   await store.scoped(customer, async () => {
-    for (let i = 0; i < PAGES_PER_ROUND; i++) for (const [sql, params] of STATEMENTS) await Promise.resolve(store.connection.prepare(sql).all(...params));
+    for (let i = 0; i < PAGES_PER_ROUND; i++) for (const [sql, params] of STATEMENTS) await Promise.resolve(connection.prepare(sql).all(...params));
   });
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
