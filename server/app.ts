@@ -21,8 +21,8 @@ export interface AppOptions {
   store: Store;
   /** serve the built client at "/" (off in tests that only speak to the endpoint) */
   serveClient?: boolean;
-  /** false: silent; true: every request; a level: that level and above */
-  logger?: boolean | 'error' | 'warn' | 'info';
+  /** false: silent; true: every request; a level: that level and above (written to the stream, if given) */
+  logger?: boolean | 'error' | 'warn' | 'info' | { level: 'error' | 'warn' | 'info'; stream: NodeJS.WritableStream };
   /** the clock of sessions and login limits (tests turn it) */
   now?: () => number;
   /** operations beyond the system's own (tests and benchmarks) */

@@ -2,6 +2,8 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, EiInfo, type EiValue } from '../../src/model/index.ts';
+import { shellOperation } from '../../src/catalogue/index.ts';
+import { defineOperation } from '../operations/kit.ts';
 import { type TestApp, login, post, testApp } from '../testing.ts';
 import { logFailure } from './failure-log.ts';
 import { INPUT_MESSAGES, RequestRefused, TEXT_MAX, pagingNumber, requestFault } from './request-input.ts';
@@ -113,15 +115,47 @@ describe('bad input at the endpoint', () => {
   });
 });
 
+/** Log lines written as JSON to a stream, read back as records. */
+function logLines(): { stream: Writable; lines: Record<string, unknown>[] } {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n')) if (line) lines.push(JSON.parse(line) as Record<string, unknown>);
+      done();
+    },
+  });
+  return { stream, lines };
+}
+
+const hasStack = (line: Record<string, unknown>) => String((line.err as { stack?: string } | undefined)?.stack ?? '').includes('    at ');
+
 describe('the failure log', () => {
-  it('writes one line per failure and the stack only for the first of its kind in a minute', () => {
-    const lines: Record<string, unknown>[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
-        done();
+  it('keeps a logged-in caller who makes an operation fail again and again from filling the log with stacks', async () => {
+    const boom = defineOperation(shellOperation({ service: 'TEST09', method: 'boom' }, { form: 'V2', scope: 'session' }), {
+      sample: {},
+      run: () => {
+        throw new Error('no such column: secret');
       },
     });
+    const { stream, lines } = logLines();
+    const t = await testApp({ extraOperations: [boom], logger: { level: 'warn', stream } });
+    try {
+      const cookie = await login(t.app, 'demo');
+      for (let i = 0; i < 30; i++) {
+        const { reply } = await post(t.app, { serviceName: 'TEST09', methodName: 'boom' }, { cookie });
+        expect(reply.getStatus()).toBe(-1);
+      }
+    } finally {
+      await t.close();
+    }
+    const failures = lines.filter((l) => l.kind === 'TEST09.boom');
+    expect(failures).toHaveLength(30);
+    expect(failures.filter(hasStack)).toHaveLength(1);
+    expect(failures[1]).toMatchObject({ msg: 'operation failed', error: 'Error: no such column: secret' });
+  });
+
+  it('writes one line per failure and the stack only for the first of its kind in a minute', () => {
+    const { stream, lines } = logLines();
     const log = pino(stream);
     const kind = `TEST.${Math.random()}`;
     const at = 1_000_000;
@@ -129,7 +163,7 @@ describe('the failure log', () => {
       logFailure(log, k, new Error('no such table: secrets'), 'operation failed', t);
     }
     logFailure(log, kind, new RequestRefused('refused'), 'operation failed', at + 60_001);
-    expect(lines.map((l) => [l.kind, l.err !== undefined && String((l.err as { stack: string }).stack).includes('at ')])).toEqual([
+    expect(lines.map((l) => [l.kind, hasStack(l)])).toEqual([
       [kind, true],
       [kind, false],
       ['OTHER' + kind, true],
