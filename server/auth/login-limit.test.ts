@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openSqliteStore, type SqliteStore } from '../db/sqlite-store.ts';
+import type { Store } from '../db/store.ts';
+import { seededStore } from '../testing.ts';
 import { LOGIN_LIMITS, LoginLimiter, limitedMessage, type Reservation } from './login-limit.ts';
 
 const MINUTE = 60_000;
-let store: SqliteStore;
+let store: Store;
 let clock: number;
 let limiter: LoginLimiter;
-beforeEach(() => {
-  store = openSqliteStore(':memory:');
+beforeEach(async () => {
+  store = await seededStore();
   clock = Date.UTC(2026, 2, 5, 8);
   limiter = new LoginLimiter(store, () => clock);
 });
