@@ -7,10 +7,6 @@ import { routes } from './routes.ts';
 const NOT_BUILT_YET = new Set([
   '/Money',
   '/Fund',
-  '/Madan',
-  '/Tidan',
-  '/Sale',
-  '/LogisticsTrack',
   '/Complain',
   '/ZhiBaoShu',
   '/FeedBack',

@@ -30,8 +30,20 @@ class OfflinePlanner implements RoutePlanner {
   private drawn: L.LayerGroup | undefined;
   // the route is drawn as vector shapes that stay in the page, above the canvas of the base layer
   private readonly renderer = L.svg();
+  // a route drawn while the box had no size yet is fitted again once it has one
+  private unfitted: L.LatLngBounds | undefined;
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    map.on('resize', () => {
+      if (this.unfitted) this.fit(this.unfitted);
+    });
+  }
+
+  private fit(bounds: L.LatLngBounds): void {
+    const size = this.map.getSize();
+    this.unfitted = size.x === 0 || size.y === 0 ? bounds : undefined;
+    if (!this.unfitted) this.map.fitBounds(bounds, { padding: [24, 24] });
+  }
 
   search(plan: RoutePlan, done?: (drawn: boolean) => void): void {
     this.clear();
@@ -54,13 +66,14 @@ class OfflinePlanner implements RoutePlanner {
     }
     group.addTo(this.map);
     this.drawn = group;
-    this.map.fitBounds(line.getBounds(), { padding: [24, 24] });
+    this.fit(line.getBounds());
     done?.(true);
   }
 
   clear(): void {
     this.drawn?.remove();
     this.drawn = undefined;
+    this.unfitted = undefined;
   }
 }
 

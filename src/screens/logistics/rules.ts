@@ -96,12 +96,12 @@ export function billMark(status: Cell): BillMark {
 }
 
 /** The issue date of a bill as YYYY-MM-DD; empty when it is missing, empty or only spaces. */
-export function issueDate(planRelDate: Cell): string {
+export function issueDate(planRelDate: unknown): string {
   return asReceived(planRelDate).trim() === '' ? '' : date8(planRelDate);
 }
 
 /** An invoice date as YYYY-MM-DD; a single space when it is missing, empty or only spaces. */
-export function invoiceDay(value: Cell): string {
+export function invoiceDay(value: unknown): string {
   return asReceived(value).trim() === '' ? ' ' : date8(value);
 }
 

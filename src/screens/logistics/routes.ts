@@ -1,0 +1,16 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { lazyScreens } from '../../kit/lazy-screens.ts';
+
+const screen = lazyScreens(() => import('./screens.ts'));
+
+/** Routes of the stacking list, bill of lading, invoice and lorry tracking screens. */
+export const logisticsRoutes: RouteRecordRaw[] = [
+  { path: '/Tidan', name: 'Tidan', component: screen('Tidan') },
+  { path: '/TidanDetail', name: 'TidanDetail', component: screen('TidanDetail') },
+  { path: '/Madan', name: 'Madan', component: screen('Madan') },
+  { path: '/MadanDetail', name: 'MadanDetail', component: screen('MadanDetail') },
+  { path: '/Sale', name: 'Sale', component: screen('Sale') },
+  { path: '/SaleDetail', name: 'SaleDetail', component: screen('SaleDetail') },
+  { path: '/LogisticsTrack', name: 'LogisticsTrack', component: screen('LogisticsTrack') },
+  { path: '/LogisticsTrackDetail', name: 'LogisticsTrackDetail', component: screen('LogisticsTrackDetail') },
+];
