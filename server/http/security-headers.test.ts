@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { seededStore, testSettings } from '../testing.ts';
 import type { FastifyInstance } from 'fastify';
+import { DEMO_INSTALLER_DOC_ID } from '../demo-defaults.ts';
 import { loadSettings } from '../settings.ts';
 
 let app: FastifyInstance;
@@ -48,6 +49,15 @@ describe('the client and the endpoint are served with protective headers', () =>
     const response = await app.inject({ method: 'POST', url: '/lumo/receive4MMessagePlus', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'x=1' });
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('serves a stored document without the page policy, which would keep the browser\'s viewer from showing it', async () => {
+    const response = await app.inject({ method: 'GET', url: `/lumo/receive4MMessagePlus?docId=${DEMO_INSTALLER_DOC_ID}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBeUndefined();
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const missing = await app.inject({ method: 'GET', url: '/lumo/receive4MMessagePlus?docId=none' });
+    expect([missing.statusCode, typeof missing.headers['content-security-policy']]).toEqual([404, 'string']);
   });
 
   it.each<[string, string | undefined, string[]]>([

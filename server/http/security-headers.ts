@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import { CALL_SCHEME } from '../../src/bridge/address.ts';
+import { ENDPOINT } from '../endpoint.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /**
@@ -30,5 +31,13 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     referrerPolicy: { policy: 'same-origin' },
     // documents open in a new tab of the app container or the browser: no cross-origin isolation
     crossOriginEmbedderPolicy: false,
+  });
+  // A stored document (a PDF, the installer) is shown by the browser's own viewer, which a page's
+  // policy would block as a plug-in; it keeps nosniff and its exact type, so it is never read as a page.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method === 'GET' && request.routeOptions.url === ENDPOINT && reply.statusCode === 200) {
+      reply.removeHeader('content-security-policy');
+    }
+    done(null, payload);
   });
 }
