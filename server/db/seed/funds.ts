@@ -93,12 +93,14 @@ async function seedRebates(db: Queryable, plan: FundsPlan, random: SeededRandom,
   for (let i = 0; i < plan.rebates; i++) {
     const created = days(today, i * 4 + random.int(0, 3));
     const status = REBATE_STATUSES[i % REBATE_STATUSES.length]!;
-    const type = REBATE_TYPES[random.int(0, REBATE_TYPES.length - 1)]!;
+    const first = FIRST_RETURNS[i];
+    const drawn = REBATE_TYPES[random.int(0, REBATE_TYPES.length - 1)]!;
+    const type = first === undefined || first === null ? drawn : first < 0 ? '反差' : '返利';
     // a difference the customer owes back is negative
     const sign = type === '反差' ? -1 : 1;
     const principal = sign * random.int(500, 300_000) * 100;
     let returned: number | null =
-      i < FIRST_RETURNS.length ? FIRST_RETURNS[i]! : status === '未审核' || status === '已作废' ? null : Math.round(principal * random.int(10, 100) / 100);
+      first !== undefined ? first : status === '未审核' || status === '已作废' ? null : Math.round((principal * random.int(10, 100)) / 100);
     if (returned !== null && Math.abs(returned) > Math.abs(principal)) returned = principal;
     const rebateNo = `FL${plan.letter}${ymd(created).slice(0, 6)}${String(i + 1).padStart(3, '0')}`;
     await db.run(
