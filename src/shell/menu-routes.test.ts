@@ -5,8 +5,6 @@ import { routes } from './routes.ts';
 
 /** Menu entries whose screens are not built yet; each subsystem takes its own out as its screens land. */
 const NOT_BUILT_YET = new Set([
-  '/Money',
-  '/Fund',
   '/Complain',
   '/ZhiBaoShu',
   '/FeedBack',
