@@ -3,6 +3,7 @@ import { customerRelationOperations } from './customers/index.ts';
 import { fundOperations } from './funds/index.ts';
 import { logisticsOperations } from './logistics/index.ts';
 import { qualityOperations } from './quality/index.ts';
+import { orderingOperations } from './ordering/index.ts';
 import type { Operation, OperationRegistry } from './registry.ts';
 import { shellOperations } from './shell/index.ts';
 
@@ -14,6 +15,7 @@ export const ALL_OPERATIONS: readonly Operation[] = [
   ...logisticsOperations,
   ...customerRelationOperations,
   ...qualityOperations,
+  ...orderingOperations,
 ];
 
 export function registerAllOperations(registry: OperationRegistry): void {

@@ -3,11 +3,12 @@ import { contracts } from './contracts.ts';
 import { customers } from './customers.ts';
 import { funds } from './funds.ts';
 import { logistics } from './logistics.ts';
+import { ordering } from './ordering.ts';
 import { quality } from './quality.ts';
 import { shell } from './shell.ts';
 
 export * from './entry.ts';
-export { contracts, customers, funds, logistics, quality, shell };
+export { contracts, customers, funds, logistics, ordering, quality, shell };
 
 /** Every operation of the system, one group per subsystem. */
 export const CATALOGUE: readonly CatalogueEntry[] = [
@@ -17,4 +18,5 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   ...Object.values(logistics),
   ...Object.values(customers),
   ...Object.values(quality),
+  ...Object.values(ordering),
 ];

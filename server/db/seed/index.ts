@@ -7,6 +7,7 @@ import { fundsSeeder } from './funds.ts';
 import { logisticsSeeder } from './logistics.ts';
 import { customersSeeder } from './customers.ts';
 import { qualitySeeder } from './quality.ts';
+import { orderingSeeder } from './ordering.ts';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -19,7 +20,7 @@ export interface SeedOptions {
 }
 
 /** Each subsystem seeds its own tables; the order matters only where a seeder reads another's rows. */
-export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder, logisticsSeeder, customersSeeder, qualitySeeder];
+export const SUBSYSTEM_SEEDERS: readonly Seeder[] = [homeSeeder, contractsSeeder, fundsSeeder, logisticsSeeder, customersSeeder, qualitySeeder, orderingSeeder];
 
 /** The customers, logins and installers every subsystem's demo rows hang from. */
 const BASE = 'users';

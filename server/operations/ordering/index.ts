@@ -1,0 +1,251 @@
+import { ordering } from '../../../src/catalogue/ordering.ts';
+import type { EiValue } from '../../../src/model/index.ts';
+import { PROD_CLASS_CODE_SET } from '../../db/seed/ordering.ts';
+import type { Queryable } from '../../db/store.ts';
+import {
+  SAMPLE_LOGIN,
+  defineOperation,
+  demoValue,
+  fail,
+  ok,
+  param,
+  replyWith,
+  rowWindow,
+  rowsBlock,
+  selectList,
+  type ReplyColumn,
+  type ReplyColumns,
+} from '../kit.ts';
+import type { Operation } from '../registry.ts';
+
+/** Rows of a list's first load and of each of its pages (the pages ask by offset alone). */
+const PAGE_SIZE = 10;
+/** Order cards made from one request at the most. */
+const MAX_GENERATED = 50;
+
+/** Kilograms shown as tonnes with three decimals, as the screens show the value as received. */
+const tonnesText = (sql: string): ReplyColumn => ({ sql, format: (v) => (typeof v === 'number' ? (v / 1000).toFixed(3) : (v as EiValue)) });
+
+const RESOURCE_COLUMNS: ReplyColumns = {
+  seqid: 'r.seqid',
+  date: 'r.allotted_on',
+  sgSign: 'r.sg_sign',
+  spec: 'r.spec',
+  prodClassCodeName: 'r.prod_class_name',
+  delivyPlaceName: 'r.delivy_place_name',
+  saleDept: 'r.sale_dept',
+  a_llocation: tonnesText('r.allocation_kg'),
+  wt: tonnesText('r.generated_kg'),
+  userCode: 'cu.code',
+  userCname: 'cu.name',
+  datetime: 'r.created_at',
+};
+const RESOURCES = `FROM my_resources r JOIN customers cu ON cu.id = r.customer_id`;
+
+const CARD_LIST_COLUMNS: ReplyColumns = { vendorOrderNo: 'o.vendor_order_no', contractNum: 'o.contract_num', orderCardStatus: 'o.status' };
+const CARD_ORDER = 'ORDER BY o.created_at DESC, o.vendor_order_no DESC';
+
+const CARD_COLUMNS: ReplyColumns = {
+  vendorOrderNo: 'o.vendor_order_no',
+  contractNum: 'o.contract_num',
+  orderCardStatus: 'o.status',
+  balanceUserCode: 'o.balance_user_code',
+  protoclNo: 'o.protocl_no',
+  priceAlterSeq: 'o.price_alter_seq',
+  provinceCode: 'o.province_code',
+  cityCode: 'o.city_code',
+  countyCode: 'o.county_code',
+  delivyPlaceCode: 'o.delivy_place_code',
+  consignUserAddr: 'o.consign_user_addr',
+  consignUserMan: 'o.consign_user_man',
+  consignUserNum: 'o.consign_user_num',
+  prodClassCode: 'o.prod_class_code',
+  projectNo: 'o.project_no',
+  privateTransLine: 'o.private_trans_line',
+};
+
+const ITEM_COLUMNS: ReplyColumns = {
+  vendorOrderItemNum: 'i.item_num',
+  samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specification`,
+  sam: 'i.sam',
+  sgSign: 'i.sg_sign',
+  specification: 'i.specification',
+  orderWt: tonnesText('i.order_kg'),
+};
+
+/** An option list: the rows of one statement, in block "result" unless the form reads another. */
+async function options(db: Queryable, columns: ReplyColumns, from: string, params: string[], blockId = 'result') {
+  return replyWith(rowsBlock(blockId, columns, await db.all(`SELECT ${selectList(columns)} ${from}`, params)));
+}
+
+const REGION_COLUMNS = (code: string, name: string): ReplyColumns => ({ [code]: 'code', [name]: 'name' });
+
+/** A region list under its parent's code; an empty code has no children. */
+function regionOptions(level: 2 | 3, code: string, name: string) {
+  return async ({ db, request }: { db: Queryable; request: Parameters<typeof param>[0] }) => {
+    const pid = param(request, 'pid');
+    return options(db, REGION_COLUMNS(code, name), `FROM regions WHERE level = ${level} AND parent_code = ? ORDER BY sort_no`, [pid]);
+  };
+}
+
+interface TickedResource {
+  id: number;
+  seqid: string;
+  sg_sign: string;
+  spec: string;
+  allocation_kg: number;
+  generated_kg: number;
+}
+
+/** The seqids of the ticked rows, or the reason the list cannot be taken. */
+function tickedSeqids(value: unknown): string[] | string {
+  if (!Array.isArray(value) || value.length === 0) return '请先勾选资源';
+  if (value.length > MAX_GENERATED) return `一次最多生成${MAX_GENERATED}张订货卡`;
+  const seqids: string[] = [];
+  for (const row of value) {
+    const seqid = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>).seqid : undefined;
+    if (typeof seqid !== 'string' || seqid === '') return '勾选的资源缺少序列号';
+    // a row ticked twice makes one card
+    if (!seqids.includes(seqid)) seqids.push(seqid);
+  }
+  return seqids;
+}
+
+/** A card made from a resource is numbered after it: a resource makes one card, and its number is unique. */
+const cardNumberOf = (seqid: string) => `DH${seqid.replace(/^ZY/, '')}`;
+
+export const orderingOperations: Operation[] = [
+  defineOperation(ordering.resourceList, {
+    sample: { loginName: SAMPLE_LOGIN },
+    async run({ db, request }) {
+      const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const rows = await db.all(`SELECT ${selectList(RESOURCE_COLUMNS)} ${RESOURCES} ORDER BY r.allotted_on DESC, r.seqid DESC LIMIT ? OFFSET ?`, [limit, offset]);
+      return replyWith(rowsBlock('result', RESOURCE_COLUMNS, rows));
+    },
+  }),
+
+  defineOperation(ordering.resourceDetail, {
+    sample: { 'inqu_status-0-seqid': demoValue('my_resources', 'seqid') },
+    async run({ db, request }) {
+      const rows = await db.all(`SELECT ${selectList(RESOURCE_COLUMNS)} ${RESOURCES} WHERE r.seqid = ?`, [param(request, 'seqid')]);
+      return replyWith(rowsBlock('result', RESOURCE_COLUMNS, rows));
+    },
+  }),
+
+  defineOperation(ordering.generateCards, {
+    sample: { appResultList: [{ seqid: demoValue('my_resources', 'seqid', 'generated_kg < allocation_kg') }] },
+    async run({ db, request, now }) {
+      const seqids = tickedSeqids(request.get('appResultList'));
+      if (typeof seqids === 'string') return fail(seqids);
+      const found: TickedResource[] = [];
+      for (const seqid of seqids) {
+        const r = await db.get<TickedResource>('SELECT id, seqid, sg_sign, spec, allocation_kg, generated_kg FROM my_resources WHERE seqid = ?', [seqid]);
+        // the weights and names of a ticked row are the screen's copy: only the resource itself counts
+        if (r === undefined) return fail(`未找到资源${seqid}`);
+        if (r.generated_kg >= r.allocation_kg) return fail(`资源${seqid}已全部生成订货卡`);
+        found.push(r);
+      }
+      const agreement = await db.get<{ protocl_no: string; settle_user_code: string }>(
+        'SELECT protocl_no, settle_user_code FROM my_agreements ORDER BY settle_user_code, protocl_no LIMIT 1',
+      );
+      if (agreement === undefined) return fail('没有可用的商务协议，不能生成订货卡');
+      const stamp = new Date(now()).toISOString();
+      for (const r of found) {
+        const card = await db.get<{ id: number }>(
+          `INSERT INTO my_vendor_orders (vendor_order_no, contract_num, status, balance_user_code, protocl_no, resource_id, created_at)
+           VALUES (?, ?, '新建', ?, ?, ?, ?) RETURNING id`,
+          [cardNumberOf(r.seqid), agreement.protocl_no, agreement.settle_user_code, agreement.protocl_no, r.id, stamp],
+        );
+        await db.run('INSERT INTO my_vendor_order_items (order_id, item_num, sg_sign, specification, order_kg) VALUES (?, ?, ?, ?, ?)', [
+          card!.id,
+          '001',
+          r.sg_sign,
+          r.spec,
+          r.allocation_kg - r.generated_kg,
+        ]);
+        await db.run('UPDATE my_resources SET generated_kg = allocation_kg WHERE id = ?', [r.id]);
+      }
+      return ok(`已生成${found.length}张订货卡`);
+    },
+  }),
+
+  defineOperation(ordering.cardList, {
+    sample: { loginName: SAMPLE_LOGIN },
+    async run({ db, request }) {
+      const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const rows = await db.all(`SELECT ${selectList(CARD_LIST_COLUMNS)} FROM my_vendor_orders o ${CARD_ORDER} LIMIT ? OFFSET ?`, [limit, offset]);
+      return replyWith(rowsBlock('result', CARD_LIST_COLUMNS, rows));
+    },
+  }),
+
+  defineOperation(ordering.cardDetail, {
+    sample: { 'inqu_status-0-vendorOrderNo': demoValue('my_vendor_orders', 'vendor_order_no') },
+    async run({ db, request }) {
+      const card = await db.get<{ id: number }>(`SELECT o.id, ${selectList(CARD_COLUMNS)} FROM my_vendor_orders o WHERE o.vendor_order_no = ?`, [
+        param(request, 'vendorOrderNo'),
+      ]);
+      const items = card === undefined ? [] : await db.all(`SELECT ${selectList(ITEM_COLUMNS)} FROM my_vendor_order_items i WHERE i.order_id = ? ORDER BY i.item_num`, [card.id]);
+      return replyWith(rowsBlock('main', CARD_COLUMNS, card === undefined ? [] : [card]), rowsBlock('result', ITEM_COLUMNS, items));
+    },
+  }),
+
+  defineOperation(ordering.settleUsers, {
+    sample: { loginName: SAMPLE_LOGIN },
+    run: ({ db }) => options(db, { balanceUserCode: 'code', balanceUserCname: 'cname' }, 'FROM my_settle_users ORDER BY code', []),
+  }),
+
+  defineOperation(ordering.agreements, {
+    sample: { 'inqu_status-0-settleUserNum': demoValue('my_settle_users', 'code') },
+    run: ({ db, request }) =>
+      options(db, { protoclNo: 'protocl_no', protoclName: 'protocl_name' }, 'FROM my_agreements WHERE settle_user_code = ? ORDER BY protocl_no', [
+        param(request, 'settleUserNum'),
+      ]),
+  }),
+
+  defineOperation(ordering.pricePolicies, {
+    sample: { 'inqu_status-0-protoclNo': demoValue('my_agreements', 'protocl_no') },
+    run: ({ db, request }) =>
+      options(
+        db,
+        { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' },
+        'FROM my_price_policies p JOIN my_agreements a ON a.id = p.agreement_id WHERE a.protocl_no = ? ORDER BY p.price_alter_seq',
+        [param(request, 'protoclNo')],
+        'head',
+      ),
+  }),
+
+  defineOperation(ordering.projects, {
+    sample: { 'inqu_status-0-settleUserCode': demoValue('my_projects', 'settle_user_code') },
+    run: ({ db, request }) =>
+      options(db, { projectNo: 'project_no' }, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [param(request, 'settleUserCode')]),
+  }),
+
+  defineOperation(ordering.provinces, {
+    sample: {},
+    run: ({ db }) => options(db, REGION_COLUMNS('provinceCode', 'provinceName'), 'FROM regions WHERE level = 1 ORDER BY sort_no', []),
+  }),
+  defineOperation(ordering.cities, { sample: { 'inqu_status-0-pid': '320000' }, run: regionOptions(2, 'cityCode', 'cityName') }),
+  defineOperation(ordering.counties, { sample: { 'inqu_status-0-pid': '320500' }, run: regionOptions(3, 'countyCode', 'countyName') }),
+  defineOperation(ordering.delivyPlaces, {
+    sample: { 'inqu_status-0-regionCode': '320505' },
+    run: ({ db, request }) =>
+      options(db, { delivyPlaceCode: 'code', delivyPlaceName: 'name' }, 'FROM delivery_places WHERE county_code = ? ORDER BY code', [
+        param(request, 'regionCode'),
+      ]),
+  }),
+  defineOperation(ordering.prodClasses, {
+    sample: { 'inqu_status-0-codesetCode': PROD_CLASS_CODE_SET },
+    run: ({ db, request }) =>
+      options(db, { itemCode: 'item_code', itemCname: 'item_cname' }, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [param(request, 'codesetCode')]),
+  }),
+  defineOperation(ordering.models, {
+    sample: { 'inqu_status-0-prodClassCode': 'A1' },
+    run: ({ db, request }) =>
+      options(
+        db,
+        { samJoin: `sam || '@' || sg_sign || '@' || specification`, sam: 'sam' },
+        'FROM models WHERE prod_class_code = ? ORDER BY sam, sg_sign, specification',
+        [param(request, 'prodClassCode')],
+      ),
+  }),
+];
