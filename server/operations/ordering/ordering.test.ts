@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { login, post, requestInfo, testApp, valueOf, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'empty';
 type Row = Record<string, unknown>;
@@ -27,9 +27,8 @@ const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.
 const resources = (who: Login, offset?: number) => call(who, 'ZZAPP01', 'queryResources', { loginName: who }, offset);
 const cards = (who: Login, offset?: number) => call(who, 'ZZAPP01', 'queryOrderGoods', { loginName: who }, offset);
 const generate = (list: EiValue) => call('demo', 'ZZSU11', 'insert', { appResultList: list });
-const foreignSeqid = () => t.db.prepare("SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10002' LIMIT 1").pluck().get() as string;
-const resourceTable = () => JSON.stringify(t.db.prepare('SELECT * FROM resources ORDER BY id').all());
-const cardCount = () => t.db.prepare('SELECT count(*) FROM vendor_orders').pluck().get() as number;
+const foreignSeqid = async () => (await valueOf<string>(t.store, "SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10002' ORDER BY r.seqid LIMIT 1"))!;
+const written = async () => JSON.stringify([await t.store.all('SELECT * FROM resources ORDER BY id'), await valueOf(t.store, 'SELECT count(*) FROM vendor_orders')]);
 
 describe('resources', () => {
   it('come newest first in pages of ten asked for by offset alone, the first load being page 1', async () => {
@@ -47,13 +46,15 @@ describe('resources', () => {
     const [first] = rows(await resources('demo'));
     const detail = rows(await call('demo', 'ZZAPP01', 'queryResourcesDetail', { 'inqu_status-0-seqid': first.seqid as string }));
     expect(detail).toEqual([expect.objectContaining({ seqid: first.seqid, userCname: '华东精钢贸易有限公司', datetime: expect.any(String), saleDept: expect.any(String) })]);
-    expect(rows(await call('demo', 'ZZAPP01', 'queryResourcesDetail', { 'inqu_status-0-seqid': foreignSeqid() }))).toEqual([]);
+    expect(rows(await call('demo', 'ZZAPP01', 'queryResourcesDetail', { 'inqu_status-0-seqid': await foreignSeqid() }))).toEqual([]);
   });
 });
 
 describe('generating order cards', () => {
   it('makes one card per ticked resource with what remains of it, listed first, and marks the resource used up', async () => {
-    const open = t.db.prepare("SELECT seqid, allocation_kg - generated_kg AS rest FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10001' AND generated_kg < allocation_kg ORDER BY seqid LIMIT 2").all() as { seqid: string; rest: number }[];
+    const open = await t.store.all<{ seqid: string; rest: number }>(
+      "SELECT seqid, allocation_kg - generated_kg AS rest FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10001' AND generated_kg < allocation_kg ORDER BY seqid LIMIT 2",
+    );
     // the rows travel as the screen holds them; their copied weights count for nothing
     const reply = await generate(open.map((r) => ({ seqid: r.seqid, a_llocation: '1.000', wt: '0.000', sgSign: 'X' })));
     expect([reply.getStatus(), reply.getMsg()]).toEqual([1, '已生成2张订货卡']);
@@ -69,18 +70,20 @@ describe('generating order cards', () => {
     expect([again.getStatus(), again.getMsg()]).toEqual([-1, `资源${open[0].seqid}已全部生成订货卡`]);
   });
 
-  const ownOpen = () => t.db.prepare("SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10001' AND generated_kg < allocation_kg ORDER BY seqid DESC LIMIT 1").pluck().get() as string;
-  it.each<[string, () => EiValue, () => string]>([
-    ['nothing ticked', () => [], () => '请先勾选资源'],
-    ['no list at all', () => 'x', () => '请先勾选资源'],
-    ['a row without its seqid', () => [{ sgSign: 'Q235B' }], () => '勾选的资源缺少序列号'],
-    ['a resource of another customer beside an own one', () => [{ seqid: ownOpen() }, { seqid: foreignSeqid() }], () => `未找到资源${foreignSeqid()}`],
-    ['a resource of another customer', () => [{ seqid: foreignSeqid() }], () => `未找到资源${foreignSeqid()}`],
+  const ownOpen = async () =>
+    (await valueOf<string>(t.store, "SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10001' AND generated_kg < allocation_kg ORDER BY seqid DESC LIMIT 1"))!;
+  it.each<[string, (foreign: string) => Promise<EiValue>, (foreign: string) => string]>([
+    ['nothing ticked', async () => [], () => '请先勾选资源'],
+    ['no list at all', async () => 'x', () => '请先勾选资源'],
+    ['a row without its seqid', async () => [{ sgSign: 'Q235B' }], () => '勾选的资源缺少序列号'],
+    ['a resource of another customer beside an own one', async (foreign) => [{ seqid: await ownOpen() }, { seqid: foreign }], (foreign) => `未找到资源${foreign}`],
+    ['a resource of another customer', async (foreign) => [{ seqid: foreign }], (foreign) => `未找到资源${foreign}`],
   ])('refuses %s and writes nothing', async (_case, list, msg) => {
-    const before = [resourceTable(), cardCount()];
-    const reply = await generate(list());
-    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, msg()]);
-    expect([resourceTable(), cardCount()]).toEqual(before);
+    const foreign = await foreignSeqid();
+    const before = await written();
+    const reply = await generate(await list(foreign));
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, msg(foreign)]);
+    expect(await written()).toBe(before);
   });
 });
 
@@ -97,8 +100,8 @@ describe('order cards', () => {
     expect([rows(missing, 'main'), rows(missing)]).toEqual([[], []]);
   });
 
-  it('some cards lack their county and delivery place', () => {
-    expect(t.db.prepare("SELECT count(*) FROM vendor_orders WHERE county_code = '' AND delivy_place_code = ''").pluck().get()).toBeGreaterThan(0);
+  it('some cards lack their county and delivery place', async () => {
+    expect(await valueOf(t.store, "SELECT count(*) FROM vendor_orders WHERE county_code = '' AND delivy_place_code = ''")).toBeGreaterThan(0);
   });
 });
 
