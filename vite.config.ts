@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { appShell } from './scripts/app-shell-plugin.ts';
 
 // The toolkit's icon font carries its woff2 inline and names a second copy on a foreign host, which
 // every browser that reads woff2 never uses but still asks the content security policy about.
@@ -16,11 +17,23 @@ const iconFontOwnCopyOnly: Plugin = {
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontOwnCopyOnly],
+  plugins: [vue(), iconFontOwnCopyOnly, appShell()],
   build: {
     outDir: 'dist',
     // a chunk above this shows that something heavy has slipped into it
     chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      output: {
+        // the chart library comes in parts, each within the limit: its drawing engine, its kinds of
+        // chart, and the rest (components and core)
+        codeSplitting: {
+          groups: [
+            { name: 'chart-engine', test: /node_modules[\\/]zrender[\\/]/ },
+            { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

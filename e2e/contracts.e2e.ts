@@ -376,7 +376,7 @@ async function barSpots(chart: Locator): Promise<{ x: number; y: number }[]> {
     const data = context.getImageData(0, 0, width, height).data;
     const scale = width / canvas.clientWidth;
     const isBar = (i: number) =>
-      (data[i] === 58 && data[i + 1] === 123 && data[i + 2] === 213) || (data[i] === 243 && data[i + 1] === 156 && data[i + 2] === 18);
+      (data[i] === 26 && data[i + 1] === 102 && data[i + 2] === 201) || (data[i] === 243 && data[i + 1] === 156 && data[i + 2] === 18);
     const runs: { start: number; end: number; bottom: number }[] = [];
     for (let x = 0; x < width; x++) {
       let bottom = -1;

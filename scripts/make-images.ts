@@ -105,6 +105,8 @@ const line = (x0: number, y0: number, x1: number, y1: number, w: number): Shape 
   const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2;
 };
+// the quarter of a ring above and right of its centre
+const arc = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => x >= cx && y <= cy && ring(cx, cy, r, w)(x, y);
 const any = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
 const cut = (shape: Shape, hole: Shape): Shape => (x, y) => shape(x, y) && !hole(x, y);
 
@@ -119,17 +121,17 @@ const ICONS: Record<string, Shape> = {
   'comments-fill': any(rect(10, 14, 44, 28, 8), line(20, 40, 16, 52, 6)),
   'cry-fill': cut(circle(32, 32, 22), any(circle(24, 27, 3), circle(40, 27, 3), ring(32, 48, 9, 3))),
   'default-template-fill': any(rect(12, 12, 18, 18, 3), rect(34, 12, 18, 18, 3), rect(12, 34, 18, 18, 3), rect(34, 34, 18, 18, 3)),
-  'feeds-fill': any(circle(16, 48, 5), ring(14, 50, 22, 5), ring(14, 50, 36, 5)),
+  'feeds-fill': any(circle(21, 43, 5), arc(20, 44, 17, 5), arc(20, 44, 29, 5)),
   'form-fill': cut(rect(14, 10, 36, 44, 4), any(rect(20, 18, 24, 3), rect(20, 28, 24, 3), rect(20, 38, 16, 3))),
   hetong: cut(rect(16, 8, 32, 48, 3), any(rect(22, 16, 20, 3), rect(22, 24, 20, 3), circle(38, 44, 5))),
   invoice: cut(rect(14, 10, 36, 44, 2), any(rect(20, 18, 24, 3), line(24, 28, 32, 36, 3), line(40, 28, 32, 36, 3), rect(30, 36, 4, 10))),
   order: any(rect(10, 20, 44, 30, 5), rect(22, 12, 20, 10, 3)),
   searchcart: any(line(8, 14, 16, 14, 4), line(16, 14, 22, 38, 4), line(22, 38, 48, 38, 4), line(20, 22, 54, 22, 4), line(54, 22, 48, 38, 4), circle(24, 48, 4), circle(44, 48, 4)),
-  shoes: any(rect(12, 16, 14, 26, 3), rect(12, 36, 40, 12, 6)),
+  shoes: any(rect(16, 12, 14, 26, 3), rect(14, 32, 40, 12, 6)),
   'signboard-fill': any(rect(10, 12, 44, 28, 4), rect(30, 40, 4, 14), rect(20, 52, 24, 3)),
   tongguanshuju: any(ring(32, 32, 22, 5), line(32, 32, 32, 18, 4), line(32, 32, 42, 40, 4)),
   'trade-assurance': cut(any(rect(14, 10, 36, 26, 4), line(14, 34, 32, 54, 6), line(50, 34, 32, 54, 6), rect(16, 30, 32, 10)), line(24, 30, 30, 36, 3)),
-  writing: any(line(16, 48, 46, 18, 7), line(14, 52, 20, 46, 3), rect(10, 54, 44, 3)),
+  writing: any(line(18, 44, 48, 14, 7), line(16, 48, 22, 42, 3), rect(10, 50, 44, 3)),
   zijin: cut(circle(32, 32, 22), any(line(24, 20, 32, 30, 3), line(40, 20, 32, 30, 3), rect(31, 30, 3, 16), rect(24, 32, 16, 3), rect(24, 39, 16, 3))),
 };
 
@@ -211,3 +213,12 @@ fs.writeFileSync(
   path.resolve('public/favicon.ico'),
   ico(new Picture(32, 32).fill(rect(0, 0, 32, 32, 7), BLUE).fill(ring(16, 16, 11, 4), WHITE).fill(circle(16, 16, 3), WHITE)),
 );
+
+// the home screen icons of the installed app: the same coil, inside the middle that every mask keeps
+for (const size of [192, 512]) {
+  const k = size / 192;
+  save(
+    `app-icon-${size}.png`,
+    new Picture(size, size).fill(rect(0, 0, size, size), BLUE).fill(ring(96 * k, 96 * k, 52 * k, 18 * k), WHITE).fill(circle(96 * k, 96 * k, 14 * k), WHITE),
+  );
+}

@@ -71,9 +71,13 @@ function trustProxySetting(value: string | undefined): false | string[] {
   return proxies;
 }
 
-/** The back end the client is built to call: `VITE_SERVICE_HOST`, else the address the server listens on. */
-export function serviceHost(env: NodeJS.ProcessEnv, host: string, port: number): string {
-  return env.VITE_SERVICE_HOST ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+/**
+ * The back end the client is built to call: `VITE_SERVICE_HOST` where a deployment sets one, else
+ * none (empty): the client calls the origin that served its page, whatever name or address the user
+ * opened it by.
+ */
+export function serviceHost(env: NodeJS.ProcessEnv): string {
+  return env.VITE_SERVICE_HOST ?? '';
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -92,7 +96,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     staticDir: env.TELVAR_STATIC_DIR || path.resolve('dist'),
     allowedOrigins: originsSetting(env.TELVAR_ALLOWED_ORIGINS, 'TELVAR_ALLOWED_ORIGINS'),
     trustProxy: trustProxySetting(env.TELVAR_TRUST_PROXY),
-    connectOrigins: originsSetting(serviceHost(env, host, port), 'VITE_SERVICE_HOST'),
+    connectOrigins: originsSetting(serviceHost(env), 'VITE_SERVICE_HOST'),
   };
 }
 

@@ -13,6 +13,8 @@ import { installNavigation } from './shell/navigation.ts';
 import { installSessionGuard } from './shell/session-guard.ts';
 import { registerBackKey } from './shell/back-key.ts';
 import { installAccessiblePopups } from './kit/accessible-popups.ts';
+import { installAppShell } from './kit/app-shell.ts';
+import { logScreenErrors } from './shell/screen-errors.ts';
 import App from './App.vue';
 
 // Start-up order matters: the back key waits for the container, and everything a screen reaches
@@ -28,6 +30,7 @@ configureHttp();
 installTransportFailureGuard();
 
 const app = createApp(App);
+logScreenErrors(app);
 installNames(app, bridgeEntry);
 
 // A restart always begins at the login screen: the session record lives in memory only.
@@ -38,3 +41,4 @@ installSessionGuard(router);
 app.use(router);
 app.mount('#app');
 installAccessiblePopups();
+installAppShell();

@@ -61,7 +61,7 @@ describe('the client and the endpoint are served with protective headers', () =>
   });
 
   it.each<[string, string | undefined, string[]]>([
-    ['the address the server listens on', undefined, ['http://127.0.0.1:8080']],
+    ['the page origin when no back end is set', undefined, []],
     ['the configured back end', 'https://api.example.com/base/', ['https://api.example.com']],
     ['no back end of its own (the page origin)', '', []],
   ])('lets the client connect to %s', (_name, serviceHost, origins) => {

@@ -87,7 +87,7 @@ describe('Chart', () => {
     chart.tapBar(2);
     expect(taps).toEqual([2]);
     expect(chart.handlers.find((x) => x.event === 'click')?.query).toEqual({ seriesType: 'bar' });
-    expect((host.firstElementChild as HTMLElement).style.height).toBe('300px');
+    expect((host.querySelector('.chart__box') as HTMLElement).style.height).toBe('300px');
     app.unmount();
   });
 

@@ -21,3 +21,10 @@ export type ChartOption = ComposeOption<
 >;
 
 export type ChartInstance = EChartsType;
+
+/** A chart's figures as a table, which a screen reader reads in place of the picture. */
+export interface ChartTable {
+  caption: string;
+  head: readonly string[];
+  rows: readonly (readonly (string | number)[])[];
+}

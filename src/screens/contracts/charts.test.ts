@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { productClassOption, rankingOption } from './charts.ts';
+import { productClassOption, productClassTable, rankingOption, rankingTable } from './charts.ts';
 
 type Series = Record<string, unknown>;
 const firstSeries = (option: { series?: unknown }): Series => (option.series as Series[])[0];
@@ -45,5 +45,14 @@ describe('ranking chart', () => {
     expect((option.title as { text: string }).text).toBe(`【${user}】订货种类排行`);
     expect(option.xAxis).toMatchObject({ data: labels, axisLabel: { interval: 0, rotate: -60 } });
     expect(firstSeries(option)).toMatchObject({ name: '重量(吨)', type: 'bar', data: weights });
+  });
+});
+
+describe('the figures as a table for screen readers', () => {
+  it.each([
+    ['product classes', productClassTable([{ prodClassCode: '热轧', orderWt: '120.5' }, { prodClassCode: '', orderWt: null }]), ['产品大类', '订货量(吨)'], [['热轧', 120.5], ['', 0]]],
+    ['ranking', rankingTable([{ prodCode: '螺纹钢', orderWt: 33 }]), ['品种', '重量(吨)'], [['螺纹钢', 33]]],
+  ])('%s: the same figures as the chart', (_name, table, head, rows) => {
+    expect([table.head, table.rows]).toEqual([head, rows]);
   });
 });

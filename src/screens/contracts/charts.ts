@@ -1,5 +1,5 @@
 /** The two charts of the contract screens: product classes as a pie (or funnel), products as bars. */
-import type { ChartOption } from '../../kit/chart/types.ts';
+import type { ChartOption, ChartTable } from '../../kit/chart/types.ts';
 import type { Cell, ChartRow, RankRow } from './rows.ts';
 
 export type PieShape = 'pie' | 'funnel';
@@ -51,7 +51,7 @@ export function rankingOption(rows: readonly RankRow[], userName: string): Chart
       text: `【${userName}】订货种类排行`,
       right: 8,
       top: 4,
-      textStyle: { fontSize: 12, fontWeight: 'normal', color: '#999' },
+      textStyle: { fontSize: 12, fontWeight: 'normal', color: '#646566' },
     },
     tooltip: { trigger: 'item', renderMode: 'richText' },
     grid: { left: 12, right: 16, top: 32, bottom: 8 },
@@ -63,9 +63,19 @@ export function rankingOption(rows: readonly RankRow[], userName: string): Chart
         name: '重量(吨)',
         type: 'bar',
         data: rows.map((r) => weight(r.orderWt)),
-        itemStyle: { color: '#3a7bd5', borderRadius: [6, 6, 0, 0] },
+        itemStyle: { color: '#1a66c9', borderRadius: [6, 6, 0, 0] },
         emphasis: { itemStyle: { color: '#f39c12' } },
       },
     ],
   };
+}
+
+/** The product classes' figures for screen readers. */
+export function productClassTable(rows: readonly ChartRow[]): ChartTable {
+  return { caption: PIE_SERIES_NAME, head: ['产品大类', '订货量(吨)'], rows: rows.map((r) => [String(r.prodClassCode ?? ''), weight(r.orderWt)]) };
+}
+
+/** The ranking's figures for screen readers. */
+export function rankingTable(rows: readonly RankRow[]): ChartTable {
+  return { caption: '订货种类排行', head: ['品种', '重量(吨)'], rows: rows.map((r) => [String(r.prodCode ?? ''), weight(r.orderWt)]) };
 }

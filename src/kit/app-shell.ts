@@ -1,0 +1,18 @@
+/**
+ * The installed app: the service worker that keeps the app shell (production builds only, so that
+ * development always sees its latest files), and the notice that the phone has no connection, at
+ * the start and whenever the connection goes.
+ */
+import { log } from '../service/log.ts';
+import { warningNotice } from './notices.ts';
+
+export const OFFLINE_TEXT = '网络未连接，请连接网络后再使用';
+
+export function installAppShell(): void {
+  if (import.meta.env?.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('sw.js').catch((error: unknown) => log('service worker', error));
+  }
+  const tell = () => warningNotice(OFFLINE_TEXT);
+  if (!navigator.onLine) tell();
+  window.addEventListener('offline', tell);
+}
