@@ -12,11 +12,11 @@ const notices: string[] = [];
 let params: Record<string, unknown> = {};
 
 vi.mock('../service/api.ts', () => ({
-  api: {
-    sendNoLoading: async (info: EiInfo) => {
-      sent.push(info);
-      return replies.shift() ?? new EiInfo();
-    },
+  send: async (info: EiInfo, options: { loading: boolean }) => {
+    // a form's writes and loads run without the loading indicator
+    expect(options.loading).toBe(false);
+    sent.push(info);
+    return replies.shift() ?? new EiInfo();
   },
 }));
 vi.mock('../shell/navigation.ts', () => ({ navParams: () => params }));

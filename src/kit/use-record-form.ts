@@ -12,11 +12,10 @@
  */
 import { ref, type Ref } from 'vue';
 import type { EiInfo } from '../model/index.ts';
-import { api } from '../service/api.ts';
-import { TransportFailure } from '../service/http.ts';
 import { navParams } from '../shell/navigation.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
-import { errorNotice, toast } from './notices.ts';
+import { toast } from './notices.ts';
+import { sendOrNotice } from './send.ts';
 import { firstRefusal, type FormCheck, type FormLine, type FormRecord, type Refusal } from './record-form.ts';
 
 export interface RecordFormOptions<R extends FormRecord> {
@@ -46,17 +45,8 @@ export interface RecordForm<R extends FormRecord> {
   save(): Promise<void>;
 }
 
-/** The reply when it passes the status test of 0 or more; undefined after its error notice or without a reply. */
-async function sent(request: EiInfo): Promise<EiInfo | undefined> {
-  try {
-    const reply = await api.sendNoLoading(request);
-    if (reply.getStatus() >= 0) return reply;
-    errorNotice(reply.getMsg());
-  } catch (error) {
-    if (!(error instanceof TransportFailure)) throw error;
-  }
-  return undefined;
-}
+/** The write's reply when its status is 0 or more; nothing after its error notice, or without a reply. */
+const sent = (request: EiInfo): Promise<EiInfo | undefined> => sendOrNotice(request, { loading: false });
 
 function showRefusal(refusal: Refusal): void {
   toast(refusal.message, { failIcon: refusal.failIcon, duration: refusal.duration });

@@ -8,9 +8,6 @@ const NOT_BUILT_YET = new Set([
   '/Complain',
   '/ZhiBaoShu',
   '/FeedBack',
-  '/PrUser',
-  '/WalkPlan',
-  '/NxUser',
   '/OrderGoods',
 ]);
 

@@ -63,7 +63,7 @@ export const customersSeeder: Seeder = {
       await db.run('INSERT INTO code_items (code_set, item_code, item_cname, sort_no) VALUES (?, ?, ?, ?)', ['lumo.cm.prodCode', code, name, (i + 1) * 10]);
     }
     const plans: Plan[] = [
-      { customerId: ctx.customers.demo.id, loginName: ctx.users.demo.loginName, userName: '张明', potential: 23, dealer: 24, visits: 26, letter: 'A' },
+      { customerId: ctx.customers.demo.id, loginName: ctx.users.demo.loginName, userName: '张明', potential: 36, dealer: 40, visits: 38, letter: 'A' },
       { customerId: ctx.customers.other.id, loginName: ctx.users.other.loginName, userName: '李华', potential: 8, dealer: 7, visits: 5, letter: 'B' },
     ];
     for (const plan of plans) {

@@ -1,7 +1,7 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { DEALER_PRICE_CHECKS, DEALER_PRICE_LINES, entryDate } from '../../../src/screens/customers/rules.ts';
 import { defineOperation, demoValue, fail, ok, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
-import { FIRST_DEMO_ROW, detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
+import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该价格记录';
 
@@ -48,7 +48,7 @@ export const dealerPriceOperations = [
 
   defineOperation(entries.dealerSave, {
     sample: {
-      detailData: { id: FIRST_DEMO_ROW, sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' },
+      detailData: { id: demoValue('my_dealer_prices', 'id'), sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' },
     },
     async run({ db, request, user, now }) {
       const record = detailRecord(request);

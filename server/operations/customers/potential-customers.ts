@@ -3,7 +3,7 @@ import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/scree
 import { defineOperation, demoValue, fail, ok, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
-import { FIRST_DEMO_ROW, detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
+import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该潜在用户';
 
@@ -110,7 +110,7 @@ export const potentialCustomerOperations = [
   }),
 
   defineOperation(entries.potentialUpdate, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: { ...SAMPLE_RECORD, customerId: FIRST_DEMO_ROW } },
+    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: { ...SAMPLE_RECORD, customerId: demoValue('my_potential_customers', 'id') } },
     async run({ db, request, user, now }) {
       const record = detailRecord(request);
       const id = rowId(record.customerId);

@@ -3,12 +3,6 @@ import { firstRefusal, firstTooLong, labelText, type FormCheck, type FormLine, t
 import type { Queryable } from '../../db/store.ts';
 import { containsPattern, fail, param, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
 
-/**
- * The key of a record inside a sample's "detailData", where no sample value can name a demo row: the
- * demo customer's rows are seeded first, so row 1 is the demo customer's.
- */
-export const FIRST_DEMO_ROW = '1';
-
 /** A list's own load brings its first page of ten rows; its pages are asked for by block "result". */
 const FIRST_PAGE = 10;
 
