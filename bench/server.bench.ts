@@ -8,6 +8,7 @@ import { ENDPOINT, FIELD } from '../server/endpoint.ts';
 import { operation, shellOperation } from '../src/catalogue/index.ts';
 import { defineOperation, ok, paging, recordsBlock } from '../server/operations/kit.ts';
 import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
+import { startCluster } from '../scripts/postgres.ts';
 
 // A page request of 20 rows through the real endpoint (form reading, exchange reader, access token,
 // session lookup, login name check, reply writer), against a bare node:http server that reads the
@@ -117,8 +118,8 @@ async function serveBare(): Promise<Ready> {
   return { port: (server.address() as AddressInfo).port, body: pageRequest() };
 }
 
-function start(mode: 'endpoint' | 'bare'): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(fileURLToPath(import.meta.url), [mode], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(fileURLToPath(import.meta.url), [mode], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: { ...process.env, ...env } });
   return new Promise((resolve, reject) => {
     child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
     child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code})`)));
@@ -152,7 +153,7 @@ async function check(mode: string, ready: Ready): Promise<void> {
 async function measure(mode: string, ready: Ready): Promise<number> {
   const r = await load(ready, SECONDS);
   if (r.errors > 0 || r.non2xx > 0) throw new Error(`${mode}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
-  console.log(`  ${mode.padEnd(8)} ${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms`);
+  console.log(`  ${mode.padEnd(11)} ${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms`);
   return r.rps;
 }
 
@@ -163,28 +164,38 @@ if (mode === 'endpoint' || mode === 'bare') {
   process.once('disconnect', () => process.exit(0));
 } else {
   console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
-  const servers = { endpoint: await start('endpoint'), bare: await start('bare') };
-  const customer: Ready = { ...servers.endpoint.ready, body: servers.endpoint.ready.customerBody! };
+  // the same endpoint on PostgreSQL (a throw-away cluster on this machine, durable as configured by default)
+  const cluster = await startCluster();
+  const servers = {
+    endpoint: await start('endpoint'),
+    bare: await start('bare'),
+    'pg endpoint': await start('endpoint', { TELVAR_TEST_DATABASE_URL: cluster.url }),
+  };
+  const customerOf = (r: Ready): Ready => ({ ...r, body: r.customerBody! });
+  const loads: Record<string, Ready> = {
+    endpoint: servers.endpoint.ready,
+    customer: customerOf(servers.endpoint.ready),
+    'pg endpoint': servers['pg endpoint'].ready,
+    'pg customer': customerOf(servers['pg endpoint'].ready),
+    bare: servers.bare.ready,
+  };
   try {
-    for (const [name, s] of Object.entries(servers)) {
-      await check(name, s.ready);
-      await load(s.ready, WARMUP_SECONDS);
+    for (const [name, ready] of Object.entries(loads)) {
+      await check(name, ready);
+      await load(ready, WARMUP_SECONDS);
     }
-    await check('customer', customer);
-    await load(customer, WARMUP_SECONDS);
-    const ratios: number[] = [];
-    const customerRatios: number[] = [];
+    const ratios = new Map<string, number[]>();
     for (let round = 0; round < ROUNDS; round++) {
-      const ours = await measure('endpoint', servers.endpoint.ready);
-      const scoped = await measure('customer', customer);
-      const bare = await measure('bare', servers.bare.ready);
-      ratios.push(ours / bare);
-      customerRatios.push(scoped / bare);
+      const rates = new Map<string, number>();
+      for (const [name, ready] of Object.entries(loads)) rates.set(name, await measure(name, ready));
+      for (const [name, rate] of rates) if (name !== 'bare') ratios.set(name, [...(ratios.get(name) ?? []), rate / rates.get('bare')!]);
     }
     const median = (r: number[]) => r.sort((a, b) => a - b)[Math.floor(r.length / 2)];
-    console.log(`endpoint vs bare node:http: median ratio ${median(ratios).toFixed(2)} (aim >= ${AIM})`);
-    console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${median(customerRatios).toFixed(2)}`);
+    const ratio = (name: string) => median(ratios.get(name)!).toFixed(2);
+    console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); on PostgreSQL ${ratio('pg endpoint')}`);
+    console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${ratio('customer')}; on PostgreSQL ${ratio('pg customer')}`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
+    await cluster.stop();
   }
 }

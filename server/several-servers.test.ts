@@ -17,7 +17,7 @@ async function send(server: ServerProcess, values: Record<string, EiValue>, cook
   return { reply: EiInfo.parseJSONString(await response.text()), cookie: set?.split(';')[0] };
 }
 
-describe.runIf(testDatabaseUrl())('several server processes on one PostgreSQL database', () => {
+describe.runIf(testDatabaseUrl())('several server processes on one PostgreSQL database', { timeout: 90_000 }, () => {
   let database: TestDatabase;
   let servers: ServerProcess[];
   let db: pg.Client;

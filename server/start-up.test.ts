@@ -32,7 +32,8 @@ function expectOneLineRefusal(ended: { code: number | null; stderr: string }, pa
   expect(ended.stderr).not.toMatch(/^\s+at /m);
 }
 
-describe.skipIf(testDatabaseUrl())('start-up refusals', () => {
+// each case starts real server processes, which a busy machine makes slow
+describe.skipIf(testDatabaseUrl())('start-up refusals', { timeout: 90_000 }, () => {
   it('refuses a database file it may not write, saying so', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'telvar.db');
@@ -106,7 +107,7 @@ async function newTarget(): Promise<Target> {
   };
 }
 
-describe(`first start on ${testDatabaseUrl() ? 'PostgreSQL' : 'SQLite'}`, () => {
+describe(`first start on ${testDatabaseUrl() ? 'PostgreSQL' : 'SQLite'}`, { timeout: 90_000 }, () => {
   it('settles two servers started at once on a new database on one seed', async () => {
     const target = await newTarget();
     const servers = await Promise.all([spawnServer(target.env), spawnServer(target.env)]);

@@ -45,7 +45,7 @@ async function seededPostgresStore(): Promise<PostgresStore> {
     await seeding.close();
   });
   const database = await freshDatabase({ template: await template });
-  const store = await openPostgresStore(database.url, { max: 4 });
+  const store = await openPostgresStore(database.url);
   const close = store.close.bind(store);
   store.close = () => close().then(() => database.drop());
   return store;

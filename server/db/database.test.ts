@@ -62,11 +62,14 @@ describe('migrations', () => {
     expect(() => readMigrations(dir)).toThrow(/3/);
   });
 
-  it('opens a file database in WAL mode with the project migrations applied', async () => {
-    const store = openSqliteStore(path.join(tempDir(), 'sub', 'x.db'));
-    expect(store.connection.pragma('journal_mode', { simple: true })).toBe('wal');
-    const versions = await store.all('SELECT version FROM schema_migrations');
-    expect(versions.length).toBe(readMigrations().length);
-    await store.close();
+  it('opens a file database in WAL mode with full synchronisation, on its first start and on later ones, with the project migrations applied', async () => {
+    const file = path.join(tempDir(), 'sub', 'x.db');
+    for (let start = 0; start < 2; start++) {
+      const store = openSqliteStore(file);
+      expect([store.connection.pragma('journal_mode', { simple: true }), store.connection.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+      const versions = await store.all('SELECT version FROM schema_migrations');
+      expect(versions.length).toBe(readMigrations().filter((m) => m.sql !== undefined).length);
+      await store.close();
+    }
   });
 });
