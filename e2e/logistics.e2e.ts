@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  cells, expect, expectAccessible, isLoad, login, nextReply, openFromMenu, pageOf, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
+  cells, expect, expectAccessible, isLoad, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
   watchCalls,
 } from './kit.ts';
 
@@ -115,6 +115,12 @@ test.describe('bills of lading', () => {
       await expectAccessible(page, 'the bill');
       await back(page, 'Tidan');
     }
+
+    // leaving the screen with the dialog open takes the dialog away with it
+    const open = await openSearch(page, screen, '码单查询');
+    await pressBack(page);
+    await expect(screenOf(page, 'Home')).toBeVisible();
+    await expect(open).toBeHidden();
   });
 
   test('a customer without bills sees the empty-list picture', async ({ page }) => {
