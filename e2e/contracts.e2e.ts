@@ -279,7 +279,7 @@ test.describe('order cards', () => {
     await box.fill(' DK26');
     const values = rowsOf(await suggested).map((r) => String(r.value));
     expect(cells(prompts[0])).toEqual({ loginName: 'demo', searchValue: ' DK26' });
-    const options = screen.locator('.order__suggestions [role="option"]');
+    const options = screen.locator('.suggest-search__layer [role="option"]');
     await expect(options).toHaveCount(values.length);
     const chosen = values[0];
     expect(chosen.split('-').length).toBeGreaterThan(2);
@@ -304,7 +304,7 @@ test.describe('order cards', () => {
 
     await detail.locator('.van-nav-bar__left').tap();
     await expect(box).toHaveValue(card);
-    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
   });
 
   test('a search goes trimmed, a pull-down lists page 1 of it, a month heading does not react', async ({ page }) => {
@@ -321,7 +321,7 @@ test.describe('order cards', () => {
     const found = rowsOf(await searched).filter((r) => r.status !== '0');
     await expect(cards).toHaveCount(found.length);
     expect(found.length).toBeLessThan(allCards);
-    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
     for (const row of found) expect(row.prodCode).toContain('热轧');
     expect(cells(lists[1])).toEqual({ loginName: 'demo', searchValue: '热轧' });
 
