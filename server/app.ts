@@ -62,12 +62,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => sendExchange(reply, 404, fail('未找到该资源')));
 
-  await registerSecurityHeaders(app, options.settings);
+  await registerSecurityHeaders(app, options.settings, async (scope) => {
+    if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {
+      await registerClientFiles(scope, options.settings.staticDir);
+    }
+  });
   registerOriginGuard(app, options.settings.allowedOrigins);
   await app.register(fastifyCookie);
   await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, now });
-  if (options.serveClient !== false && fs.existsSync(options.settings.staticDir)) {
-    await registerClientFiles(app, options.settings.staticDir);
-  }
   return app;
 }

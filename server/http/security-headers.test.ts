@@ -13,6 +13,8 @@ let dir: string;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-headers-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'index-AbCdEf12.js'), 'export {};');
   const settings = testSettings({ staticDir: dir, connectOrigins: ['https://api.example.com'] });
   app = await buildApp({ settings, store: await seededStore() });
 });
@@ -45,6 +47,14 @@ describe('the client and the endpoint are served with protective headers', () =>
     expect(response.headers['referrer-policy']).toBe('same-origin');
   });
 
+  it.each([
+    ['a hashed asset', '/assets/index-AbCdEf12.js'],
+    ['an address of no file', '/nothing'],
+  ])('serves %s under the same policy', async (_name, url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(directives(response.headers['content-security-policy'] as string)['script-src']).toEqual(["'self'"]);
+  });
+
   it('answers the endpoint with nosniff', async () => {
     const response = await app.inject({ method: 'POST', url: '/lumo/receive4MMessagePlus', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'x=1' });
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -56,8 +66,7 @@ describe('the client and the endpoint are served with protective headers', () =>
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-security-policy']).toBeUndefined();
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    const missing = await app.inject({ method: 'GET', url: '/lumo/receive4MMessagePlus?docId=none' });
-    expect([missing.statusCode, typeof missing.headers['content-security-policy']]).toEqual([404, 'string']);
+    expect(response.headers['content-type']).toBe('application/vnd.android.package-archive');
   });
 
   it.each<[string, string | undefined, string[]]>([
