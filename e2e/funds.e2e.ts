@@ -7,6 +7,7 @@ import {
   isLoad,
   login,
   nextReply,
+  openByAddress,
   openFromMenu,
   pageOf,
   pullFor,
@@ -170,6 +171,61 @@ test.describe('fund screen', () => {
     }
     // going back to the kept screen sent nothing more
     expect(sent).toHaveLength(2);
+  });
+
+  test('coming back to the fund screen asks for page 1 of the tab on display again', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openFund(page);
+    const accounts = watchCalls(page, ACCOUNTS);
+    await screen.locator('.card').first().tap();
+    await expect(screenOf(page, 'FundContact')).toBeVisible();
+    let again = nextReply(page, ACCOUNTS, isPage(1));
+    await screenOf(page, 'FundContact').locator('.van-nav-bar__left').tap();
+    await again;
+    expect(accounts.map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
+
+    const rebates = watchCalls(page, REBATES);
+    const first = nextReply(page, REBATES, isPage(1));
+    await tab(screen, '返利反差').tap();
+    await first;
+    await settled(screen);
+    rebates.length = 0;
+    await screen.locator('.card').first().tap();
+    await expect(screenOf(page, 'FundMarConDetail')).toBeVisible();
+    again = nextReply(page, REBATES, isPage(1));
+    await screenOf(page, 'FundMarConDetail').locator('.van-nav-bar__left').tap();
+    await again;
+    await expectTab(screen, '返利反差');
+    expect(rebates.slice(0, 1).map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
+    expect(accounts).toHaveLength(1);
+  });
+
+  test.describe('the two lists by their own routes, without a top bar', () => {
+    for (const [path, operation, cell] of [
+      ['/FundAccount', ACCOUNTS, 'settleUserCname'],
+      ['/FundMarginCon', REBATES, 'searchValue'],
+    ] as const) {
+      test(`${path} loads and asks for page 1 when built, and page 1 again when shown again`, async ({ page }) => {
+        await login(page, 'demo');
+        const sent = watchCalls(page, operation);
+        const first = nextReply(page, operation, isPage(1));
+        const screen = await openByAddress(page, path, path.slice(1));
+        await first;
+        await settled(screen);
+        await expect(screen.locator('.van-nav-bar')).toHaveCount(0);
+        expect(sent.slice(0, 2).map((s) => [cells(s)?.[cell], pageOf(s)])).toEqual([
+          ['', undefined],
+          ['', { offset: 0, limit: 10 }],
+        ]);
+        sent.length = 0;
+        await screen.locator('.card').first().tap();
+        const again = nextReply(page, operation, isPage(1));
+        await page.keyboard.press('Escape');
+        await again;
+        await expect(screen).toBeVisible();
+        expect(sent.slice(0, 1).map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
+      });
+    }
   });
 
   test('the money screen shows its header alone and asks for nothing', async ({ page }) => {
