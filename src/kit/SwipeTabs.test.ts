@@ -128,6 +128,20 @@ describe('SwipeTabs', () => {
     expect(active.value).toBe(0);
   });
 
+  it('the point of the lift ends the travel, when the browser folded the last move into it', async () => {
+    const { active, touch } = mount();
+    touch('touchstart', 200, 300);
+    touch('touchmove', 130, 300);
+    touch('touchend', 100, 300);
+    await nextTick();
+    expect(active.value).toBe(1);
+    touch('touchstart', 200, 300);
+    touch('touchmove', 290, 300);
+    touch('touchend', 280, 300);
+    await nextTick();
+    expect(active.value).toBe(1);
+  });
+
   it('a move that turns vertical keeps the last sideways travel, and a touch the row stopped moves nothing', async () => {
     const { host, active, touch, viewBox } = mount();
     touch('touchstart', 200, 300);

@@ -5,9 +5,6 @@ import { routes, shellRoutes } from './routes.ts';
 
 /** Menu entries whose screens are not built yet; each subsystem takes its own out as its screens land. */
 const NOT_BUILT_YET = new Set([
-  '/Complain',
-  '/ZhiBaoShu',
-  '/FeedBack',
   '/OrderGoods',
 ]);
 

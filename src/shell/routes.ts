@@ -3,6 +3,7 @@ import { contractRoutes } from '../screens/contracts/routes.ts';
 import { logisticsRoutes } from '../screens/logistics/routes.ts';
 import { fundRoutes } from '../screens/funds/routes.ts';
 import { customerRoutes } from '../screens/customers/routes.ts';
+import { qualityRoutes } from '../screens/quality/routes.ts';
 import Login from './Login.vue';
 import Home from './Home.vue';
 import Mine from './Mine.vue';
@@ -22,7 +23,7 @@ export const shellRoutes: RouteRecordRaw[] = [
 ];
 
 /** The whole route table; paths match without regard to letter case, names are exact. */
-export const routes: RouteRecordRaw[] = [...shellRoutes, ...contractRoutes, ...logisticsRoutes, ...fundRoutes, ...customerRoutes];
+export const routes: RouteRecordRaw[] = [...shellRoutes, ...contractRoutes, ...logisticsRoutes, ...fundRoutes, ...customerRoutes, ...qualityRoutes];
 
 /** The routes whose screens show the tab bar, with the tab each highlights. */
 export const TAB_OF_ROUTE: Readonly<Record<string, 1 | 2 | 3>> = { Home: 1, Announcement: 2, Mine: 3 };
