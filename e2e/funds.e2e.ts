@@ -74,6 +74,8 @@ test.describe('fund screen', () => {
 
     // a pull-up asks for page 2 with the same cells
     await pullFor(page, listOf(screen), 'up', ACCOUNTS, isPage(2));
+    // whichever of the load and page 1 came last, the first pull-up asks for page 2
+    expect(sent.slice(2).map(pageOf)).toEqual([{ offset: 10, limit: 10 }]);
     // a tap while the list still flings only stops it
     await scrollSettled(listOf(screen));
     await expect.poll(() => cards.count()).toBeGreaterThan(10);
