@@ -435,6 +435,28 @@ test.describe('feedback and replies', () => {
     }
   });
 
+  test('the thread of one answered item and then of another shows the second one\'s answers', async ({ page }) => {
+    await login(page, 'demo');
+    const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
+    await screen.getByRole('tab', { name: '已回答' }).tap();
+    const cards = screen.locator('.card');
+    await expect(cards.nth(1)).toBeVisible();
+    await settled(screen);
+    const thread = screenOf(page, 'FeedAnswer');
+    const seen: string[][] = [];
+    for (const index of [0, 1]) {
+      const replied = nextReply(page, 'E_APP_FEEDBACK_DETAIL', isLoad);
+      await cards.nth(index).getByRole('button', { name: '回答' }).tap();
+      const entries = rowsOf(await replied).map((r) => String(r.text));
+      await expect(thread.locator('.card')).toHaveCount(entries.length);
+      for (const [i, text] of entries.entries()) await expect(thread.locator('.card').nth(i)).toContainText(text);
+      seen.push(entries);
+      await goBack(page);
+      await expect(screen).toBeVisible();
+    }
+    expect(seen[0]).not.toEqual(seen[1]);
+  });
+
   test('the staff login, without the flag, sees no add control', async ({ page }) => {
     await login(page, 'staff');
     const flag = nextReply(page, 'E_APP_PLUSER');
