@@ -118,6 +118,18 @@ test.describe('fund screen', () => {
     await expectInPlace(screen);
     await expectTab(screen, '我的资金');
 
+    // while the finger moves sideways the view follows it
+    const box = (await target.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300, box.y + 200) });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 - i * 10, box.y + 202) });
+    await expect.poll(() => target.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, -60, 0)');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expectInPlace(screen);
+    await expectTab(screen, '我的资金');
+
     const rebates = nextReply(page, REBATES, isPage(1));
     await swipeSideways(page, target, -Math.round(width * 0.25));
     await expectTab(screen, '返利反差');
