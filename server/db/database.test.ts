@@ -55,6 +55,17 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'u'").pluck().get()).toBe(0);
   });
 
+  it('records as seeded the subsystems whose demo rows a database held before seeding was recorded', () => {
+    const db = new Database(':memory:');
+    const all = readMigrations();
+    migrate(db, all.filter((m) => m.version < 9));
+    db.exec(`INSERT INTO customers (code, name) VALUES ('C1', 'c');
+      INSERT INTO users (login_name, user_name, password_hash, customer_id) VALUES ('u', 'u', 'h', 1);
+      INSERT INTO menu_entries (label, text, image_path, node_url, sort_no) VALUES ('l', 't', 'i', '/Contract', 1);`);
+    migrate(db, all);
+    expect(db.prepare('SELECT name FROM seeded_subsystems ORDER BY name').pluck().all()).toEqual(['home', 'users']);
+  });
+
   it('refuses two files with the same number', () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, '003_a.sql'), 'SELECT 1;');

@@ -63,7 +63,7 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       store.transaction(async (tx) => {
         await tx.run("INSERT INTO announcements (title, announcement, published_on) VALUES ('dropped', '', '20260301')");
         throw new Error('stop');
-      }),
+      }, { write: true }),
     ).rejects.toThrow('stop');
     expect(await store.all("SELECT title FROM announcements WHERE title IN ('kept', 'dropped')")).toEqual([{ title: 'kept' }]);
   });

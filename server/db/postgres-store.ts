@@ -92,8 +92,9 @@ class Statementer implements Queryable {
 }
 
 function begin(options: TransactionOptions | undefined): string {
-  // a writer sees the database as if alone (as on SQLite); a reader sees one snapshot throughout
-  return options?.write ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN ISOLATION LEVEL REPEATABLE READ';
+  // a writer sees the database as if alone (as on SQLite); a reader sees one snapshot throughout and
+  // cannot write, so that work not declared a write is refused as soon as it tries
+  return options?.write ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 }
 
 export class PostgresStore implements Store {
@@ -118,42 +119,61 @@ export class PostgresStore implements Store {
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.inTransaction(begin(options), work);
+    return this.inTransaction(begin(options), work, options?.write === true);
   }
 
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
     // one round trip: the id is a checked integer, so it is written into the text
     const open = `${begin(options)}; SET LOCAL ROLE ${APP_ROLE}; SELECT set_config('telvar.customer', '${customerId ?? ''}', true)`;
-    return this.inTransaction(open, work);
+    return this.inTransaction(open, work, options?.write === true);
   }
 
   /**
    * Runs the work in a transaction opened by `open`. When PostgreSQL rolls it back for a conflict with
    * another transaction, the work runs again from the start: keep effects outside the database out of it.
+   * A reader's result is given at once: its COMMIT, which has nothing to make durable and cannot fail
+   * for a conflict, ends the transaction before its connection serves anyone else.
    */
-  private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>): Promise<T> {
+  private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      let broken: Error | undefined;
+      let result: T;
       try {
         await client.query(open);
-        const result = await work(new Statementer(client, this.statements));
-        await client.query('COMMIT');
-        return result;
+        result = await work(new Statementer(client, this.statements));
       } catch (error) {
-        await client.query('ROLLBACK').catch((e: Error) => {
-          broken = e;
-        });
+        const broken = await client.query('ROLLBACK').then(
+          () => undefined,
+          (e: Error) => e,
+        );
+        client.release(broken);
         const code = (error as { code?: unknown }).code;
         if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) {
           await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
           continue;
         }
         throw error;
-      } finally {
-        client.release(broken);
       }
+      const committed = client.query('COMMIT').then(
+        () => client.release(),
+        (e: Error) => {
+          client.release(e);
+          throw e;
+        },
+      );
+      if (!write) {
+        committed.catch(() => undefined);
+        return result;
+      }
+      try {
+        await committed;
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) continue;
+        throw error;
+      }
+      return result;
     }
   }
 
