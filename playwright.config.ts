@@ -10,6 +10,8 @@ export default defineConfig({
   // CI machines may have only 8 cores; a test that fails again on its one retry is a real failure
   workers: process.env.CI ? 3 : 6,
   retries: process.env.CI ? 1 : 0,
+  // a test that passes only on its retry fails the run on CI: it proves nothing either way
+  failOnFlakyTests: !!process.env.CI,
   reporter: [['list']],
   use: {
     baseURL,

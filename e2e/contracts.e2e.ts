@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { EiInfo, EiRecord } from '../src/model/index.ts';
+import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import {
   cells,
   expect,
@@ -18,6 +18,7 @@ import {
   test,
   watchCalls,
 } from './kit.ts';
+import { newApplication } from './rows.ts';
 
 function yyyymm(d: Date): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
@@ -265,6 +266,29 @@ test.describe('contract lists', () => {
 });
 
 test.describe('order cards', () => {
+  test('no blank layer over the cards for a text without suggestions, nor once the box is cleared', async ({ page }) => {
+    await login(page, 'demo');
+    const screen = await openFromMenu(page, '/Order', 'Order');
+    await expect(screen.locator('.card').first()).toBeVisible();
+    const box = screen.getByPlaceholder('搜索');
+    for (const text of ['无此卡号', 'DK26']) {
+      const suggested = nextReply(page, 'E_APP_ORDER_PROMPT');
+      await box.fill(text);
+      await suggested;
+    }
+    await expect(screen.locator('.order__suggestions')).toBeVisible();
+    const cleared = nextReply(page, 'E_APP_ORDER_PROMPT');
+    await screen.locator('.van-field__clear').tap();
+    await cleared;
+    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    const none = nextReply(page, 'E_APP_ORDER_PROMPT');
+    await box.fill('无此卡号');
+    expect(rowsOf(await none)).toEqual([]);
+    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    await screen.locator('.card').first().tap();
+    await expect(screenOf(page, 'OrderDetail')).toBeVisible();
+  });
+
   test('suggestions while typing; a tapped one is cut at its first "-" and opens its card', async ({ page }) => {
     await login(page, 'demo');
     const prompts = watchCalls(page, 'E_APP_ORDER_PROMPT');
@@ -507,14 +531,19 @@ test.describe('order ranking', () => {
 });
 
 test.describe('concession acceptance', () => {
-  async function openApplication(page: Page, position: number) {
+  // each test decides an application of its own, which leads the list
+  test.describe.configure({ mode: 'serial' });
+  const position = 0;
+
+  async function openApplication(page: Page) {
+    const appliceNo = await newApplication('demo');
     await login(page, 'demo');
     const listed = nextReply(page, 'E_APP_ACCEPT_LIST');
     const list = await openFromMenu(page, '/Accept', 'Accept');
     const rows = rowsOf(await listed);
     const cards = list.locator('.card');
     const row = rows[position];
-    expect(row.auditStatus).toBe('待审核');
+    expect([row.appliceNo, row.auditStatus]).toEqual([appliceNo, '待审核']);
     const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
     await cards.nth(position).tap();
     const record = rowsOf(await opened)[0];
@@ -530,7 +559,7 @@ test.describe('concession acceptance', () => {
 
   test('approving: the opinion goes, the reason does not; the buttons go; the list changes on a pull-down', async ({ page }) => {
     const decisions = watchCalls(page, 'E_APP_ACCEPT_AGREE');
-    const { list, cards, row, record, detail } = await openApplication(page, 0);
+    const { list, cards, row, record, detail } = await openApplication(page);
     await expect(buttons(detail).agree).toBeVisible();
     await expect(buttons(detail).refuse).toBeVisible();
     await detail.getByPlaceholder('变更原因').fill('typed reason that is never sent');
@@ -564,7 +593,7 @@ test.describe('concession acceptance', () => {
 
   test('rejecting with an empty opinion sends it empty', async ({ page }) => {
     const decisions = watchCalls(page, 'E_APP_ACCEPT_REFUSE');
-    const { row, detail } = await openApplication(page, 1);
+    const { row, detail } = await openApplication(page);
     await buttons(detail).refuse.tap();
     await expect(page.locator('.van-toast').filter({ hasText: '驳回成功' })).toBeVisible();
     await expect(buttons(detail).refuse).toHaveCount(0);
@@ -572,7 +601,7 @@ test.describe('concession acceptance', () => {
   });
 
   test('a stale card shows the buttons again, and a second decision fails with the reason and keeps them', async ({ page }) => {
-    const { list, cards, detail } = await openApplication(page, 2);
+    const { list, cards, detail } = await openApplication(page);
     const agreed = nextReply(page, 'E_APP_ACCEPT_AGREE');
     await buttons(detail).agree.tap();
     await agreed;
@@ -581,7 +610,7 @@ test.describe('concession acceptance', () => {
     await expect(list).toBeVisible();
 
     const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
-    await cards.nth(2).tap();
+    await cards.nth(position).tap();
     await opened;
     await expect(buttons(detail).refuse).toBeVisible();
     await detail.getByPlaceholder('请输入您的审核内容').fill('再驳回一次');
@@ -605,9 +634,90 @@ test.describe('concession acceptance', () => {
     const record = rowsOf(await opened)[0];
     const detail = screenOf(page, 'AcceptDetail');
     await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveValue(`${record.remark}`);
+    await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveAttribute('readonly', '');
+    await expect(detail.locator('input[name="auditStatus"]')).toHaveValue('已拒绝');
     await expect(buttons(detail).agree).toHaveCount(0);
     await expect(buttons(detail).refuse).toHaveCount(0);
   });
+
+  test('coming back from a detail, a list shorter than the screen keeps its rows and asks for nothing', async ({ page }) => {
+    await login(page, 'demo');
+    await keepRows(page, 'E_APP_ACCEPT_LIST', 3);
+    const sent = watchCalls(page, 'E_APP_ACCEPT_LIST');
+    const list = await openFromMenu(page, '/Accept', 'Accept');
+    await expect(list.locator('.card')).toHaveCount(3);
+    await settled(list);
+    await list.locator('.card').first().tap();
+    const detail = screenOf(page, 'AcceptDetail');
+    await expect(detail).toBeVisible();
+    await detail.locator('.van-nav-bar__left').tap();
+    await expect(list).toBeVisible();
+    await frames(page);
+    await settled(list);
+    expect(sent.map((s) => pageOf(s))).toEqual([undefined]);
+    await expect(list.locator('.card')).toHaveCount(3);
+  });
+});
+
+/** From now on the screen's own load of the operation (no block "result") brings only its first rows. */
+async function keepRows(page: Page, operation: string, count: number): Promise<void> {
+  await page.route('**/receive4MMessagePlus', async (route) => {
+    const info = sentInfo(route.request());
+    if (!info || info.get('eventId') !== operation || !isLoad(info)) return route.fallback();
+    const response = await route.fetch();
+    const reply = EiInfo.parseJSONString(await response.text());
+    const block = reply.getBlock('result');
+    block?.setRows(block.getRows().slice(0, count));
+    await route.fulfill({ response, body: reply.toJSONString() });
+  });
+}
+
+/** Two animation frames: what a screen does at once when shown has started by then. */
+function frames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+test('a failed first load of the contract screen asks for no page when the screen is shown again', async ({ page }) => {
+  await login(page, 'demo');
+  await page.route('**/receive4MMessagePlus', async (route) => {
+    const info = sentInfo(route.request());
+    if (!info || info.get('methodName') !== 'contractList' || !isLoad(info)) return route.fallback();
+    const reply = new EiInfo();
+    reply.setStatus(-1);
+    reply.setMsg('合同查询暂不可用');
+    await route.fulfill({ status: 200, contentType: 'application/json', body: reply.toJSONString() });
+  });
+  const sent = watchCalls(page, 'ISAPP03.contractList');
+  const screen = await openFromMenu(page, '/Contract', 'Contract');
+  await expect(page.locator('.van-notify').filter({ hasText: '合同查询暂不可用' })).toBeVisible();
+  await screen.locator('.van-nav-bar__left').tap();
+  await openFromMenu(page, '/Contract', 'Contract');
+  await frames(page);
+  await settled(screen);
+  expect(sent.map((s) => pageOf(s))).toEqual([undefined]);
+  await expect(screen.locator('.empty-list img')).toBeVisible();
+  await expect(screen.getByText('没有更多了')).toHaveCount(0);
+});
+
+test('the pie chart\'s data view stays inside the chart box, its buttons on the screen', async ({ page }) => {
+  await login(page, 'demo');
+  const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
+  const loaded = nextReply(page, 'E_APP_CONTRACT_ALL');
+  await pickMonth(page, screen, THIS_MONTH);
+  await loaded;
+  const chart = screen.locator('.flag-list__chart');
+  await expect.poll(() => shapeOf(chart)).toBe('pie');
+  const [dataView] = await toolboxIcons(chart);
+  await chart.tap({ position: dataView });
+  const panel = chart.locator('textarea');
+  await expect(panel).toBeVisible();
+  const box = (await chart.boundingBox())!;
+  const view = (await chart.locator('.chart__box > div').last().boundingBox())!;
+  expect([view.y >= box.y - 1, view.y + view.height <= box.y + box.height + 1, view.height <= box.height + 1]).toEqual([true, true, true]);
+  for (const text of ['关闭', '刷新']) {
+    const button = chart.getByText(text, { exact: true });
+    await expect(button).toBeInViewport();
+  }
 });
 
 test('a login without business data sees the empty-list picture on every list', async ({ page }) => {
@@ -622,7 +732,12 @@ test('a login without business data sees the empty-list picture on every list', 
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(shown.locator('.card')).toHaveCount(0);
+    await settled(shown);
+    await expect(shown.getByText('没有更多了')).toHaveCount(0);
     await shown.locator('.van-nav-bar__left').tap();
     await expect(screenOf(page, 'Home')).toBeVisible();
   }
+  const ranking = await openFromMenu(page, '/List', 'list');
+  await expect(ranking.getByText('暂无订货数据，没有可排行的品种')).toBeVisible();
+  await expect(ranking.locator('canvas')).toHaveCount(0);
 });

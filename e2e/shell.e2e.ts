@@ -330,6 +330,96 @@ test.describe('tab bar and navigation', () => {
   });
 });
 
+test.describe('the back key and pop-ups', () => {
+  test('an open pop-up or dialog closes first; "#/home" counts as the home screen', async ({ page }) => {
+    await login(page, 'demo');
+    await page.evaluate(() => (window.location.hash = '#/home'));
+    await pressBack(page);
+    await expect(page.locator('#alert-msg')).toHaveText('再按一次退出应用');
+    await page.evaluate(() => (window.location.hash = '#/Home'));
+    await page.locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
+    const contract = screen(page, 'Contract');
+    await expect(contract).toBeVisible();
+    await contract.getByRole('button', { name: '合同查询' }).tap();
+    const form = page.getByRole('dialog', { name: '合同查询' });
+    await expect(form).toBeVisible();
+    await pressBack(page);
+    await expect(form).toBeHidden();
+    await expect(page).toHaveURL(/#\/Contract$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/Home$/);
+  });
+});
+
+test.describe('login fields', () => {
+  test('Enter in the password field logs in; the fields say what they hold so the phone neither capitalises nor forgets', async ({ page }) => {
+    await page.goto('/');
+    const name = page.getByPlaceholder('用户名');
+    const password = page.getByPlaceholder('密码');
+    await expect(name).toHaveAttribute('autocapitalize', 'off');
+    await expect(name).toHaveAttribute('autocomplete', 'username');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    const menu = replyTo(page, 'APAP01.queryMenu');
+    await password.press('Enter');
+    await menu;
+    await expect(screen(page, 'Home')).toBeVisible();
+  });
+
+  test('the same server opened by another name of this machine works: requests go to the page\'s own origin', async ({ page, baseURL }) => {
+    const other = baseURL!.replace('127.0.0.1', 'localhost');
+    const hosts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/receive4MMessagePlus')) hosts.push(new URL(r.url()).host);
+    });
+    await page.goto(other + '/');
+    await fillLogin(page, 'demo', DEMO_PASSWORD);
+    const menu = replyTo(page, 'APAP01.queryMenu');
+    await page.getByRole('button', { name: '登录' }).tap();
+    await menu;
+    await expect(screen(page, 'Home')).toBeVisible();
+    expect(new Set(hosts)).toEqual(new Set([new URL(other).host]));
+  });
+});
+
+test.describe('installable', () => {
+  test('a manifest with name and icons; the service worker keeps the shell, never a reply; an offline start shows the notice', async ({ page, context, baseURL }) => {
+    await page.goto('/');
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(manifestHref!, baseURL + '/').href)).json();
+    expect([manifest.name, manifest.display, manifest.start_url]).toEqual(['Telvar客户自助平台', 'standalone', './']);
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const response = await page.request.get(new URL(icon.src, baseURL + '/').href);
+      expect([icon.sizes, response.status(), response.headers()['content-type']]).toEqual([icon.sizes, 200, 'image/png']);
+    }
+    expect((manifest.icons as { sizes: string }[]).map((i) => i.sizes)).toEqual(['192x192', '512x512']);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // a controlled start: the worker sees the page's requests
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await login(page, 'demo');
+    await page.locator('.home__entry[data-node-url="/Contract"]').getByRole('button').tap();
+    await expect(screen(page, 'Contract').locator('.card').first()).toBeVisible();
+
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname + new URL(r.url).search);
+      return urls;
+    });
+    expect(kept.some((u) => u.endsWith('.js'))).toBe(true);
+    expect(kept.some((u) => u.endsWith('.css'))).toBe(true);
+    expect(kept.some((u) => u.endsWith('.png'))).toBe(true);
+    expect(kept.filter((u) => u.includes('/lumo/') || u.includes('docId') || u.includes('pdfName'))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByPlaceholder('用户名')).toBeVisible();
+    await expect(page.locator('.van-notify').filter({ hasText: '网络未连接，请连接网络后再使用' })).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
 test.describe('home screen', () => {
   test('a menu of nine entries comes on two pages with dots, each entry with its icon', async ({ page }) => {
     const menuReply = replyTo(page, 'APAP01.queryMenu');

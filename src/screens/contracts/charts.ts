@@ -30,7 +30,17 @@ export function productClassOption(rows: readonly ChartRow[], shape: PieShape, o
       itemSize: 16,
       itemGap: 12,
       feature: {
-        dataView: { show: true, readOnly: false },
+        // the library's own colours for its data view fall short of 4.5:1
+        dataView: {
+          show: true,
+          readOnly: false,
+          backgroundColor: '#fff',
+          textColor: '#323233',
+          textareaColor: '#fff',
+          textareaBorderColor: '#646566',
+          buttonColor: '#1a66c9',
+          buttonTextColor: '#fff',
+        },
         mySwitch: { show: true, title: shape === 'pie' ? '漏斗图' : '饼图', icon: FUNNEL_ICON, onclick: onSwitch },
         restore: { show: true },
         saveAsImage: { show: true },
