@@ -276,15 +276,15 @@ test.describe('order cards', () => {
       await box.fill(text);
       await suggested;
     }
-    await expect(screen.locator('.order__suggestions')).toBeVisible();
+    await expect(screen.locator('.suggest-search__layer')).toBeVisible();
     const cleared = nextReply(page, 'E_APP_ORDER_PROMPT');
     await screen.locator('.van-field__clear').tap();
     await cleared;
-    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
     const none = nextReply(page, 'E_APP_ORDER_PROMPT');
     await box.fill('无此卡号');
     expect(rowsOf(await none)).toEqual([]);
-    await expect(screen.locator('.order__suggestions')).toHaveCount(0);
+    await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
     await screen.locator('.card').first().tap();
     await expect(screenOf(page, 'OrderDetail')).toBeVisible();
   });
