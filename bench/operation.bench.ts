@@ -48,7 +48,6 @@ function fillMonth(store: SqliteStore, customerId: number, count: number): void 
   db.transaction(() => {
     for (let i = 0; have + i < count; i++) copy.run(`B${i}-`, ids[i % ids.length]);
   })();
-  db.exec('ANALYZE');
 }
 
 function timePerCall(work: (i: number) => unknown): number {

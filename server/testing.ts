@@ -16,6 +16,8 @@ import { openSqliteStore } from './db/sqlite-store.ts';
 import type { Queryable, SqlValue, Store } from './db/store.ts';
 import { DEMO_ACCESS_TOKEN } from './demo-defaults.ts';
 import { ENDPOINT, FIELD } from './endpoint.ts';
+import { SAMPLE_LOGIN, demoValueOf } from './operations/kit.ts';
+import type { Operation } from './operations/registry.ts';
 import { SESSION_COOKIE } from './auth/sessions.ts';
 import { type ServerSettings, loadSettings } from './settings.ts';
 
@@ -177,4 +179,31 @@ export async function login(app: FastifyInstance, loginName: string, password: s
   const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
   if (reply.getStatus() !== 1 || cookie === undefined) throw new Error(`login of ${loginName} failed: ${reply.getMsg()}`);
   return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+/** A sample value as the login sends it: its placeholders, at any depth, resolved against the demo customer's rows. */
+async function resolvedSample(store: Store, op: Operation, value: EiValue, as: string, demoCustomerId: number): Promise<EiValue> {
+  if (value === SAMPLE_LOGIN) return as;
+  const demo = demoValueOf(value);
+  if (demo) {
+    const sql = `SELECT ${demo.column} AS value FROM ${demo.view}${demo.where ? ` WHERE ${demo.where}` : ''} LIMIT 1`;
+    const row = await store.scoped(demoCustomerId, (db) => db.get<{ value: EiValue }>(sql));
+    if (row === undefined) throw new Error(`${op.key}: the demo customer has no row for ${sql}`);
+    return row.value;
+  }
+  if (Array.isArray(value)) return Promise.all(value.map((v) => resolvedSample(store, op, v, as, demoCustomerId)));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, EiValue> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = await resolvedSample(store, op, v as EiValue, as, demoCustomerId);
+    return out;
+  }
+  return value;
+}
+
+/** The operation's sample request as the login sends it. */
+export async function sampleRequest(store: Store, op: Operation, as: string, demoCustomerId: number): Promise<EiInfo> {
+  const values: Record<string, EiValue> = {};
+  for (const [path, value] of Object.entries(op.sample)) values[path] = await resolvedSample(store, op, value, as, demoCustomerId);
+  const entry = op.entry;
+  return requestInfo({ ...('eventId' in entry ? { eventId: entry.eventId } : { serviceName: entry.service, methodName: entry.method }), ...values });
 }

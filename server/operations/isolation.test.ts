@@ -5,14 +5,14 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operation } from '../../src/catalogue/index.ts';
-import { EiInfo, type EiValue } from '../../src/model/index.ts';
+import type { EiInfo } from '../../src/model/index.ts';
 import { readMigrations } from '../db/migrations.ts';
 import type { Store } from '../db/store.ts';
 import { ownedTables } from '../db/owned-tables.ts';
 import { MESSAGES } from '../messages.ts';
-import { type TestApp, login, post, requestInfo, testApp } from '../testing.ts';
+import { type TestApp, login, post, requestInfo, sampleRequest, testApp } from '../testing.ts';
 import { registerAllOperations } from './index.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValueOf, replyWith, rowsBlock } from './kit.ts';
+import { defineOperation, replyWith, rowsBlock } from './kit.ts';
 import { type Operation, OperationRegistry } from './registry.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -131,33 +131,6 @@ afterAll(async () => {
   await unlimited.t.close();
 });
 
-/** A sample value as the login sends it: its placeholders, at any depth, resolved. */
-async function resolved(op: Operation, value: EiValue, as: Login): Promise<EiValue> {
-  if (value === SAMPLE_LOGIN) return as;
-  const demo = demoValueOf(value);
-  if (demo) {
-    const sql = `SELECT ${demo.column} AS value FROM ${demo.view}${demo.where ? ` WHERE ${demo.where}` : ''} LIMIT 1`;
-    const row = await t.store.scoped(customerIds.get('demo')!, (db) => db.get<{ value: EiValue }>(sql));
-    if (row === undefined) throw new Error(`${op.key}: the demo customer has no row for ${sql}`);
-    return row.value;
-  }
-  if (Array.isArray(value)) return Promise.all(value.map((v) => resolved(op, v, as)));
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, EiValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = await resolved(op, v as EiValue, as);
-    return out;
-  }
-  return value;
-}
-
-/** The operation's sample as the login sends it. */
-async function sampleRequest(op: Operation, as: Login): Promise<EiInfo> {
-  const values: Record<string, EiValue> = {};
-  for (const [path, value] of Object.entries(op.sample)) values[path] = await resolved(op, value, as);
-  const entry = op.entry;
-  return requestInfo({ ...('eventId' in entry ? { eventId: entry.eventId } : { serviceName: entry.service, methodName: entry.method }), ...values });
-}
-
 /** Every text in the reply: attributes, block attributes and cells, however deep. */
 function textsIn(reply: EiInfo): string[] {
   const out: string[] = [];
@@ -174,7 +147,7 @@ const rowCount = (reply: EiInfo) =>
   [...reply.getBlocks().values()].reduce((n, b) => n + b.getRows().length, 0) + (Array.isArray(reply.get('result')) ? 1 : 0);
 
 async function send(op: Operation, as: Login, to: Target = seeded): Promise<EiInfo> {
-  return (await post(to.t.app, await sampleRequest(op, as), { cookie: to.cookies.get(as) })).reply;
+  return (await post(to.t.app, await sampleRequest(t.store, op, as, customerIds.get('demo')!), { cookie: to.cookies.get(as) })).reply;
 }
 
 describe('the samples aim at the demo customer\'s rows', () => {

@@ -170,8 +170,8 @@ async function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: Custom
   }
 
   const insertApplication = `INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content,
-       applied_at, audit_status, remark, decided_by, decided_login, decided_name, decided_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+       applied_at, audit_status, remark, decided_by, decided_login, decided_name, decided_at, customer_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT customer_id FROM contracts WHERE id = ?))`;
   const { pending, agreed, refused } = plan.applications;
   const statuses = [
     ...Array<string>(agreed).fill('已同意'),
@@ -193,6 +193,7 @@ async function seedCustomer(ctx: SeedContext, random: SeededRandom, plan: Custom
       status, remark,
       decided ? plan.decider.id : null, decided ? plan.decider.loginName : null, decided ? plan.decider.userName : null,
       decided ? new Date(applied.getTime() + 86_400_000).toISOString() : null,
+      contract.id,
     ]);
   }
 }

@@ -82,11 +82,12 @@ export const MOVEMENTS_SHOWN = 200;
 
 /** The movements of one account of the customer, the newest first; none for an account it does not have. */
 export async function movements(db: Queryable, key: AccountKey): Promise<MovementRow[]> {
+  // the account named first, so its movements are read off their index in order
   const rows = await db.all<{ settleUserName: string; pickNum: string; saleOrgaCode: string; amountType: string; drFen: number; crFen: number; balanceFen: number }>(
     `SELECT a.settle_user_cname AS "settleUserName", m.pick_num AS "pickNum", a.sale_orga_code AS "saleOrgaCode",
        a.amount_type AS "amountType", m.dr_fen AS "drFen", m.cr_fen AS "crFen", m.balance_fen AS "balanceFen"
      FROM my_fund_movements m JOIN my_fund_accounts a ON a.id = m.account_id
-     WHERE a.settle_user_code = ? AND a.sale_orga_code = ? AND a.amount_type = ?
+     WHERE m.account_id = (SELECT id FROM my_fund_accounts WHERE settle_user_code = ? AND sale_orga_code = ? AND amount_type = ?)
      ORDER BY m.moved_on DESC, m.id DESC
      LIMIT ${MOVEMENTS_SHOWN}`,
     [key.settleUserCode, key.saleOrgaCode, key.amountType],

@@ -208,7 +208,7 @@ export const orderingOperations: Operation[] = [
       options(
         db,
         { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' },
-        'FROM my_price_policies p JOIN my_agreements a ON a.id = p.agreement_id WHERE a.protocl_no = ? ORDER BY p.price_alter_seq',
+        'FROM my_price_policies p WHERE p.agreement_id = (SELECT id FROM my_agreements WHERE protocl_no = ?) ORDER BY p.price_alter_seq',
         [param(request, 'protoclNo')],
         'head',
       ),

@@ -64,8 +64,9 @@ export const complaintOperations = [
         [rmaNum],
       );
       const items = await db.all(
+        // the complaint named first, so its items are read off their index in order
         `SELECT ${selectList(ITEM_COLUMNS)} FROM my_complaint_items i JOIN my_complaints c ON c.id = i.complaint_id
-         WHERE c.rma_num = ? ORDER BY i.item_no`,
+         WHERE i.complaint_id = (SELECT id FROM my_complaints WHERE rma_num = ?) ORDER BY i.item_no`,
         [rmaNum],
       );
       return replyWith(rowsBlock('main', MAIN_COLUMNS, main), rowsBlock('result', ITEM_COLUMNS, items));
