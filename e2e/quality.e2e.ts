@@ -101,6 +101,10 @@ test.describe('quality complaints', () => {
       if (items.length > 0) {
         await expect(detail.locator('.quality-item').first().locator('input[name="orderNum"]')).toHaveValue(String(items[0].orderNum));
         await expect(detail.getByText(`炉${NB}${NB}号:${NB}${NB}`).first()).toBeVisible();
+        // every line of a sub-item card shows: the card is not squeezed to fit the screen
+        const card = detail.locator('.quality-item').first();
+        const [cardBox, lastLine] = [await card.boundingBox(), await card.locator('.van-field').last().boundingBox()];
+        expect(lastLine!.y + lastLine!.height).toBeLessThanOrEqual(cardBox!.y + cardBox!.height + 1);
       }
       shown.push({ items: items.length });
       await expectAccessible(page, 'ComplainDetail');
