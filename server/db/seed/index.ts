@@ -1,6 +1,6 @@
 import type { Queryable, Store } from '../store.ts';
 import { subsystemRandom, type SeedContext, type Seeder } from './context.ts';
-import { readDemoLogins, seedCustomersAndUsers } from './users.ts';
+import { demoPasswordHashes, readDemoLogins, seedCustomersAndUsers } from './users.ts';
 import { homeSeeder } from './home.ts';
 import { contractsSeeder } from './contracts.ts';
 import { fundsSeeder } from './funds.ts';
@@ -53,7 +53,11 @@ async function seedOnce(store: Store, name: string, work: (db: Queryable) => Pro
  */
 export async function seedDemo(store: Store, options: SeedOptions): Promise<string[]> {
   const seeded: string[] = [];
-  if (await seedOnce(store, BASE, (db) => seedCustomersAndUsers(db, options.demoPassword), options.onSeed)) seeded.push(BASE);
+  if ((await store.get('SELECT 1 AS seeded FROM seeded_subsystems WHERE name = ?', [BASE])) === undefined) {
+    // the password checks take long: never while holding the database (another server may be waiting)
+    const hashes = await demoPasswordHashes(options.demoPassword);
+    if (await seedOnce(store, BASE, (db) => seedCustomersAndUsers(db, hashes), options.onSeed)) seeded.push(BASE);
+  }
   const base = await readDemoLogins(store);
   const today = options.today ?? new Date();
   for (const seeder of options.seeders ?? SUBSYSTEM_SEEDERS) {

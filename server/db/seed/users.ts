@@ -43,9 +43,13 @@ const INSERT_DOCUMENT = `INSERT INTO documents (doc_id, pdf_name, kind, customer
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /** Customers, their logins (all with the demo password) and the installer document. */
-export async function seedCustomersAndUsers(db: Queryable, demoPassword: string): Promise<Pick<SeedContext, 'customers' | 'users'>> {
-  // Each login gets its own salt; the hashes are worked out side by side, before the rows are written.
-  const hashes = await Promise.all(USERS.map(() => hashPassword(demoPassword)));
+/** The password hashes of the demo logins, each with its own salt, worked out side by side. */
+export function demoPasswordHashes(demoPassword: string): Promise<string[]> {
+  return Promise.all(USERS.map(() => hashPassword(demoPassword)));
+}
+
+/** `hashes`: from `demoPasswordHashes`, worked out before the seeding transaction holds the database. */
+export async function seedCustomersAndUsers(db: Queryable, hashes: string[]): Promise<Pick<SeedContext, 'customers' | 'users'>> {
   const customers = {} as SeedContext['customers'];
   for (const [key, c] of Object.entries(CUSTOMERS) as [keyof typeof CUSTOMERS, (typeof CUSTOMERS)[keyof typeof CUSTOMERS]][]) {
     const { id } = (await db.get<{ id: number }>('INSERT INTO customers (code, name) VALUES (?, ?) RETURNING id', [c.code, c.name]))!;
