@@ -6,7 +6,7 @@ import { installContainerSimulator } from './kit/container-simulator.ts';
 import { installBridge } from './bridge/index.ts';
 import { alertMsg } from './kit/notices.ts';
 import './model/index.ts';
-import { routes } from './shell/routes.ts';
+import { prefetchTabScreens, routes } from './shell/routes.ts';
 import { configureHttp, installTransportFailureGuard } from './service/http.ts';
 import { installNames } from './shell/installed.ts';
 import { installNavigation } from './shell/navigation.ts';
@@ -42,3 +42,5 @@ app.use(router);
 app.mount('#app');
 installAccessiblePopups();
 installAppShell();
+// the login screen first, then the tab screens' chunk while the user types
+void router.isReady().then(() => setTimeout(prefetchTabScreens));

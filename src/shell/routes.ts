@@ -5,19 +5,20 @@ import { fundRoutes } from '../screens/funds/routes.ts';
 import { customerRoutes } from '../screens/customers/routes.ts';
 import { qualityRoutes } from '../screens/quality/routes.ts';
 import Login from './Login.vue';
-import Home from './Home.vue';
-import Mine from './Mine.vue';
-import Announcement from './Announcement.vue';
 import { lazyScreens } from '../kit/lazy-screens.ts';
 
 const demo = lazyScreens(() => import('../screens/demo/screens.ts'));
+const tabScreen = lazyScreens(() => import('./tab-screens.ts'));
+
+/** Fetches the tab screens' chunk ahead of the first navigation to one of them. */
+export const prefetchTabScreens = (): unknown => tabScreen('Home')();
 
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
 export const shellRoutes: RouteRecordRaw[] = [
   { path: '/', name: 'Login', component: Login },
-  { path: '/Home', name: 'Home', component: Home },
-  { path: '/Mine', name: 'Mine', component: Mine },
-  { path: '/Announcement', name: 'Announcement', component: Announcement },
+  { path: '/Home', name: 'Home', component: tabScreen('Home') },
+  { path: '/Mine', name: 'Mine', component: tabScreen('Mine') },
+  { path: '/Announcement', name: 'Announcement', component: tabScreen('Announcement') },
   { path: '/PullRefresh', name: 'PullRefresh', component: demo('PullRefresh') },
   { path: '/Native', name: 'Native', component: demo('Native') },
 ];
