@@ -3,6 +3,9 @@ import { operation } from './entry.ts';
 /** Every screen of the order placement is reached through the order goods screen. */
 const ORDER_GOODS = ['/OrderGoods'] as const;
 
+/** The code set the order card form's product classes come from. */
+export const PROD_CLASS_CODE_SET = 'lumo.so.prodClassCode';
+
 /** Resources on offer, the order cards made from them, and the pickers of the order card form. */
 export const ordering = {
   resourceList: operation({ service: 'ZZAPP01', method: 'queryResources' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),

@@ -9,7 +9,7 @@
 import { getCurrentInstance, ref, type Ref } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import type { EiInfo } from '../model/index.ts';
-import { navParams } from '../shell/navigation.ts';
+import { navParams, navQuery } from '../shell/navigation.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
 import { firstRow } from './detail-line.ts';
 import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
@@ -17,6 +17,8 @@ import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
 export interface DetailOptions<R extends object> extends SendOrNoticeOptions {
   /** the navigation parameter that carries the key */
   key: string;
+  /** the key is a query parameter of the address (kept with the history entry), not an in-memory one */
+  query?: boolean;
   /** the request for a key */
   request: (key: string) => EiInfo;
   /** the record of the reply (anything else the screen takes from it, too); row 0 of block "result" by default */
@@ -35,13 +37,18 @@ export interface Detail<R extends object> {
   reload(): Promise<boolean>;
 }
 
+/** The first value of a query parameter. */
+function queryValue(value: RouteLocationNormalized['query'][string] | undefined): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
 export function useDetail<R extends object>(options: DetailOptions<R>): Detail<R> {
   const route = options.route ?? getCurrentInstance()?.type.name;
   const key = ref(' ');
   const record = ref({}) as Ref<Partial<R>>;
 
-  const take = (): boolean => {
-    const given = navParams()[options.key];
+  const take = (to?: RouteLocationNormalized): boolean => {
+    const given = options.query ? queryValue((to?.query ?? navQuery())[options.key]) : navParams()[options.key];
     if (given === undefined || given === null) return false;
     key.value = String(given);
     return true;
@@ -63,7 +70,7 @@ export function useDetail<R extends object>(options: DetailOptions<R>): Detail<R
     navigationWatch: (to: RouteLocationNormalized) => {
       if (to.name !== route) return;
       options.onNavigation?.();
-      if (take()) void reload();
+      if (take(to)) void reload();
     },
   });
 

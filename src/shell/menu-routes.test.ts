@@ -4,9 +4,7 @@ import { MENU_ENTRIES } from '../../server/db/seed/home.ts';
 import { routes, shellRoutes } from './routes.ts';
 
 /** Menu entries whose screens are not built yet; each subsystem takes its own out as its screens land. */
-const NOT_BUILT_YET = new Set([
-  '/OrderGoods',
-]);
+const NOT_BUILT_YET = new Set<string>([]);
 
 const router = createRouter({ history: createMemoryHistory(), routes, sensitive: false });
 const resolves = (path: string) => router.resolve(path).matched.length > 0;

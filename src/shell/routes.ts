@@ -4,6 +4,7 @@ import { logisticsRoutes } from '../screens/logistics/routes.ts';
 import { fundRoutes } from '../screens/funds/routes.ts';
 import { customerRoutes } from '../screens/customers/routes.ts';
 import { qualityRoutes } from '../screens/quality/routes.ts';
+import { orderingRoutes } from '../screens/ordering/routes.ts';
 import Login from './Login.vue';
 import { lazyScreens } from '../kit/lazy-screens.ts';
 
@@ -24,7 +25,7 @@ export const shellRoutes: RouteRecordRaw[] = [
 ];
 
 /** The whole route table; paths match without regard to letter case, names are exact. */
-export const routes: RouteRecordRaw[] = [...shellRoutes, ...contractRoutes, ...logisticsRoutes, ...fundRoutes, ...customerRoutes, ...qualityRoutes];
+export const routes: RouteRecordRaw[] = [...shellRoutes, ...contractRoutes, ...logisticsRoutes, ...fundRoutes, ...customerRoutes, ...qualityRoutes, ...orderingRoutes];
 
 /** The routes whose screens show the tab bar, with the tab each highlights. */
 export const TAB_OF_ROUTE: Readonly<Record<string, 1 | 2 | 3>> = { Home: 1, Announcement: 2, Mine: 3 };

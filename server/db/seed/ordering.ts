@@ -1,9 +1,11 @@
 import type { SeededRandom } from '../random.ts';
 import type { Queryable } from '../store.ts';
+import { PROD_CLASS_CODE_SET } from '../../../src/catalogue/ordering.ts';
 import { ymd, type SeedContext, type SeedCustomer, type Seeder } from './context.ts';
 
-/** The product classes of the order card form: code set "lumo.so.prodClassCode". */
-export const PROD_CLASS_CODE_SET = 'lumo.so.prodClassCode';
+export { PROD_CLASS_CODE_SET };
+
+/** The product classes of the order card form. */
 const PROD_CLASSES = [
   ['A1', '热轧板卷'],
   ['A2', '冷轧板卷'],

@@ -1,0 +1,65 @@
+/**
+ * The requests of the order placement screens: one function per back-end operation, each returning
+ * the `EiInfo` to send. Page requests get their block "result" (offset only) from the paged list.
+ */
+import type { EiInfo } from '../../model/index.ts';
+import { newRequest, ordering } from '../../catalogue/index.ts';
+import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
+import { loginName } from '../../shell/session.ts';
+import type { OptionAsk, OptionList } from './rules.ts';
+import type { ResourceRow } from './rows.ts';
+
+function withLogin(info: EiInfo): EiInfo {
+  info.set('loginName', loginName());
+  return info;
+}
+
+function withCell(info: EiInfo, name: string, value: string): EiInfo {
+  info.set(`inqu_status-0-${name}`, value);
+  return info;
+}
+
+/** A page of the resources allotted to the customer. */
+export function resourcePage(): EiInfo {
+  return withLogin(newRequest(ordering.resourceList));
+}
+
+/** Order cards made from the ticked rows, sent exactly as they were received. */
+export function generateCards(ticked: readonly ResourceRow[]): EiInfo {
+  const info = newRequest(ordering.generateCards);
+  info.set('appResultList', [...ticked]);
+  return info;
+}
+
+/** The order card list: its first load (no block "result") and its pages. */
+export function cardList(): EiInfo {
+  return withLogin(newRequest(ordering.cardList));
+}
+
+/** One resource by its seqid. */
+export function resourceDetail(seqid: string): EiInfo {
+  return withCell(newRequest(ordering.resourceDetail), 'seqid', seqid);
+}
+
+/** One order card with its items. */
+export function cardDetail(vendorOrderNo: string): EiInfo {
+  return withCell(newRequest(ordering.cardDetail), 'vendorOrderNo', vendorOrderNo);
+}
+
+/** The request of one option list of the order card form, for the code it is asked for. */
+const OPTION_REQUESTS: Readonly<Record<OptionList, (code: string) => EiInfo>> = {
+  settleUsers: () => withLogin(newRequest(ordering.settleUsers)),
+  agreements: (code) => withCell(newRequest(ordering.agreements), 'settleUserNum', code),
+  pricePolicies: (code) => withCell(newRequest(ordering.pricePolicies), 'protoclNo', code),
+  provinces: () => newRequest(ordering.provinces),
+  cities: (code) => withCell(newRequest(ordering.cities), 'pid', code),
+  counties: (code) => withCell(newRequest(ordering.counties), 'pid', code),
+  delivyPlaces: (code) => withCell(newRequest(ordering.delivyPlaces), 'regionCode', code),
+  prodClasses: () => withCell(newRequest(ordering.prodClasses), 'codesetCode', PROD_CLASS_CODE_SET),
+  projects: (code) => withCell(newRequest(ordering.projects), 'settleUserCode', code),
+  models: (code) => withCell(newRequest(ordering.models), 'prodClassCode', code),
+};
+
+export function optionRequest(ask: OptionAsk): EiInfo {
+  return OPTION_REQUESTS[ask.list](ask.code);
+}
