@@ -2,8 +2,10 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { EiInfo } from '../src/model/index.ts';
 import {
   cells,
+  dragMostlyUp,
   expect,
   expectAccessible,
+  expectInPlace,
   isLoad,
   login,
   nextReply,
@@ -15,7 +17,6 @@ import {
   screenOf,
   scrollSettled,
   settled,
-  stroke,
   swipeSideways,
   test,
   watchCalls,
@@ -45,11 +46,6 @@ async function openFund(page: Page): Promise<{ screen: Locator; load: EiInfo; fi
 async function expectTab(screen: Locator, name: '我的资金' | '返利反差'): Promise<void> {
   await expect(tab(screen, name)).toHaveAttribute('aria-selected', 'true');
   await expect(screen.locator(name === '我的资金' ? '.fund-account' : '.fund-margin')).toHaveCount(1);
-}
-
-/** The view has sprung back into place. */
-async function expectInPlace(screen: Locator): Promise<void> {
-  await expect.poll(() => view(screen).evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
 test.describe('fund screen', () => {
@@ -107,15 +103,14 @@ test.describe('fund screen', () => {
     const target = view(screen);
 
     await swipeSideways(page, target, -Math.round(width * 0.15));
-    await expectInPlace(screen);
+    await expectInPlace(view(screen));
     await expectTab(screen, '我的资金');
     await swipeSideways(page, target, Math.round(width * 0.3));
-    await expectInPlace(screen);
+    await expectInPlace(view(screen));
     await expectTab(screen, '我的资金');
     // mainly vertical: it only scrolls
-    const c = (await target.boundingBox())!;
-    await stroke(page, { x: c.x + c.width * 0.75, y: c.y + c.height * 0.7 }, { x: c.x + c.width * 0.75 - width * 0.3, y: c.y + c.height * 0.2 });
-    await expectInPlace(screen);
+    await dragMostlyUp(page, target);
+    await expectInPlace(view(screen));
     await expectTab(screen, '我的资金');
 
     // while the finger moves sideways the view follows it
@@ -133,12 +128,12 @@ test.describe('fund screen', () => {
     const rebates = nextReply(page, REBATES, isPage(1));
     await swipeSideways(page, target, -Math.round(width * 0.25));
     await expectTab(screen, '返利反差');
-    await expectInPlace(screen);
+    await expectInPlace(view(screen));
     await rebates;
     await settled(screen);
 
     await swipeSideways(page, target, -Math.round(width * 0.3));
-    await expectInPlace(screen);
+    await expectInPlace(view(screen));
     await expectTab(screen, '返利反差');
     await swipeSideways(page, target, Math.round(width * 0.15));
     await expectTab(screen, '返利反差');

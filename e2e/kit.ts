@@ -247,6 +247,19 @@ export async function swipeSideways(page: Page, target: Locator, distance: numbe
   await stroke(page, { x: startX, y: c.y }, { x: startX + distance, y: c.y }, 10);
 }
 
+/** A drag mostly upwards that also travels 0.3 of the window width to the left: it only scrolls. */
+export async function dragMostlyUp(page: Page, target: Locator): Promise<void> {
+  const c = await target.boundingBox();
+  if (!c) throw new Error('the element to touch is not visible');
+  const across = page.viewportSize()!.width * 0.3;
+  await stroke(page, { x: c.x + c.width * 0.75, y: c.y + c.height * 0.7 }, { x: c.x + c.width * 0.75 - across, y: c.y + c.height * 0.2 });
+}
+
+/** The view of swipe tabs has sprung back into its place. */
+export async function expectInPlace(view: Locator): Promise<void> {
+  await expect.poll(() => view.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
 /**
  * Pulls the list, as often as a user would need to (at most `strokes` times), until it sends the
  * request of the operation (that meets the test), and gives its reply: up to reach the end of the

@@ -1,0 +1,434 @@
+import type { Locator, Page } from '@playwright/test';
+import type { EiInfo, EiRecord } from '../src/model/index.ts';
+import {
+  cells,
+  dragMostlyUp,
+  expect,
+  expectAccessible,
+  expectInPlace,
+  isLoad,
+  login,
+  nextReply,
+  openByAddress,
+  openFromMenu,
+  pageOf,
+  pullFor,
+  pullUp,
+  rowsOf,
+  screenOf,
+  settled,
+  swipeSideways,
+  test,
+  watchCalls,
+} from './kit.ts';
+
+const NBSP2 = '\u00A0\u00A0';
+const RESOURCES = 'ZZAPP01.queryResources';
+const RESOURCE = 'ZZAPP01.queryResourcesDetail';
+const GENERATE = 'ZZSU11.insert';
+const CARDS = 'ZZAPP01.queryOrderGoods';
+const CARD = 'ZZAPP01.queryOrderGoodsDetail';
+const OPTIONS = {
+  settleUsers: 'ZZAPP02.getSettleUser',
+  agreements: 'SASAX5.getProtoclNo',
+  pricePolicies: 'SASAX51.getPriceSys',
+  provinces: 'CCJH01.getProvince',
+  cities: 'CCJH01.getCity',
+  counties: 'CCJH01.getCounty',
+  delivyPlaces: 'CCJH01.getDelivyPlace',
+  prodClasses: 'ZZAP01.queryCodeItem',
+  projects: 'ISSA10.query',
+  models: 'ZZAP02.getSamOptions',
+} as const;
+
+const isPage = (n: number) => (sent: EiInfo) => pageOf(sent)?.offset === (n - 1) * 10;
+const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name });
+const view = (screen: Locator) => screen.getByRole('tabpanel');
+const listOf = (screen: Locator) => screen.locator('.paged-list');
+const resourceCards = (screen: Locator) => screen.locator('.order-resource');
+const ticks = (screen: Locator) => screen.getByRole('checkbox');
+const notice = (page: Page, text: string) => page.locator('.van-notify').filter({ hasText: text });
+
+/** Opens 我的订货卡 from the menu and waits for page 1 of the resources. */
+async function openOrderGoods(page: Page): Promise<{ screen: Locator; first: EiInfo }> {
+  const first = nextReply(page, RESOURCES, isPage(1));
+  const screen = await openFromMenu(page, '/OrderGoods', 'OrderGoods');
+  const replies = { screen, first: await first };
+  await settled(screen);
+  return replies;
+}
+
+async function expectTab(screen: Locator, name: '资源分配' | '订货卡维护'): Promise<void> {
+  await expect(tab(screen, name)).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.locator(name === '资源分配' ? '.order-goods-one' : '.order-goods-two')).toHaveCount(1);
+}
+
+
+/** Opens the order card tab and waits for its load and page 1. */
+async function openCardTab(page: Page, screen: Locator): Promise<EiInfo> {
+  const first = nextReply(page, CARDS, isPage(1));
+  await tab(screen, '订货卡维护').tap();
+  await expectTab(screen, '订货卡维护');
+  const reply = await first;
+  await settled(screen);
+  return reply;
+}
+
+test.describe('资源分配', () => {
+  test('page 1 by offset alone, cards with their texts, page 2 on a pull-up; the text opens 资源详情 without ticking', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, RESOURCES);
+    const { screen, first } = await openOrderGoods(page);
+    await expect(screen.locator('.van-nav-bar__title')).toHaveText('我的订货卡');
+    await expectTab(screen, '资源分配');
+    expect(sent.map((s) => [s.get('loginName'), s.getBlock('inqu_status'), pageOf(s)])).toEqual([['demo', undefined, { offset: 0 }]]);
+    const rows = rowsOf(first);
+    const cards = resourceCards(screen);
+    await expect(cards).toHaveCount(rows.length);
+    await expect(cards.first()).toHaveText(`牌号：${rows[0]!.sgSign}规格：${rows[0]!.spec}资源量：${rows[0]!.a_llocation}资源已生成量：${rows[0]!.wt}`);
+    await expect(screen.getByPlaceholder('请输入牌号')).toBeVisible();
+    await expect(screen.getByRole('button', { name: '生成订货卡' })).toBeInViewport();
+
+    // the text of the second card opens its detail; its tick stays clear
+    const detail = nextReply(page, RESOURCE);
+    await cards.nth(1).getByRole('button').tap();
+    const shown = screenOf(page, 'OrderGoodsOneDetail');
+    await expect(shown).toBeVisible();
+    const record = rowsOf(await detail)[0]!;
+    expect(record.seqid).toBe(rows[1]!.seqid);
+    await expect(page).toHaveURL(new RegExp(`#/OrderGoodsOneDetail\\?seqid=${rows[1]!.seqid}$`));
+    await expectAccessible(page, 'OrderGoodsOneDetail');
+    await expect(shown.locator('.van-nav-bar__title')).toHaveText('资源详情');
+    const labels = ['序列号', '日期', '牌号', '规格', '产品大类', '运输起点', '销售机构', '量', '资源已生成量', '客商代码', '用户名称', '创建时间'];
+    const fields = ['seqid', 'date', 'sgSign', 'spec', 'prodClassCodeName', 'delivyPlaceName', 'saleDept', 'a_llocation', 'wt', 'userCode', 'userCname', 'datetime'];
+    await expect(shown.locator('.van-field__label')).toHaveText(labels.map((l) => `${l}:${NBSP2}`));
+    for (const [i, f] of fields.entries()) await expect(shown.locator('.van-field input').nth(i)).toHaveValue(String(record[f]));
+    await expect(shown.locator('.van-field__clear')).toHaveCount(0);
+
+    // back: page 1 of the resources again, nothing ticked
+    const again = nextReply(page, RESOURCES, isPage(1));
+    await shown.locator('.van-nav-bar__left').tap();
+    await again;
+    await expect(screen).toBeVisible();
+    await expect(ticks(screen).nth(1)).toHaveAttribute('aria-checked', 'false');
+
+    sent.length = 0;
+    await pullFor(page, listOf(screen), 'up', RESOURCES, isPage(2));
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect(sent.map(pageOf)).toEqual([{ offset: 10 }]);
+  });
+
+  test('generating with nothing ticked sends an empty list; two ticked rows travel whole, in the order ticked', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, GENERATE);
+    const { screen, first } = await openOrderGoods(page);
+    const button = screen.getByRole('button', { name: '生成订货卡' });
+
+    const none = nextReply(page, GENERATE);
+    await button.tap();
+    const refused = await none;
+    expect(sent[0]!.get('appResultList')).toEqual([]);
+    expect(refused.getStatus()).toBeLessThan(0);
+    await expect(notice(page, refused.getMsg())).toBeVisible();
+
+    // resources not made into cards yet, where there are two; a rerun finds others (or gets the refusal)
+    const rows = rowsOf(first);
+    const open = rows.map((r, i) => [r, i] as const).filter(([r]) => parseFloat(String(r.wt)) < parseFloat(String(r.a_llocation)));
+    const chosen = (open.length >= 2 ? open.slice(0, 2) : rows.slice(0, 2).map((r, i) => [r, i] as const)).reverse();
+    for (const [, i] of chosen) await ticks(screen).nth(i).tap();
+    for (const [, i] of chosen) await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'true');
+
+    const replied = nextReply(page, GENERATE);
+    await button.tap();
+    const reply = await replied;
+    expect(sent[1]!.get('appResultList')).toEqual(chosen.map(([r]) => r as EiRecord));
+    if (reply.getStatus() >= 0) await expect(page.locator('.van-toast').filter({ hasText: '生成成功' })).toBeVisible();
+    else await expect(notice(page, reply.getMsg())).toBeVisible();
+    // no reload, the ticks stay
+    await expect(resourceCards(screen)).toHaveCount(rows.length);
+    for (const [, i] of chosen) await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('switching to 订货卡维护 and back clears the ticks and reloads the resources from page 1', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    await ticks(screen).nth(0).tap();
+    await expect(ticks(screen).nth(0)).toHaveAttribute('aria-checked', 'true');
+    await openCardTab(page, screen);
+    await expectAccessible(page, '订货卡维护');
+    const sent = watchCalls(page, RESOURCES);
+    const again = nextReply(page, RESOURCES, isPage(1));
+    await tab(screen, '资源分配').tap();
+    await expectTab(screen, '资源分配');
+    await again;
+    expect(sent.map(pageOf)).toEqual([{ offset: 0 }]);
+    await expect(ticks(screen).first()).toHaveAttribute('aria-checked', 'false');
+    await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  });
+
+  test('a swipe switches the tab past a fifth of the width only; a mostly vertical drag never does', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    const width = page.viewportSize()!.width;
+    const target = view(screen);
+
+    await swipeSideways(page, target, -Math.round(width * 0.1));
+    await expectInPlace(view(screen));
+    await expectTab(screen, '资源分配');
+    await dragMostlyUp(page, target);
+    await expectInPlace(view(screen));
+    await expectTab(screen, '资源分配');
+
+    const cards = nextReply(page, CARDS, isPage(1));
+    await swipeSideways(page, target, -Math.round(width * 0.3));
+    await expectTab(screen, '订货卡维护');
+    await expectInPlace(view(screen));
+    await cards;
+    await settled(screen);
+
+    await swipeSideways(page, target, Math.round(width * 0.1));
+    await expectInPlace(view(screen));
+    await expectTab(screen, '订货卡维护');
+    const resources = nextReply(page, RESOURCES, isPage(1));
+    await swipeSideways(page, target, Math.round(width * 0.3));
+    await expectTab(screen, '资源分配');
+    await resources;
+  });
+
+  test('the two contents open as routes of their own, without the top bar and the tab strip', async ({ page }) => {
+    await login(page, 'demo');
+    const resources = nextReply(page, RESOURCES, isPage(1));
+    const one = await openByAddress(page, '/OrderGoodsOne', 'OrderGoodsOne');
+    await resources;
+    await expect(resourceCards(one).first()).toBeVisible();
+    await expect(one.locator('.van-nav-bar')).toHaveCount(0);
+    await expect(one.getByRole('tab')).toHaveCount(0);
+
+    const sent = watchCalls(page, CARDS);
+    const cards = nextReply(page, CARDS, isPage(1));
+    const two = await openByAddress(page, '/OrderGoodsTwo', 'OrderGoodsTwo');
+    await cards;
+    await expect(two.locator('.order-card').first()).toBeVisible();
+    await expect(two.locator('.van-nav-bar')).toHaveCount(0);
+    // a short first page may bring the next at once
+    expect(sent.slice(0, 2).map((s) => [s.get('loginName'), pageOf(s)])).toEqual([['demo', undefined], ['demo', { offset: 0 }]]);
+    expect(sent.slice(2).map(pageOf)).toEqual(sent.slice(2).map((_, i) => ({ offset: (i + 1) * 10 })));
+    await expectAccessible(page, 'OrderGoodsTwo');
+  });
+
+  test('the login without data sees the empty-list picture on both tabs and no search field', async ({ page }) => {
+    await login(page, 'empty');
+    const { screen, first } = await openOrderGoods(page);
+    expect(rowsOf(first)).toHaveLength(0);
+    await expect(screen.locator('.empty-list img')).toBeVisible();
+    await expect(screen.getByPlaceholder('请输入牌号')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '生成订货卡' })).toBeVisible();
+    await openCardTab(page, screen);
+    await expect(screen.locator('.empty-list img')).toBeVisible();
+    await expect(screen.getByPlaceholder('请输入订货卡号')).toHaveCount(0);
+  });
+});
+
+// ---------------------------------------------------------------- the order cards and their form
+
+/** The card button of the list whose number meets the test, pulling the list on until it shows. */
+async function cardButton(page: Page, screen: Locator, number: RegExp): Promise<Locator> {
+  const card = screen.locator('.order-card').filter({ hasText: number });
+  for (let i = 0; i < 6 && (await card.count()) === 0; i++) {
+    await pullUp(page, listOf(screen), 600);
+    await settled(screen);
+  }
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
+const formField = (form: Locator, field: string) => form.locator(`#order-card-${field}`);
+const itemField = (form: Locator, i: number, field: string) => form.locator(`#order-item-${i}-${field}`);
+
+/** Picks the option of the text (the blank one for '', or the option at that place after the blank one) in the picker that the field opens. */
+async function pick(page: Page, field: Locator, text: string, place?: number): Promise<void> {
+  await field.tap();
+  const picker = page.locator('.van-popup .van-picker');
+  await expect(picker).toBeVisible();
+  const items = picker.locator('.van-picker-column__item');
+  await (place !== undefined ? items.nth(place + 1) : text === '' ? items.first() : items.filter({ hasText: new RegExp(`^${text}$`) })).tap();
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect(picker).toBeHidden();
+  await expect(field).toHaveValue(text);
+}
+
+type Calls = Record<keyof typeof OPTIONS, EiInfo[]>;
+function watchOptions(page: Page): Calls {
+  return Object.fromEntries(Object.entries(OPTIONS).map(([list, operation]) => [list, watchCalls(page, operation)])) as Calls;
+}
+
+/** Opens the card of the number from the list and waits for its reply and every option reply. */
+async function openCard(
+  page: Page,
+  screen: Locator,
+  number: RegExp,
+  lists: (keyof typeof OPTIONS)[],
+): Promise<{ form: Locator; head: EiRecord; items: EiRecord[]; options: Partial<Record<keyof typeof OPTIONS, EiInfo>> }> {
+  const card = await cardButton(page, screen, number);
+  const replied = nextReply(page, CARD);
+  const pending = lists.map(async (l) => [l, await nextReply(page, OPTIONS[l])] as const);
+  await card.tap();
+  const form = screenOf(page, 'OrderGoodsTwoDetail');
+  await expect(form).toBeVisible();
+  const reply = await replied;
+  const options = Object.fromEntries(await Promise.all(pending));
+  return { form, head: rowsOf(reply, 'main')[0]!, items: rowsOf(reply), options };
+}
+
+test.describe('订货卡维护 and 订货卡详情', () => {
+  test('the list by load and offset pages; a card loads with every option list, and the pickers chain', async ({ page }) => {
+    await login(page, 'demo');
+    const sent = watchCalls(page, CARDS);
+    const { screen } = await openOrderGoods(page);
+    const first = await openCardTab(page, screen);
+    expect(sent.slice(0, 2).map((s) => [s.get('loginName'), pageOf(s)])).toEqual([['demo', undefined], ['demo', { offset: 0 }]]);
+    expect(sent.slice(2).map(pageOf)).toEqual(sent.slice(2).map((_, i) => ({ offset: (i + 1) * 10 })));
+    expect(isLoad(sent[0]!)).toBe(true);
+    const row = rowsOf(first)[0]!;
+    await expect(screen.locator('.order-card').first()).toHaveText(
+      `订货卡号:${NBSP2}${row.vendorOrderNo}合约号:${NBSP2}${row.contractNum}${NBSP2}${row.orderCardStatus}`,
+    );
+    await expect(screen.locator('.order-card').first().locator('b')).toHaveText(`${NBSP2}${row.orderCardStatus}`);
+
+    // a seeded card with its whole region chain
+    const calls = watchOptions(page);
+    const cardCalls = watchCalls(page, CARD);
+    const { form, head, items, options } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}01合约号/, Object.keys(OPTIONS) as (keyof typeof OPTIONS)[]);
+    await expect(page).toHaveURL(new RegExp(`#/OrderGoodsTwoDetail\\?vendorOrderNo=${head.vendorOrderNo}$`));
+    expect(cells(cardCalls[0]!)).toEqual({ vendorOrderNo: head.vendorOrderNo });
+    await expectAccessible(page, 'OrderGoodsTwoDetail');
+    await expect(form.locator('.van-nav-bar__title')).toHaveText('订货卡详情');
+    expect(Object.fromEntries(Object.entries(calls).map(([list, c]) => [list, c.map((s) => [s.get('loginName'), cells(s)])]))).toEqual({
+      settleUsers: [['demo', undefined]],
+      agreements: [[undefined, { settleUserNum: head.balanceUserCode }]],
+      pricePolicies: [[undefined, { protoclNo: head.protoclNo }]],
+      provinces: [[undefined, undefined]],
+      cities: [[undefined, { pid: head.provinceCode }]],
+      counties: [[undefined, { pid: head.cityCode }]],
+      delivyPlaces: [[undefined, { regionCode: head.countyCode }]],
+      prodClasses: [[undefined, { codesetCode: 'lumo.so.prodClassCode' }]],
+      projects: [[undefined, { settleUserCode: head.balanceUserCode }]],
+      models: [[undefined, { prodClassCode: head.prodClassCode }]],
+    });
+
+    // the head as loaded: labels in order, pickers showing their options' labels
+    await expect(form.locator('.detail-section')).toHaveText(['主项信息', '子项信息']);
+    await expect(form.locator('.record-form').first().locator('.van-field__label')).toHaveText(
+      ['订货卡号', '合约号', '结算客户', '商务协议', '价格政策', '省', '市', '区(县)', '交货地点', '收货地址', '联系人', '联系人手机', '产品大类', '项目号', '专用线', '备注'].map(
+        (l) => `${l}:${NBSP2}`,
+      ),
+    );
+    await expect(formField(form, 'vendorOrderNo')).toHaveValue(String(head.vendorOrderNo));
+    const labelOf = (list: keyof typeof OPTIONS, value: string, text: string, block = 'result') =>
+      String(rowsOf(options[list]!, block).find((r) => r[list === 'prodClasses' ? 'itemCode' : value] === head[value])?.[text]);
+    for (const [list, value, text, block] of [
+      ['settleUsers', 'balanceUserCode', 'balanceUserCname'],
+      ['agreements', 'protoclNo', 'protoclName'],
+      ['pricePolicies', 'priceAlterSeq', 'priceAlter', 'head'],
+      ['provinces', 'provinceCode', 'provinceName'],
+      ['cities', 'cityCode', 'cityName'],
+      ['counties', 'countyCode', 'countyName'],
+      ['delivyPlaces', 'delivyPlaceCode', 'delivyPlaceName'],
+      ['prodClasses', 'prodClassCode', 'itemCname'],
+    ] as const) {
+      await expect(formField(form, value)).toHaveValue(labelOf(list, value, text, block));
+    }
+    // a value the options lack (the card has no project) shows blank
+    await expect(formField(form, 'projectNo')).toHaveValue('');
+    await expect(formField(form, 'consignUserNum')).toHaveValue(String(head.consignUserNum));
+    await expect(form.locator('.order-card-form__item')).toHaveCount(items.length);
+
+    // the settlement customer: its agreements (and projects); the blank one still asks, with an empty code
+    await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
+    await expect.poll(() => calls.agreements.map((s) => cells(s)?.settleUserNum)).toEqual([head.balanceUserCode, 'C1000101']);
+    await expect.poll(() => calls.projects.map((s) => cells(s)?.settleUserCode)).toEqual([head.balanceUserCode, 'C1000101']);
+    // the agreement keeps its value, which the new options lack: blank; the price policy keeps its old options
+    await expect(formField(form, 'protoclNo')).toHaveValue('');
+    await expect(formField(form, 'priceAlterSeq')).toHaveValue(labelOf('pricePolicies', 'priceAlterSeq', 'priceAlter', 'head'));
+    const blank = nextReply(page, OPTIONS.agreements);
+    await pick(page, formField(form, 'balanceUserCode'), '');
+    await blank;
+    expect(cells(calls.agreements[2]!)).toEqual({ settleUserNum: '' });
+    expect(calls.projects).toHaveLength(2);
+
+    // province -> city -> county -> delivery place, each asking for the next list only
+    const cities = nextReply(page, OPTIONS.cities);
+    await pick(page, formField(form, 'provinceCode'), '浙江省');
+    await cities;
+    expect(cells(calls.cities.at(-1)!)).toEqual({ pid: '330000' });
+    // the city kept its value, which is not among the new options: blank
+    await expect(formField(form, 'cityCode')).toHaveValue('');
+    const counties = nextReply(page, OPTIONS.counties);
+    await pick(page, formField(form, 'cityCode'), '杭州市');
+    await counties;
+    expect(cells(calls.counties.at(-1)!)).toEqual({ pid: '330100' });
+    const places = nextReply(page, OPTIONS.delivyPlaces);
+    await pick(page, formField(form, 'countyCode'), '西湖区');
+    await places;
+    expect(cells(calls.delivyPlaces.at(-1)!)).toEqual({ regionCode: '330106' });
+    await pick(page, formField(form, 'delivyPlaceCode'), '西湖区港区码头');
+    expect([calls.provinces, calls.settleUsers, calls.prodClasses, calls.pricePolicies].map((c) => c.length)).toEqual([1, 1, 1, 1]);
+
+    // the mobile field takes at most 11 characters; the remark is its own value
+    const mobile = formField(form, 'consignUserNum');
+    await mobile.fill('');
+    await mobile.pressSequentially('1381234567890');
+    await expect(mobile).toHaveValue('13812345678');
+    await formField(form, 'remark').pressSequentially('上午送货');
+    await expect(formField(form, 'remark')).toHaveValue('上午送货');
+    await expect(formField(form, 'privateTransLine')).toHaveValue(String(head.privateTransLine ?? ''));
+  });
+
+  test('a card without county asks no delivery places; items added on the screen take a model and are gone on re-entering', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    await openCardTab(page, screen);
+    const calls = watchOptions(page);
+    const cardCalls = watchCalls(page, CARD);
+    const number = /^订货卡号:\s+DHA\d{8}05合约号/;
+    const { form, head, items, options } = await openCard(page, screen, number, ['settleUsers', 'agreements', 'pricePolicies', 'provinces', 'cities', 'counties', 'prodClasses', 'projects', 'models']);
+    expect(head.countyCode).toBe('');
+    expect(calls.delivyPlaces).toHaveLength(0);
+    expect(calls.counties).toHaveLength(1);
+    await expect(formField(form, 'countyCode')).toHaveValue('');
+    await expectAccessible(page, 'OrderGoodsTwoDetail');
+
+    // two items added at the end, all empty
+    const cards = form.locator('.order-card-form__item');
+    await expect(cards).toHaveCount(items.length);
+    await form.getByRole('button', { name: '新增子项' }).tap();
+    await form.getByRole('button', { name: '新增子项' }).tap();
+    await expect(cards).toHaveCount(items.length + 2);
+    const added = items.length;
+    for (const f of ['vendorOrderItemNum', 'samJoin', 'sgSign', 'specification', 'orderWt']) await expect(itemField(form, added, f)).toHaveValue('');
+
+    // a model "model@grade@specification" sets the grade and the specification
+    const models = rowsOf(options.models!);
+    // the last option: options may share their model's name
+    const model = models.at(-1)!;
+    const [, grade, spec] = String(model.samJoin).split('@');
+    await pick(page, itemField(form, added, 'samJoin'), String(model.sam), models.length - 1);
+    await expect(itemField(form, added, 'sgSign')).toHaveValue(grade!);
+    await expect(itemField(form, added, 'specification')).toHaveValue(spec!);
+    await itemField(form, added + 1, 'orderWt').pressSequentially('12.5');
+    await expect(itemField(form, added + 1, 'orderWt')).toHaveValue('12.5');
+    await expectAccessible(page, 'the order card form with added items');
+
+    // back to the list and into the same card: only its own items again
+    await form.locator('.van-nav-bar__left').tap();
+    await expect(screen).toBeVisible();
+    await settled(screen);
+    const again = nextReply(page, CARD);
+    await (await cardButton(page, screen, number)).tap();
+    await expect(form).toBeVisible();
+    await again;
+    await expect(cards).toHaveCount(items.length);
+    expect(cardCalls.map((s) => cells(s))).toEqual([{ vendorOrderNo: head.vendorOrderNo }, { vendorOrderNo: head.vendorOrderNo }]);
+    expect(calls.delivyPlaces).toHaveLength(0);
+  });
+});
