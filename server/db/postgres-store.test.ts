@@ -14,8 +14,10 @@ async function newDatabase(): Promise<TestDatabase> {
   dbs.push(db);
   return db;
 }
+const dirs: string[] = [];
 afterAll(async () => {
   for (const db of dbs.splice(0)) await db.drop();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
@@ -157,6 +159,7 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
 describe.runIf(testDatabaseUrl())('migrations on PostgreSQL', () => {
   function migrationsDir(files: Record<string, string>): string {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-pgmig-'));
+    dirs.push(dir);
     for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
     return dir;
   }
