@@ -3,6 +3,7 @@ import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import {
   cells,
   expect,
+  expectAccessible,
   isLoad,
   login,
   nextReply,
@@ -33,6 +34,7 @@ async function pickMonth(page: Page, screen: Locator, month: string): Promise<vo
   await screen.locator('.month-strip__month').tap();
   const picker = page.locator('.van-popup .van-picker').filter({ hasText: '选择月份' });
   await expect(picker).toBeVisible();
+  await expectAccessible(page, 'the month picker');
   const columns = picker.locator('.van-picker-column');
   await columns.nth(0).getByText(month.slice(0, 4), { exact: true }).tap();
   await columns.nth(1).getByText(month.slice(4), { exact: true }).tap();
@@ -93,6 +95,7 @@ test.describe('contract lists', () => {
     await expect(form.getByText('合同查询')).toBeVisible();
     const monthSwitch = form.getByRole('switch');
     await expect(monthSwitch).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'the search form');
     await monthSwitch.tap();
     await expect(monthSwitch).toHaveAttribute('aria-checked', 'false');
     let searched = nextReply(page, 'ISAPP03.contractList');
@@ -110,6 +113,7 @@ test.describe('contract lists', () => {
     await form.locator('input[name="orderStatus"]').tap();
     const statusPicker = page.locator('.van-popup .van-picker').filter({ hasText: '准发' });
     for (const text of ['全部', '录入', '准发', '出厂', '开票']) await expect(statusPicker.getByText(text, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the status picker');
     await statusPicker.getByText('准发', { exact: true }).tap();
     await statusPicker.getByRole('button', { name: '确认' }).tap();
     await expect(form.locator('input[name="orderStatus"]')).toHaveValue('准发');
@@ -256,6 +260,9 @@ test.describe('contract lists', () => {
       await expect(detail.locator('input[name="orderWt"]')).toHaveAttribute('readonly', '');
       await expect(detail.locator('.van-field__label').first()).toHaveText('合约号:\u00A0\u00A0');
       await expect(detail.locator('.van-field__clear')).toHaveCount(0);
+      // a value longer than its field ends in an ellipsis
+      expect(await detail.locator('input[name="cnsgAddress"]').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      await expectAccessible(page, 'the contract detail');
       expect(cells(sent[n])).toEqual({ orderNo: number });
       expect(sent[n].get('loginName')).toBeUndefined();
       await detail.locator('.van-nav-bar__left').tap();
@@ -314,6 +321,7 @@ test.describe('order cards', () => {
     const reply = await opened;
     const detail = screenOf(page, 'OrderDetail');
     await expect(detail.getByText('主项信息')).toBeVisible();
+    await expectAccessible(page, 'the order card detail');
     expect(cells(details[0])).toEqual({ contractNum: card });
     await expect.poll(() => prompts.map((p) => cells(p)?.searchValue)).toEqual([' DK26', card]);
 
@@ -549,6 +557,7 @@ test.describe('concession acceptance', () => {
     const record = rowsOf(await opened)[0];
     const detail = screenOf(page, 'AcceptDetail');
     await expect(detail.locator('input[name="appliceNo"]')).toHaveValue(`${row.appliceNo}`);
+    await expectAccessible(page, 'the application detail');
     return { list, cards, row, record, detail };
   }
 

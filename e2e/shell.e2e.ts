@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
 import { asReceived, tonnes, yearMonth } from '../src/kit/format.ts';
-import { DEMO_PASSWORD, expect, isCall, login, pressBack, pullDown, recordCalls, replyTo, sentInfo, swipeSideways, test } from './kit.ts';
+import { DEMO_PASSWORD, expect, expectAccessible, isCall, login, pressBack, pullDown, recordCalls, replyTo, sentInfo, swipeSideways, test } from './kit.ts';
 
 const NBSP3 = '\u00A0\u00A0\u00A0';
 
@@ -214,6 +214,7 @@ test.describe('refused logins', () => {
     const popup = page.locator('.login__update');
     await expect(popup.getByText('版本更新')).toBeVisible();
     await expect(popup.getByText('当前应用版本过低,请下载安装最新版本后再使用')).toBeVisible();
+    await expectAccessible(page, 'the update pop-up');
     expect(await storedLogin(page)).toBe(stored);
 
     const download = context.waitForEvent('request', (r) => r.url().includes('/lumo/receive4MMessagePlus?docId='));
@@ -237,12 +238,15 @@ test.describe('tab bar and navigation', () => {
     await expect(tabBar(page)).toHaveCount(0);
     await login(page, 'demo');
     await expectTab(page, '1');
+    await expectAccessible(page, 'the home screen');
     await tapTab(page, '我的');
     await expect(screen(page, 'Mine')).toBeVisible();
     await expectTab(page, '3');
+    await expectAccessible(page, 'the profile');
     await tapTab(page, '公告');
     await expect(screen(page, 'Announcement')).toBeVisible();
     await expectTab(page, '2');
+    await expectAccessible(page, 'the announcements');
     await tapTab(page, '菜单');
     await expect(screen(page, 'Home')).toBeVisible();
     await expectTab(page, '1');

@@ -3,7 +3,8 @@
  * `aria-labelledby` at its own text instead of an element. Every pop-up that appears gets a name:
  * a toast or notice becomes a status message, a dialog is named by its title (or message), any
  * other pop-up by its heading or picker title unless the screen named it; an overlay that closes
- * its pop-up on a tap is a button named "关闭".
+ * its pop-up on a tap is a button named "关闭". A picker column lists its choices as buttons in a
+ * `ul`, which is then no list.
  */
 const NAMED = ['aria-label', 'aria-labelledby'];
 
@@ -16,7 +17,13 @@ function set(el: Element, attribute: string, value: string): void {
   if (el.getAttribute(attribute) !== value) el.setAttribute(attribute, value);
 }
 
+const WATCHED = '.van-popup, .van-overlay, .van-picker-column__wrapper';
+
 function name(el: Element): void {
+  if (el.classList.contains('van-picker-column__wrapper')) {
+    set(el, 'role', 'none');
+    return;
+  }
   if (el.classList.contains('van-overlay')) {
     if (el.getAttribute('role') === 'button' && !el.hasAttribute('aria-label')) set(el, 'aria-label', '关闭');
     return;
@@ -39,12 +46,12 @@ function name(el: Element): void {
 function visit(node: Node): void {
   if (!(node instanceof Element)) return;
   name(node);
-  node.querySelectorAll('.van-popup, .van-overlay').forEach(name);
+  node.querySelectorAll(WATCHED).forEach(name);
 }
 
 /** Names every pop-up and overlay from now on (start-up calls it once). */
 export function installAccessiblePopups(root: HTMLElement = document.body): void {
-  root.querySelectorAll('.van-popup, .van-overlay').forEach(name);
+  root.querySelectorAll(WATCHED).forEach(name);
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'childList') record.addedNodes.forEach(visit);
