@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { APP_ROLE } from '../server/db/postgres-store.ts';
-import { installDebianPackages } from './debian.ts';
+import { installDebianPackages, onPath } from './debian.ts';
 import { freePort } from './free-port.ts';
 
 
@@ -77,6 +77,7 @@ function unprivilegedAccount(): Account | undefined {
 
 /** The command line that runs a program as the account (and ends it when this process dies). */
 function asAccount(account: Account | undefined, program: string, args: string[]): [string, string[]] {
+  if (!account && !onPath('setpriv')) return [program, args];
   const prefix = ['--pdeathsig', 'SIGTERM'];
   if (account) prefix.push('--reuid', String(account.uid), '--regid', String(account.gid), '--clear-groups');
   return ['setpriv', [...prefix, '--', program, ...args]];
