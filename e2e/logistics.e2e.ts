@@ -26,6 +26,15 @@ const row = (dialog: Locator, name: string) => dialog.locator(`input[name="${nam
 /** The value of a read-only detail line, by its field. */
 const line = (screen: Locator, field: string) => screen.locator(`input[name="${field}"]`).first();
 
+/** Every item card of a detail shows all its lines: none is squeezed so that its last lines are cut off. */
+async function expectWholeItems(screen: Locator): Promise<void> {
+  const items = screen.locator('.logistics-item');
+  const cut = await items.evaluateAll((cards) => cards.filter((c) => c.scrollHeight > c.clientHeight + 1).length);
+  expect(cut).toBe(0);
+  await items.last().locator('.van-field').last().scrollIntoViewIfNeeded();
+  await expect(items.last().locator('.van-field').last()).toBeInViewport();
+}
+
 async function back(page: Page, screen: string): Promise<Locator> {
   await page.goBack();
   const shown = screenOf(page, screen);
@@ -112,13 +121,22 @@ test.describe('bills of lading', () => {
       await expect(line(shown, 'planRelDate')).toHaveValue(`${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`);
       await expect(shown.locator('.logistics-item')).toHaveCount(rowsOf(reply, 'result2').length);
       await expect(shown.locator('.logistics-item').first().locator('input[name="ladingSeqNo"]')).toHaveValue(String(rowsOf(reply, 'result2')[0].ladingSeqNo));
+      await expectWholeItems(shown);
       await expectAccessible(page, 'the bill');
       await back(page, 'Tidan');
     }
 
-    // the back key with the dialog open leaves no dialog over whatever shows next
+    // the back key with the dialog open closes the dialog and stays on the list; the next press goes back to Home
+    const sentBeforeBack = sent.length;
     const open = await openSearch(page, screen, '码单查询');
     await pressBack(page);
+    await expect(open).toBeHidden();
+    await expect(page).toHaveURL(/#\/Tidan$/);
+    await expect(screen).toBeVisible();
+    expect(sent.length).toBe(sentBeforeBack);
+    await pressBack(page);
+    await expect(screenOf(page, 'Home')).toBeVisible();
+    await expect(page).toHaveURL(/#\/Home$/);
     await expect(open).toBeHidden();
   });
 
@@ -185,6 +203,7 @@ test.describe('stacking lists', () => {
       await expect(line(shown, 'stackingNo')).toHaveValue(String(r.stackingNo));
       await expect(line(shown, 'freightAmount')).toHaveValue(String(rowsOf(reply, 'main')[0].freightAmount));
       await expect(shown.locator('.logistics-item')).toHaveCount(rowsOf(reply, 'result').length);
+      await expectWholeItems(shown);
       await expectAccessible(page, 'the stacking list');
       await back(page, 'Madan');
     }
@@ -261,6 +280,7 @@ test.describe('sales invoices', () => {
       await expect(shown.locator('.logistics-item')).toHaveCount(items.length);
       const t = String(items[0].delivyTime);
       await expect(shown.locator('.logistics-item').first().locator('input[name="delivyTime"]')).toHaveValue(`${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}`);
+      await expectWholeItems(shown);
       await expectAccessible(page, 'the invoice');
       // coming back, the list starts its paging again
       const again = nextReply(page, 'ISAPP03.Sale', (s) => pageOf(s)?.offset === 0);
