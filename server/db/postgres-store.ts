@@ -251,7 +251,11 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[] = r
           await client.query('COMMIT');
         } catch (error) {
           await client.query('ROLLBACK');
-          throw new Error(`migration ${m.version} "${m.name}" failed: ${(error as Error).message}`, { cause: error });
+          const message = `migration ${m.version} "${m.name}" failed: ${(error as Error).message}`;
+          if ((error as { code?: unknown }).code === '42501') {
+            throw new StartRefusal(`${message}: the server's role must own the database (README "Running on PostgreSQL")`);
+          }
+          throw new Error(message, { cause: error });
         }
         applied.push(m.version);
       }
