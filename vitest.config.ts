@@ -7,7 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    hookTimeout: 30000,
+    // a server test file seeds its database once, with its password hashes, while other files run beside it
+    hookTimeout: 120000,
     // the toolkit's modules import their styles, which only the bundler can read
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

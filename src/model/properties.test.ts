@@ -9,7 +9,8 @@ const V2_KEYS = ['__version__', '__sys__', '__blocks__'];
 const name = fc
   .oneof(fc.constantFrom('serviceName', 'loginName', '2', '0', '10', '__proto__', 'constructor', 'toJSON', 'a b', '合同'), fc.string({ maxLength: 5 }))
   .filter((s) => !s.includes('-') && !s.includes("'") && !V2_KEYS.includes(s));
-const value = fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<EiValue>;
+// JSON has no negative zero: a -0 would come back as 0 from any text, so values are taken as JSON reads them
+const value = fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.parse(JSON.stringify(v)) as EiValue);
 
 type Step = (info: EiInfo) => void;
 const step: fc.Arbitrary<Step> = fc.oneof(
