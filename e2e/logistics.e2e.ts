@@ -318,6 +318,16 @@ test.describe('lorry tracking', () => {
     await dialog.getByRole('button', { name: '查询' }).tap();
     expect(rowsOf(await searched).map((r) => r.truckNo)).toContain(first[5].truckNo);
     expect(pageOf(sent[sent.length - 1])).toEqual({ offset: 0, limit: 10 });
+    await settled(screen);
+
+    // a pull-down asks for page 1 again, with the criteria as they stand
+    const before = sent.length;
+    const pulled = await pullFor(page, screen.locator('.paged-list'), 'down', 'ISAPP01.query');
+    const pull = sent.slice(before);
+    expect(pull.map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
+    expect(cells(pull[0])).toEqual({ billOfLadingNo: '', dispatchListNo: '', truckNo: `${first[5].truckNo} ` });
+    await expect(cards(screen)).toHaveCount(rowsOf(pulled).length);
+    await settled(screen);
 
     await row(await openSearch(page, screen, '物流跟踪查询'), 'truckNo').fill('');
     const reset = nextReply(page, 'ISAPP01.query');
