@@ -2,7 +2,7 @@
  * Real server processes for the tests of start-up and of several servers on one database: `server/main.ts`
  * started with settings of the test's choosing, on a free loopback port.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../scripts/free-port.ts';
@@ -24,6 +24,16 @@ export interface ServerProcess {
   ended: Promise<Ended>;
   /** SIGTERM, and wait for the end */
   stop(): Promise<Ended>;
+}
+
+/** The unprivileged system user that a test running as root starts a server as. */
+export const NOBODY = { uid: 65534, gid: 65534 };
+
+/** Whether that user may read the checkout and run Node (a checkout in root's home is closed to it). */
+export function nobodyCanRunServer(): boolean {
+  const can = (test: string, file: string) =>
+    spawnSync('setpriv', ['--reuid', String(NOBODY.uid), '--regid', String(NOBODY.gid), '--clear-groups', '--', 'test', test, file]).status === 0;
+  return can('-x', process.execPath) && can('-r', path.join(ROOT, 'server/main.ts')) && can('-r', path.join(ROOT, 'node_modules/tsx/package.json'));
 }
 
 /** The command that runs the server, as another user when `uid`/`gid` are given (as root only). */

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/free-port.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
-import { listening, spawnServer, startServer } from './process-testing.ts';
+import { listening, NOBODY, nobodyCanRunServer, spawnServer, startServer } from './process-testing.ts';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -21,7 +21,7 @@ afterAll(async () => {
   for (const d of databases.splice(0)) await d.drop();
 });
 
-const NOBODY = { uid: 65534, gid: 65534 };
+const AS_ROOT = process.getuid?.() === 0;
 
 /** One line on the error stream, and no stack trace. */
 function expectOneLineRefusal(ended: { code: number | null; stderr: string }, pattern: RegExp): void {
@@ -34,15 +34,15 @@ function expectOneLineRefusal(ended: { code: number | null; stderr: string }, pa
 
 // each case starts real server processes, which a busy machine makes slow
 describe.skipIf(testDatabaseUrl())('start-up refusals', { timeout: 90_000 }, () => {
-  it('refuses a database file it may not write, saying so', async () => {
+  // root writes any file: the server then runs as an unprivileged user, who must be able to read the checkout
+  it.runIf(!AS_ROOT || nobodyCanRunServer())('refuses a database file it may not write, saying so', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'telvar.db');
     const first = await startServer({ TELVAR_DB: file });
     await first.stop();
     fs.chmodSync(file, 0o444);
     fs.chmodSync(dir, 0o555);
-    // root writes any file: the server then runs as an unprivileged user
-    const server = await spawnServer({ TELVAR_DB: file }, process.getuid?.() === 0 ? NOBODY : undefined);
+    const server = await spawnServer({ TELVAR_DB: file }, AS_ROOT ? NOBODY : undefined);
     expectOneLineRefusal(await server.ended, /read-only.*TELVAR_DB/);
   });
 
