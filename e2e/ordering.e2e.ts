@@ -6,6 +6,7 @@ import {
   expect,
   expectAccessible,
   expectInPlace,
+  isCall,
   isLoad,
   login,
   nextReply,
@@ -16,6 +17,7 @@ import {
   pullUp,
   rowsOf,
   screenOf,
+  sentInfo,
   settled,
   swipeSideways,
   test,
@@ -382,6 +384,38 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await formField(form, 'remark').pressSequentially('上午送货');
     await expect(formField(form, 'remark')).toHaveValue('上午送货');
     await expect(formField(form, 'privateTransLine')).toHaveValue(String(head.privateTransLine ?? ''));
+  });
+
+  test('when the agreements are asked for twice, the reply that arrives last decides the options', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    await openCardTab(page, screen);
+    const { form, head } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}01合约号/, ['settleUsers', 'agreements']);
+    expect(head.balanceUserCode).toBe('C10001');
+
+    // the request for the second settlement customer is held back until the one after it has its reply
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/receive4MMessagePlus', async (route) => {
+      const sent = sentInfo(route.request());
+      if (isCall(route.request(), OPTIONS.agreements) && sent && cells(sent)?.settleUserNum === 'C1000101') await held;
+      await route.continue();
+    });
+    const late = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C1000101');
+    await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
+    const early = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C10001');
+    await pick(page, formField(form, 'balanceUserCode'), '华东精钢贸易有限公司');
+    const first = await early;
+    release();
+    const last = rowsOf(await late);
+
+    await formField(form, 'protoclNo').tap();
+    const picker = page.locator('.van-popup .van-picker');
+    await expect(picker).toBeVisible();
+    expect(rowsOf(first).map((r) => r.protoclName)).not.toEqual(last.map((r) => r.protoclName));
+    await expect(picker.locator('.van-picker-column__item')).toHaveText(['', ...last.map((r) => String(r.protoclName))]);
+    await picker.getByRole('button', { name: '取消' }).tap();
+    await expect(picker).toBeHidden();
   });
 
   test('a card without county asks no delivery places; items added on the screen take a model and are gone on re-entering', async ({ page }) => {
