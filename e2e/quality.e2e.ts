@@ -319,6 +319,9 @@ test.describe('feedback and replies', () => {
     await expect(screen.getByRole('tab', { name: '已回答' })).toHaveAttribute('aria-selected', 'true');
     expect(rowsOf(await answeredList)[0]).toMatchObject({ s_no: sNo, text });
     await expect(cardOf(screen, text)).toHaveCount(1);
+    // a tab selected within the shown screen builds its list: the whole list and page 1, once
+    await settled(screen);
+    expect(answered.filter((s) => pageOf(s)?.offset === 0 || isLoad(s)).map((s) => pageOf(s))).toEqual([undefined, { offset: 0 }]);
 
     // the thread of the answered item, and a further reply
     const threads = watchCalls(page, 'E_APP_FEEDBACK_DETAIL');
