@@ -116,6 +116,7 @@ describe(`first start on ${testDatabaseUrl() ? 'PostgreSQL' : 'SQLite'}`, { time
     } finally {
       await Promise.all(servers.map((s) => s.stop()));
     }
+    expect(servers.filter((s) => s.stdout().includes('seeding the demo data of users')).length).toBe(1);
     expect(await target.count('SELECT count(*) FROM customers')).toBe(3);
     expect(await target.count('SELECT count(*) FROM seeded_subsystems')).toBe(await target.count('SELECT count(DISTINCT name) FROM seeded_subsystems'));
   });
