@@ -84,7 +84,10 @@ export async function columnOf<T = unknown>(db: Queryable, sql: string, params: 
   return (await db.all(sql, params)).map((row) => Object.values(row)[0] as T);
 }
 
-/** Every row of every table, to show that a request wrote nothing. */
+/**
+ * Every row of every table but the sessions, to show that a request wrote nothing: any request of a
+ * session may note its last use there, refused or not.
+ */
 export async function everyRow(store: Store): Promise<string> {
   const tables = await columnOf<string>(
     store,
@@ -93,7 +96,7 @@ export async function everyRow(store: Store): Promise<string> {
       : "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY 1",
   );
   const dump: [string, string[]][] = [];
-  for (const name of tables) {
+  for (const name of tables.filter((t) => t !== 'sessions')) {
     const rows = await store.all(`SELECT * FROM "${name}"`);
     dump.push([name, rows.map((r) => JSON.stringify(r)).sort()]);
   }
