@@ -6,7 +6,7 @@ import SuggestSearch from './SuggestSearch.vue';
 let unmountApp: (() => void) | undefined;
 afterEach(() => unmountApp?.());
 
-function mount() {
+function mount(showPicked = false) {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const text = ref('');
@@ -26,6 +26,7 @@ function mount() {
           return t === '' ? [] : [`${t.trim()}-甲-1.00`, `${t.trim()}2-乙`];
         },
         cut: (s: string) => s.split('-')[0]!,
+        showPicked,
         onSearch: () => searched++,
         onPicked: (v: string) => picked.push(v),
       }),
@@ -71,6 +72,29 @@ describe('SuggestSearch', () => {
     expect(s.text.value).toBe('R72');
     expect(s.picked).toEqual(['R72']);
     await vi.waitFor(() => expect(s.asked).toEqual(['R7', 'R72']));
+    expect(s.layer()).toBeNull();
+  });
+
+  it('with show-picked a tapped suggestion stands whole in the box first, asked for, then its cut', async () => {
+    const s = mount(true);
+    await s.type('R7');
+    await vi.waitFor(() => expect(s.options()).toHaveLength(2));
+    // what the box shows, in turn
+    const values: string[] = [];
+    const input = s.input;
+    const before = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!;
+    Object.defineProperty(input, 'value', {
+      get: () => before.get!.call(input),
+      set: (v: string) => {
+        values.push(v);
+        before.set!.call(input, v);
+      },
+    });
+    s.options()[0]!.click();
+    await vi.waitFor(() => expect(s.picked).toEqual(['R7']));
+    expect(values).toEqual(['R7-甲-1.00', 'R7']);
+    expect(s.text.value).toBe('R7');
+    await vi.waitFor(() => expect(s.asked).toEqual(['R7', 'R7-甲-1.00', 'R7']));
     expect(s.layer()).toBeNull();
   });
 
