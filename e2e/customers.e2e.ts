@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { EiInfo } from '../src/model/index.ts';
+import { EiBlock, EiInfo } from '../src/model/index.ts';
 import {
   cells,
   expect,
   expectAccessible,
+  isCall,
   isLoad,
   login,
   nextReply,
@@ -361,5 +362,19 @@ test.describe('走访计划', () => {
     expect(second.seqNo).not.toBe(first.seqNo);
     await expect(field(detail, 'seqNo')).toHaveValue(String(second.seqNo));
     await expect(field(detail, 'zfPerson')).toHaveValue(String(second.zfPerson));
+
+    // a reply without the visit shows every field empty
+    await page.route('**/receive4MMessagePlus', async (route) => {
+      if (!isCall(route.request(), 'ZZAPP01.WalkPlanDetail')) return route.fallback();
+      const reply = new EiInfo();
+      reply.setStatus(1);
+      reply.addBlock(new EiBlock('result'));
+      await route.fulfill({ contentType: 'application/json', body: reply.toV1String() });
+    });
+    await detail.getByRole('button', { name: '返回' }).tap();
+    const none = await open(2);
+    expect(rowsOf(none)).toEqual([]);
+    await expect(field(detail, 'seqNo')).toHaveValue('');
+    for (const input of await detail.locator('input').all()) await expect(input).toHaveValue('');
   });
 });
