@@ -1,4 +1,5 @@
 import type { SeededRandom } from '../random.ts';
+import type { SqlValue } from '../store.ts';
 import { ymd, type SeedContext, type Seeder } from './context.ts';
 
 /** The product dictionary "lumo.cm.prodCode", in the order the form offers it. */
@@ -59,9 +60,20 @@ export const customersSeeder: Seeder = {
   async run(ctx: SeedContext): Promise<void> {
     const { db } = ctx;
     const random = ctx.random('customers');
-    for (const [i, [code, name]] of PRODUCTS.entries()) {
-      await db.run('INSERT INTO code_items (code_set, item_code, item_cname, sort_no) VALUES (?, ?, ?, ?)', ['lumo.cm.prodCode', code, name, (i + 1) * 10]);
-    }
+    const tables: [string, SqlValue[][]][] = [];
+    const table = (sql: string): SqlValue[][] => {
+      const rows: SqlValue[][] = [];
+      tables.push([sql, rows]);
+      return rows;
+    };
+    const codes = table('INSERT INTO code_items (code_set, item_code, item_cname, sort_no)');
+    const potentials = table(`INSERT INTO potential_customers (customer_id, customer_name, regist_addr, regist_capital, contacts, contacts_tel,
+      prod_code, shopsign, year_need_wt, now_buy_plant, extend_field1, extend_field2, extend_field5, created_by, created_at)`);
+    const prices = table(`INSERT INTO dealer_prices (customer_id, sg_sign, transaction_price, transaction_wt, stock_wt, input_date, user_id,
+      user_name, created_at)`);
+    const visits = table(`INSERT INTO visit_plans (customer_id, seq_no, sale_dept, zf_person, zf_destination, zf_time, company_name,
+      contact_person_tel, company_place, user_sort, zf_times, cust_dongtai, cust_jingzheng_qk, other_info, next_plan)`);
+    for (const [i, [code, name]] of PRODUCTS.entries()) codes.push(['lumo.cm.prodCode', code, name, (i + 1) * 10]);
     const plans: Plan[] = [
       { customerId: ctx.customers.demo.id, loginName: ctx.users.demo.loginName, userName: '张明', potential: 36, dealer: 40, visits: 38, letter: 'A' },
       { customerId: ctx.customers.other.id, loginName: ctx.users.other.loginName, userName: '李华', potential: 8, dealer: 7, visits: 5, letter: 'B' },
@@ -71,76 +83,66 @@ export const customersSeeder: Seeder = {
         const city = CITIES[(i + plan.potential) % CITIES.length];
         const trade = random.pick(TRADES);
         const created = dayBack(ctx.today, (plan.potential - i) * 4);
-        await db.run(
-          `INSERT INTO potential_customers (customer_id, customer_name, regist_addr, regist_capital, contacts, contacts_tel, prod_code,
-             shopsign, year_need_wt, now_buy_plant, extend_field1, extend_field2, extend_field5, created_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            plan.customerId,
-            `${city}${trade}${i % 3 === 0 ? '股份' : ''}有限公司`,
-            `${city}市${random.pick(['开发区', '高新区', '工业园'])}${random.int(1, 300)}号`,
-            capital(random),
-            random.pick(PERSONS),
-            `13${random.int(100000000, 999999999)}`,
-            // every product is somebody's: the dictionary is everyone's and names no customer's rows
-            plan.letter === 'B' ? PRODUCTS[i % PRODUCTS.length][0] : random.pick(PRODUCTS)[0],
-            random.pick(GRADES),
-            String(random.int(2, 120) * 100),
-            random.pick(PLANTS),
-            random.pick(STOCKS),
-            // a field the form does not show: the sales office that found the customer
-            random.pick(DEPTS),
-            random.pick(NEEDS),
-            plan.loginName,
-            stamp(created, 9),
-          ],
-        );
+        potentials.push([
+          plan.customerId,
+          `${city}${trade}${i % 3 === 0 ? '股份' : ''}有限公司`,
+          `${city}市${random.pick(['开发区', '高新区', '工业园'])}${random.int(1, 300)}号`,
+          capital(random),
+          random.pick(PERSONS),
+          `13${random.int(100000000, 999999999)}`,
+          // every product is somebody's: the dictionary is everyone's and names no customer's rows
+          plan.letter === 'B' ? PRODUCTS[i % PRODUCTS.length][0] : random.pick(PRODUCTS)[0],
+          random.pick(GRADES),
+          String(random.int(2, 120) * 100),
+          random.pick(PLANTS),
+          random.pick(STOCKS),
+          // a field the form does not show: the sales office that found the customer
+          random.pick(DEPTS),
+          random.pick(NEEDS),
+          plan.loginName,
+          stamp(created, 9),
+        ]);
       }
       for (let i = 0; i < plan.dealer; i++) {
         const day = dayBack(ctx.today, (plan.dealer - i) * 2);
         const price = random.int(3600, 5600);
-        await db.run(
-          `INSERT INTO dealer_prices (customer_id, sg_sign, transaction_price, transaction_wt, stock_wt, input_date, user_id, user_name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            plan.customerId,
-            GRADES[i % GRADES.length],
-            i % 4 === 0 ? `${price}.50` : String(price),
-            String(random.amount(5, 300, 3)),
-            String(random.amount(20, 900, 3)),
-            ymd(day),
-            plan.loginName,
-            plan.userName,
-            stamp(day, 10),
-          ],
-        );
+        prices.push([
+          plan.customerId,
+          GRADES[i % GRADES.length],
+          i % 4 === 0 ? `${price}.50` : String(price),
+          String(random.amount(5, 300, 3)),
+          String(random.amount(20, 900, 3)),
+          ymd(day),
+          plan.loginName,
+          plan.userName,
+          stamp(day, 10),
+        ]);
       }
       for (let i = 0; i < plan.visits; i++) {
         const day = dayBack(ctx.today, (plan.visits - i) * 5 - 10);
         const city = random.pick(CITIES);
-        await db.run(
-          `INSERT INTO visit_plans (customer_id, seq_no, sale_dept, zf_person, zf_destination, zf_time, company_name, contact_person_tel,
-             company_place, user_sort, zf_times, cust_dongtai, cust_jingzheng_qk, other_info, next_plan)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            plan.customerId,
-            `ZF${plan.letter}${ymd(day).slice(0, 6)}${String(i + 1).padStart(3, '0')}`,
-            random.pick(DEPTS),
-            random.pick(PERSONS),
-            random.pick(PURPOSES),
-            ymd(day),
-            `${city}${random.pick(TRADES)}有限公司`,
-            `${random.pick(PERSONS)} 13${random.int(100000000, 999999999)}`,
-            `${city}市${random.pick(['开发区', '高新区', '工业园'])}${random.int(1, 300)}号`,
-            random.pick(SORTS),
-            random.int(1, 12),
-            random.pick(NEWS),
-            random.pick(RIVALS),
-            random.pick(OTHERS),
-            random.pick(NEXT),
-          ],
-        );
+        visits.push([
+          plan.customerId,
+          `ZF${plan.letter}${ymd(day).slice(0, 6)}${String(i + 1).padStart(3, '0')}`,
+          random.pick(DEPTS),
+          random.pick(PERSONS),
+          random.pick(PURPOSES),
+          ymd(day),
+          `${city}${random.pick(TRADES)}有限公司`,
+          `${random.pick(PERSONS)} 13${random.int(100000000, 999999999)}`,
+          `${city}市${random.pick(['开发区', '高新区', '工业园'])}${random.int(1, 300)}号`,
+          random.pick(SORTS),
+          random.int(1, 12),
+          random.pick(NEWS),
+          random.pick(RIVALS),
+          random.pick(OTHERS),
+          random.pick(NEXT),
+        ]);
       }
+    }
+    // one statement per table: the seeding transaction holds the database for as short a time as it can
+    for (const [insert, rows] of tables) {
+      await db.run(`${insert} VALUES ${rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', ')}`, rows.flat());
     }
   },
 };
