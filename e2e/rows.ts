@@ -19,8 +19,8 @@ function stamp(d: Date): string {
 export async function newApplication(loginName: string): Promise<string> {
   const store = await openStore(loadSettings(process.env));
   try {
-    const contract = await store.get<{ id: number }>(
-      `SELECT c.id FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = ? ORDER BY c.id LIMIT 1`,
+    const contract = await store.get<{ id: number; customer_id: number }>(
+      `SELECT c.id, c.customer_id FROM contracts c JOIN users u ON u.customer_id = c.customer_id WHERE u.login_name = ? ORDER BY c.id LIMIT 1`,
       [loginName],
     );
     if (!contract) throw new Error(`the login ${loginName} has no contract to apply for`);
@@ -30,8 +30,8 @@ export async function newApplication(loginName: string): Promise<string> {
     // a year ahead, and later with every row made: the newest leads the list
     const applied = stamp(new Date(now + 366 * 86_400_000 + made * 1000));
     await store.run(
-      `INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content, applied_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      [appliceNo, contract.id, 1.5, '测试申请人', '浏览器测试的变更申请', applied],
+      `INSERT INTO concession_applications (applice_no, contract_id, customer_id, audit_wt, applicant, chg_content, applied_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [appliceNo, contract.id, contract.customer_id, 1.5, '测试申请人', '浏览器测试的变更申请', applied],
     );
     return appliceNo;
   } finally {
