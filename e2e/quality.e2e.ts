@@ -371,11 +371,16 @@ test.describe('feedback and replies', () => {
     await screen.getByRole('tab', { name: '已回答' }).tap();
     await expect(screen.getByRole('tab', { name: '已回答' })).toHaveAttribute('aria-selected', 'true');
     const reloaded = nextReply(page, 'E_APP_FEEDBACKNO_GET', isLoad);
+    const unanswered = watchCalls(page, 'E_APP_FEEDBACKNO_GET');
     await addFeedback(page, screen, text);
     await expect(screen.getByRole('tab', { name: '未回答' })).toHaveAttribute('aria-selected', 'true');
     const added = rowsOf(await reloaded)[0];
     expect(added).toMatchObject({ text });
     await expect(cardOf(screen, text)).toHaveCount(1);
+    // the list built by the selection asks for its whole list and page 1; then it is reloaded in full
+    await settled(screen);
+    await expect.poll(() => unanswered.filter(isLoad).length).toBe(2);
+    expect(unanswered.slice(0, 3).map((s) => pageOf(s))).toEqual(expect.arrayContaining([undefined, { offset: 0 }]));
 
     // an answer typed and not saved stays in the popup, and "保存" then answers the item opened last
     const cards = screen.locator('.card');
