@@ -1,19 +1,27 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { EiBlock, type EiInfo } from '../src/model/index.ts';
 import { ENDPOINT, FIELD } from '../server/endpoint.ts';
 import { operation, shellOperation } from '../src/catalogue/index.ts';
 import { defineOperation, ok, paging, recordsBlock } from '../server/operations/kit.ts';
-import { formBody, login, requestInfo, testApp } from '../server/testing.ts';
+import { buildApp } from '../server/app.ts';
+import { openSqliteStore } from '../server/db/sqlite-store.ts';
+import { seedDemo } from '../server/db/seed/index.ts';
+import { testDatabaseUrl } from '../server/db/pg-testing.ts';
+import { TEST_PASSWORD, formBody, login, requestInfo, seededStore, testApp, testSettings } from '../server/testing.ts';
 import { startCluster } from '../scripts/postgres.ts';
 
-// A page request of 20 rows through the real endpoint (form reading, exchange reader, access token,
-// session lookup, login name check, reply writer), against a bare node:http server that reads the
-// field, parses it and answers with the same 20 rows. Each server runs in its own process, so that
-// the load generator here does not share its thread.
+// A page request of 20 rows (and one of 200) through the real endpoint (form reading, exchange reader,
+// access token, session lookup, login name check, reply writer) as `npm start` runs it (a database file
+// in WAL mode, the logger at its level, the client's files registered), against a bare node:http server
+// that reads the field, parses it and answers with the same rows. Each server runs in its own process,
+// so that the load generator here does not share its thread.
 const CONNECTIONS = 10;
 const SECONDS = 4;
 const ROUNDS = 5;
@@ -72,11 +80,11 @@ const CUSTOMER_PAGE = defineOperation(
   },
 );
 
-function pageRequest(methodName = 'page'): string {
+function pageRequest(methodName = 'page', limit = 20): string {
   const info = requestInfo({ serviceName: 'BENCH01', methodName, loginName: 'demo', 'inqu_status-0-delivyDate': '202603' });
   const result = new EiBlock('result');
-  result.set('offset', 40);
-  result.set('limit', 20);
+  result.set('offset', limit === 20 ? 40 : 0);
+  result.set('limit', limit);
   info.addBlock(result);
   return formBody(info);
 }
@@ -85,22 +93,48 @@ interface Ready {
   port: number;
   cookie?: string;
   body: string;
+  /** the page of 200 rows */
+  longBody: string;
   /** the customer operation's request, on the endpoint's server */
   customerBody?: string;
 }
 
+/** The endpoint as `npm start` serves it; on the test cluster's PostgreSQL when one is named. */
 async function serveEndpoint(): Promise<Ready> {
-  const t = await testApp({ extraOperations: [PAGE, CUSTOMER_PAGE] });
-  const cookie = await login(t.app, 'demo');
-  await t.app.listen({ port: 0, host: '127.0.0.1' });
-  return { port: (t.app.server.address() as AddressInfo).port, cookie, body: pageRequest(), customerBody: pageRequest('customerPage') };
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-server-bench-'));
+  const staticDir = path.join(work, 'dist');
+  fs.mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Telvar</title><script type="module" src="./assets/index-abcdefgh.js"></script>');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-abcdefgh.js'), 'export {};');
+  let store;
+  if (testDatabaseUrl()) store = await seededStore();
+  else {
+    // a server started on its database file seeded before (by its first start): seeding leaves no garbage in this heap
+    const file = path.join(work, 'telvar.db');
+    const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/db/seed-cli.ts'], {
+      env: { ...process.env, TELVAR_DB: file, TELVAR_DEMO_PASSWORD: TEST_PASSWORD },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (seeded.status !== 0) throw new Error('the database could not be seeded');
+    store = openSqliteStore(file);
+    await seedDemo(store, { demoPassword: TEST_PASSWORD });
+  }
+  process.once('exit', () => fs.rmSync(work, { recursive: true, force: true }));
+  const app = await buildApp({ settings: testSettings({ staticDir }), store, logger: 'warn', extraOperations: [PAGE, CUSTOMER_PAGE] });
+  const cookie = await login(app, 'demo');
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  return { port, cookie, body: pageRequest(), longBody: pageRequest('page', 200), customerBody: pageRequest('customerPage') };
 }
 
 async function serveBare(): Promise<Ready> {
   const t = await testApp({ extraOperations: [PAGE] });
   const cookie = await login(t.app, 'demo');
-  // the same reply object, kept as a plain tree and written anew for every request
-  const replyTree: unknown = JSON.parse((await t.app.inject({ method: 'POST', url: ENDPOINT, payload: pageRequest(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } })).body);
+  // the same reply objects, kept as plain trees and written anew for every request
+  const treeOf = async (payload: string): Promise<unknown> =>
+    JSON.parse((await t.app.inject({ method: 'POST', url: ENDPOINT, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } })).body);
+  const shortTree = await treeOf(pageRequest());
+  const longTree = await treeOf(pageRequest('page', 200));
   await t.close();
   const prefix = `${FIELD}=`;
   const server = http.createServer((req, res) => {
@@ -109,13 +143,17 @@ async function serveBare(): Promise<Ready> {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const start = body.indexOf(prefix);
-      const request = JSON.parse(decodeURIComponent(body.slice(start + prefix.length).replace(/\+/g, ' '))) as { attr?: unknown };
+      const request = JSON.parse(decodeURIComponent(body.slice(start + prefix.length).replace(/\+/g, ' '))) as {
+        attr?: unknown;
+        blocks?: { result?: { attr?: { limit?: number } } };
+      };
       if (request.attr === undefined) throw new Error('not a request');
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(replyTree));
+      const tree = request.blocks?.result?.attr?.limit === 200 ? longTree : shortTree;
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(tree));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { port: (server.address() as AddressInfo).port, body: pageRequest() };
+  return { port: (server.address() as AddressInfo).port, body: pageRequest(), longBody: pageRequest('page', 200) };
 }
 
 function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; ready: Ready }> {
@@ -147,7 +185,8 @@ async function check(mode: string, ready: Ready): Promise<void> {
     body: ready.body,
   });
   const tree = (await response.json()) as { __sys__: { status: number }; __blocks__: { result: { rows: unknown[] } } };
-  if (tree.__sys__.status !== 1 || tree.__blocks__.result.rows.length !== 20) throw new Error(`${mode}: not a page of 20 rows`);
+  const rows = ready.body === ready.longBody ? 200 : 20;
+  if (tree.__sys__.status !== 1 || tree.__blocks__.result.rows.length !== rows) throw new Error(`${mode}: not a page of ${rows} rows`);
 }
 
 async function measure(mode: string, ready: Ready): Promise<number> {
@@ -163,7 +202,7 @@ if (mode === 'endpoint' || mode === 'bare') {
   process.send!(ready);
   process.once('disconnect', () => process.exit(0));
 } else {
-  console.log(`page request of 20 rows, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
+  console.log(`page request of 20 rows (and of 200), ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
   // the same endpoint on PostgreSQL (a throw-away cluster on this machine, durable as configured by default)
   const cluster = await startCluster();
   const servers = {
@@ -172,12 +211,15 @@ if (mode === 'endpoint' || mode === 'bare') {
     'pg endpoint': await start('endpoint', { TELVAR_TEST_DATABASE_URL: cluster.url }),
   };
   const customerOf = (r: Ready): Ready => ({ ...r, body: r.customerBody! });
+  const longOf = (r: Ready): Ready => ({ ...r, body: r.longBody });
   const loads: Record<string, Ready> = {
     endpoint: servers.endpoint.ready,
     customer: customerOf(servers.endpoint.ready),
     'pg endpoint': servers['pg endpoint'].ready,
     'pg customer': customerOf(servers['pg endpoint'].ready),
     bare: servers.bare.ready,
+    'endpoint 200': longOf(servers.endpoint.ready),
+    'bare 200': longOf(servers.bare.ready),
   };
   try {
     for (const [name, ready] of Object.entries(loads)) {
@@ -188,11 +230,16 @@ if (mode === 'endpoint' || mode === 'bare') {
     for (let round = 0; round < ROUNDS; round++) {
       const rates = new Map<string, number>();
       for (const [name, ready] of Object.entries(loads)) rates.set(name, await measure(name, ready));
-      for (const [name, rate] of rates) if (name !== 'bare') ratios.set(name, [...(ratios.get(name) ?? []), rate / rates.get('bare')!]);
+      for (const [name, rate] of rates) {
+        if (name.startsWith('bare')) continue;
+        const base = rates.get(name.endsWith(' 200') ? 'bare 200' : 'bare')!;
+        ratios.set(name, [...(ratios.get(name) ?? []), rate / base]);
+      }
     }
     const median = (r: number[]) => r.sort((a, b) => a - b)[Math.floor(r.length / 2)];
     const ratio = (name: string) => median(ratios.get(name)!).toFixed(2);
     console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); on PostgreSQL ${ratio('pg endpoint')}`);
+    console.log(`page of 200 rows, endpoint vs bare node:http: median ratio ${ratio('endpoint 200')}`);
     console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${ratio('customer')}; on PostgreSQL ${ratio('pg customer')}`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();

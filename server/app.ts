@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyCookie from '@fastify/cookie';
 import { logFailure } from './http/failure-log.ts';
 import { registerOriginGuard } from './http/origin-guard.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -9,6 +8,7 @@ import { SessionStore } from './auth/sessions.ts';
 import type { Store } from './db/store.ts';
 import { registerEndpoint, sendExchange } from './endpoint.ts';
 import { registerClientFiles } from './http/client-files.ts';
+import { type PlainEndpoint, plainEndpointServer } from './http/plain-endpoint.ts';
 import { type Operation, OperationRegistry } from './operations/registry.ts';
 import { registerAllOperations } from './operations/index.ts';
 import { fail } from './operations/reply.ts';
@@ -39,7 +39,15 @@ function errorMessage(error: FastifyError, status: number): string {
 /** Builds the whole server: the endpoint with every operation, and the built client. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger = options.logger ?? false;
+  const level = typeof logger === 'object' ? logger.level : logger;
+  const plain: PlainEndpoint = {};
   const app = Fastify({
+    serverFactory: plainEndpointServer(plain, {
+      bodyLimit: BODY_LIMIT,
+      allowedOrigins: options.settings.allowedOrigins,
+      trustProxy: options.settings.trustProxy,
+      requestLog: level === true || level === 'info',
+    }),
     logger: typeof logger === 'string' ? { level: logger } : logger,
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
@@ -68,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
   registerOriginGuard(app, options.settings.allowedOrigins);
-  await app.register(fastifyCookie);
-  await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, now });
+  plain.exchange = await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, now });
+  plain.log = app.log;
   return app;
 }

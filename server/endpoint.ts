@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EiInfo } from '../src/model/index.ts';
 import { accessTokenMatches, loginClaims } from './auth/access.ts';
 import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
@@ -35,21 +35,56 @@ export function replyText(info: EiInfo, form: ReplyForm): string {
   return info.toJSONString();
 }
 
-/** Sends an exchange object; the server never answers with anything else but a document. */
-export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiInfo, form: ReplyForm = 'V2'): FastifyReply {
-  let text: string;
+function safeReplyText(info: EiInfo, form: ReplyForm, log: FastifyBaseLogger): string {
   try {
-    text = replyText(info, form);
+    return replyText(info, form);
   } catch (err) {
-    reply.log.error({ err }, 'reply could not be written');
-    text = replyText(fail(MESSAGES.operationFailed), form);
+    log.error({ err }, 'reply could not be written');
+    return replyText(fail(MESSAGES.operationFailed), form);
   }
-  return reply.code(httpStatus).type(JSON_TYPE).header('cache-control', 'no-store').send(text);
 }
 
-function operationFailed(request: FastifyRequest, op: Operation, err: unknown): EiInfo {
+/** The headers of every exchange reply besides its length and cookie. */
+export const EXCHANGE_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const;
+
+/** Sends an exchange object; the server never answers with anything else but a document. */
+export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiInfo, form: ReplyForm = 'V2'): FastifyReply {
+  return reply.code(httpStatus).type(JSON_TYPE).header('cache-control', 'no-store').send(safeReplyText(info, form, reply.log));
+}
+
+/** What the endpoint reads of a request, from Fastify or straight from node:http. */
+export interface ExchangeRequest {
+  body: string;
+  /** the Cookie header */
+  cookies: string | undefined;
+  clientAddress: string;
+  secure: boolean;
+  log: FastifyBaseLogger;
+}
+
+/** The endpoint's answer: the HTTP status, the reply text and the Set-Cookie header, if any. */
+export interface ExchangeAnswer {
+  status: number;
+  text: string;
+  setCookie?: string;
+}
+
+export type Exchange = (request: ExchangeRequest) => Promise<ExchangeAnswer>;
+
+/** The value of one cookie in a Cookie header (its first occurrence), as sent. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (header === undefined) return undefined;
+  const prefix = `${name}=`;
+  for (const part of header.split(';')) {
+    const pair = part.trim();
+    if (pair.startsWith(prefix)) return pair.slice(prefix.length);
+  }
+  return undefined;
+}
+
+function operationFailed(log: FastifyBaseLogger, op: Operation, err: unknown): EiInfo {
   if (err instanceof RequestRefused) return fail(err.message);
-  logFailure(request.log, op.key, err, 'operation failed');
+  logFailure(log, op.key, err, 'operation failed');
   return fail(MESSAGES.operationFailed);
 }
 
@@ -59,10 +94,19 @@ class Refusal extends Error {
   }
 }
 
+/**
+ * What was learnt of each session user's grants, by operation. The session store hands out the same
+ * user object for as long as it trusts what it read of the session, so a grant read lives as long.
+ */
+const grantsOf = new WeakMap<SessionUser, Map<string, boolean>>();
+
 /** Whether the login's roles grant one of the menu functions the operation serves (the shell's own are granted to all). */
 async function granted(store: Store, op: Operation, user: SessionUser): Promise<boolean> {
   const functions = op.entry.functions;
   if (functions.length === 0) return true;
+  let known = grantsOf.get(user);
+  const answer = known?.get(op.key);
+  if (answer !== undefined) return answer;
   const row = await store.get(
     `SELECT 1 AS granted FROM menu_entries m
        JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
@@ -70,6 +114,8 @@ async function granted(store: Store, op: Operation, user: SessionUser): Promise<
       WHERE ur.user_id = ? AND m.node_url IN (${functions.map(() => '?').join(', ')}) LIMIT 1`,
     [user.userId, ...functions],
   );
+  if (known === undefined) grantsOf.set(user, (known = new Map()));
+  known.set(op.key, row !== undefined);
   return row !== undefined;
 }
 
@@ -81,8 +127,19 @@ function firstNonSpace(text: string): number {
   return -1;
 }
 
+/** How many arrays and objects the text opens at most (brackets inside strings count too). */
+function openings(text: string, limit: number): number {
+  let n = 0;
+  for (const bracket of ['{', '[']) {
+    for (let i = text.indexOf(bracket); i !== -1 && n <= limit; i = text.indexOf(bracket, i + 1)) n++;
+  }
+  return n;
+}
+
 /** Whether arrays and objects nest deeper than `limit` (a deep tree would exhaust the readers' stack). */
 function nestsDeeper(text: string, limit: number): boolean {
+  // a text that opens no more than the limit cannot nest deeper (nearly every request)
+  if (openings(text, limit) <= limit) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -117,56 +174,60 @@ function readRequest(text: string): EiInfo | string {
   }
 }
 
-export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
+function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): string {
+  return `${SESSION_COOKIE}=${token}; Max-Age=${maxAgeSeconds}; Path=${CONTEXT_PATH}; HttpOnly;${secure ? ' Secure;' : ''} SameSite=Strict`;
+}
+
+const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+
+/** The endpoint's work for one request, whichever server read it. */
+export function exchangeOf(options: EndpointOptions): Exchange {
   const { store, settings, registry, sessions, now } = options;
+  const maxAgeSeconds = Math.floor(settings.sessionMaxMs / 1000);
 
-  function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: CONTEXT_PATH,
-      httpOnly: true,
-      sameSite: 'strict',
-      secure: request.protocol === 'https',
-      maxAge: Math.floor(settings.sessionMaxMs / 1000),
+  return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
+    let setCookie: string | undefined;
+    const answer = (status: number, info: EiInfo, form: ReplyForm = 'V2'): ExchangeAnswer => ({
+      status,
+      text: safeReplyText(info, form, request.log),
+      setCookie,
     });
-  }
-
-  async function exchange(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const field = readFormField(typeof request.body === 'string' ? request.body : '', FIELD);
-    if (!field.ok) return sendExchange(reply, 400, fail(field.msg));
-    if (field.value === undefined) return sendExchange(reply, 200, fail(MESSAGES.missingField));
+    const field = readFormField(request.body, FIELD);
+    if (!field.ok) return answer(400, fail(field.msg));
+    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField));
     const info = readRequest(field.value);
-    if (typeof info === 'string') return sendExchange(reply, 200, fail(info));
+    if (typeof info === 'string') return answer(200, fail(info));
 
     const op = registry.find(info);
     const form = op?.form ?? 'V2';
     if (!accessTokenMatches(info.get('accessToken'), settings.accessToken)) {
-      return sendExchange(reply, 200, fail(MESSAGES.badToken, -2), form);
+      return answer(200, fail(MESSAGES.badToken, -2), form);
     }
-    if (op === undefined) return sendExchange(reply, 200, fail(MESSAGES.unknownOperation), form);
+    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form);
     const fault = requestFault(info);
-    if (fault !== undefined) return sendExchange(reply, 200, fail(fault), form);
+    if (fault !== undefined) return answer(200, fail(fault), form);
 
     let result: EiInfo;
     try {
-      const token = request.cookies[SESSION_COOKIE];
+      const token = readCookie(request.cookies, SESSION_COOKIE);
       const user = await sessions.resolve(token);
       const scope = op.entry.scope;
       if (scope !== 'public') {
         if (user === null) {
-          if (token !== undefined) reply.clearCookie(SESSION_COOKIE, { path: CONTEXT_PATH });
-          return sendExchange(reply, 200, fail(MESSAGES.expired, -2), form);
+          if (token !== undefined) setCookie = CLEARED_COOKIE;
+          return answer(200, fail(MESSAGES.expired, -2), form);
         }
         const claims = loginClaims(info, user);
-        if (claims === 'malformed') return sendExchange(reply, 200, fail(MESSAGES.badLoginName), form);
-        if (claims === 'other') return sendExchange(reply, 200, fail(MESSAGES.otherLogin, -2), form);
-        if (!(await granted(store, op, user))) return sendExchange(reply, 200, fail(MESSAGES.notGranted), form);
+        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form);
+        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form);
+        if (!(await granted(store, op, user))) return answer(200, fail(MESSAGES.notGranted), form);
       }
       const ctx = {
         request: info,
         settings,
         user,
-        clientAddress: request.ip,
-        secure: request.protocol === 'https',
+        clientAddress: request.clientAddress,
+        secure: request.secure,
         now,
       };
       if (scope === 'customer') {
@@ -174,10 +235,10 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
         result = await store.scoped(
           customerId,
           async (db) => {
-            const answer = await op.run({ ...ctx, db } as OperationContext);
+            const reply = await op.run({ ...ctx, db } as OperationContext);
             // a refusal keeps nothing of what the operation may have written before it refused
-            if (answer.getStatus() < 0) throw new Refusal(answer);
-            return answer;
+            if (reply.getStatus() < 0) throw new Refusal(reply);
+            return reply;
           },
           { write: op.entry.writes },
         );
@@ -187,23 +248,41 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
           db: store,
           async startSession(userId: number) {
             await sessions.end(token);
-            setSessionCookie(request, reply, await sessions.create(userId));
+            setCookie = sessionCookie(await sessions.create(userId), request.secure, maxAgeSeconds);
           },
           async endSession() {
             await sessions.end(token);
-            reply.clearCookie(SESSION_COOKIE, { path: CONTEXT_PATH });
+            setCookie = CLEARED_COOKIE;
           },
         } as OperationContext);
       }
     } catch (err) {
-      result = err instanceof Refusal ? err.reply : operationFailed(request, op, err);
+      result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
     }
-    return sendExchange(reply, 200, result, form);
+    return answer(200, result, form);
+  };
+}
+
+/** Registers the endpoint on Fastify; returns its work, for the plain handler in front of Fastify. */
+export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<Exchange> {
+  const { store, sessions } = options;
+  const exchange = exchangeOf(options);
+
+  async function post(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const answer = await exchange({
+      body: typeof request.body === 'string' ? request.body : '',
+      cookies: request.headers.cookie,
+      clientAddress: request.ip,
+      secure: request.protocol === 'https',
+      log: request.log,
+    });
+    if (answer.setCookie !== undefined) reply.header('set-cookie', answer.setCookie);
+    return reply.code(answer.status).headers(EXCHANGE_HEADERS).send(answer.text);
   }
 
   async function document(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const doc = await findDocument(store, query, () => sessions.resolve(request.cookies[SESSION_COOKIE]));
+    const doc = await findDocument(store, query, () => sessions.resolve(readCookie(request.headers.cookie, SESSION_COOKIE)));
     if (doc === undefined) return sendExchange(reply, 404, fail(MESSAGES.documentNotFound));
     return reply
       .code(200)
@@ -218,7 +297,8 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
     // only the form body is accepted here: a JSON or text body is refused with 415
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-    scope.post(ENDPOINT, exchange);
+    scope.post(ENDPOINT, post);
     scope.get(ENDPOINT, document);
   });
+  return exchange;
 }

@@ -28,6 +28,20 @@ interface SessionRow {
   kind: 'customer' | 'staff';
 }
 
+/**
+ * How long a process trusts what it read of a session (and of the login's grants) before it reads
+ * again. Sessions live in the database, which several server processes share: a logout or a new login
+ * on another process, or a changed role, takes effect here within this time.
+ */
+export const SESSION_CACHE_MS = 2000;
+const CACHED_SESSIONS_MAX = 10_000;
+
+interface CachedSession {
+  user: SessionUser;
+  /** trusted until then (never beyond the moment the session would end by itself) */
+  until: number;
+}
+
 const SELECT = `SELECT s.created_at, s.last_seen_at, u.id AS user_id, u.login_name, u.user_name, u.customer_id, u.kind
   FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
 
@@ -35,6 +49,8 @@ const SELECT = `SELECT s.created_at, s.last_seen_at, u.id AS user_id, u.login_na
 export class SessionStore {
   /** Recording every request would write on every read; the idle time is kept to this precision instead. */
   private readonly touchAfterMs: number;
+  /** what this process read of live sessions lately, by the hash of their token */
+  private readonly cache = new Map<string, CachedSession>();
 
   constructor(
     private readonly store: Store,
@@ -58,23 +74,49 @@ export class SessionStore {
     return token;
   }
 
-  /** The user of a live session, or null; a session found dead is removed. */
+  /**
+   * The user of a live session, or null; a session found dead is removed. What was read stays trusted
+   * for `SESSION_CACHE_MS` (the same user object, so that what is learnt about it lives as long).
+   */
   async resolve(token: string | undefined): Promise<SessionUser | null> {
     if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
     const hash = hashToken(token);
+    const cached = this.cache.get(hash);
+    if (cached !== undefined) {
+      if (this.now() < cached.until) return cached.user;
+      this.cache.delete(hash);
+    }
     const row = await this.store.get<SessionRow>(SELECT, [hash]);
     if (row === undefined) return null;
     const now = this.now();
-    const lastSeen = row.last_seen_at;
+    let lastSeen = row.last_seen_at;
     if (now - lastSeen > this.limits.idleMs || now - row.created_at > this.limits.maxMs) {
       await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
       return null;
     }
-    if (now - lastSeen >= this.touchAfterMs) await this.store.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', [now, hash]);
-    return { userId: row.user_id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+    if (now - lastSeen >= this.touchAfterMs) {
+      await this.store.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?', [now, hash]);
+      lastSeen = now;
+    }
+    const user: SessionUser = { userId: row.user_id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
+    this.remember(hash, user, Math.min(now + SESSION_CACHE_MS, lastSeen + this.limits.idleMs + 1, row.created_at + this.limits.maxMs + 1));
+    return user;
+  }
+
+  private remember(hash: string, user: SessionUser, until: number): void {
+    if (this.cache.size >= CACHED_SESSIONS_MAX) {
+      const now = this.now();
+      for (const [key, entry] of this.cache) if (entry.until <= now) this.cache.delete(key);
+      // all still fresh: the oldest goes, and is read again when asked for
+      if (this.cache.size >= CACHED_SESSIONS_MAX) this.cache.delete(this.cache.keys().next().value!);
+    }
+    this.cache.set(hash, { user, until });
   }
 
   async end(token: string | undefined): Promise<void> {
-    if (token !== undefined && TOKEN_PATTERN.test(token)) await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
+    if (token === undefined || !TOKEN_PATTERN.test(token)) return;
+    const hash = hashToken(token);
+    this.cache.delete(hash);
+    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
   }
 }

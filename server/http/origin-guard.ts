@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { sendExchange } from '../endpoint.ts';
 import { fail } from '../operations/reply.ts';
 
@@ -7,8 +7,15 @@ export const FOREIGN_ORIGIN = '不接受来自其他网站的请求';
 /** Methods that may change something; reads (the documents) stay open to links from anywhere. */
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** What the guard reads of a request: its headers, and the scheme and host it reached this server by. */
+export interface SeenRequest {
+  headers: { origin?: string; 'sec-fetch-site'?: string | string[] };
+  protocol: string;
+  host: string;
+}
+
 /** The origin the request reached this server at, as a browser would write it in `Origin`. */
-function ownOrigin(request: FastifyRequest): string | undefined {
+function ownOrigin(request: SeenRequest): string | undefined {
   try {
     return new URL(`${request.protocol}://${request.host}`).origin;
   } catch {
@@ -22,7 +29,7 @@ function ownOrigin(request: FastifyRequest): string | undefined {
  * client's bundle for all to read; so what the browser says about the page's origin decides. Programs
  * and the app container send neither header and pass.
  */
-export function isForeign(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+export function isForeign(request: SeenRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined) {
     if (allowed.has(origin)) return false;

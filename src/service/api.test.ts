@@ -1,4 +1,4 @@
-import { Readable } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
@@ -56,15 +56,13 @@ describe('the body the reference back end receives', () => {
   beforeAll(async () => {
     const store = openSqliteStore(':memory:');
     app = await buildApp({ settings: { ...loadSettings({}), accessToken: TOKEN }, store, serveClient: false });
-    // the raw bytes, before any parser of the endpoint sees them
-    app.addHook('preParsing', async (_request, _reply, payload) => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of payload) chunks.push(chunk as Buffer);
-      const raw = Buffer.concat(chunks);
-      bodies.push(raw.toString('latin1'));
-      return Readable.from([raw]);
-    });
     await app.listen({ port: 0, host: '127.0.0.1' });
+    // the raw bytes as they arrive, before any reader of the server sees them
+    app.server.prependListener('request', (request: IncomingMessage) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => bodies.push(Buffer.concat(chunks).toString('latin1')));
+    });
     const { port } = app.server.address() as AddressInfo;
     configureHttp({ baseAddress: `http://127.0.0.1:${port}/lumo`, accessToken: TOKEN });
   });

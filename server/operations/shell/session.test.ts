@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../../auth/sessions.ts';
+import { SESSION_CACHE_MS, hashToken } from '../../auth/sessions.ts';
+import { buildApp } from '../../app.ts';
 import { verifyPassword } from '../../auth/password.ts';
 import { MESSAGES } from '../../messages.ts';
 import { type TestApp, columnOf, login, loginAttrs, post, seededStore, testApp, testSettings, valueOf } from '../../testing.ts';
@@ -192,6 +193,49 @@ describe('session lifetime', () => {
       expect((await post(t.app, menu, { cookie })).reply.getStatus()).toBe(1);
     }
     clock += 1;
+    expect((await post(t.app, menu, { cookie })).reply.getStatus()).toBe(-2);
+  });
+});
+
+describe('a session shared by two server processes on one database', () => {
+  const fundAccount = { serviceName: 'ISAPP03', methodName: 'FundAccount', loginName: 'demo' };
+  const logout = { serviceName: 'APAP01', methodName: 'logout', loginName: 'demo' };
+
+  it.each<[string, (t: TestApp, cookie: string) => Promise<unknown>, Record<string, string>, [number, string]]>([
+    ['a logout on the first', (t, cookie) => post(t.app, logout, { cookie }), menu, [-2, MESSAGES.expired]],
+    // the client logging in again sends the session it had, which ends
+    ['a new login on the first', (t, cookie) => post(t.app, loginAttrs('demo'), { cookie }), menu, [-2, MESSAGES.expired]],
+    [
+      'the role granting the function taken away',
+      (t) => t.store.run("DELETE FROM user_roles WHERE user_id = (SELECT id FROM users WHERE login_name = 'demo')"),
+      fundAccount,
+      [-1, MESSAGES.notGranted],
+    ],
+  ])('holds what it read for a short while only: after %s the second refuses within that while', async (_name, change, request, refusal) => {
+    const first = await open();
+    const second = await buildApp({ store: first.store, settings: first.settings, now: () => clock });
+    try {
+      const cookie = await login(first.app, 'demo');
+      clock += 1;
+      const before = (await post(second, request, { cookie })).reply;
+      expect(before.getMsg()).not.toBe(refusal[1]);
+      await change(first, cookie);
+      clock += SESSION_CACHE_MS - 1;
+      // still trusted on the second, which read the session a moment ago
+      expect((await post(second, request, { cookie })).reply.getMsg()).toBe(before.getMsg());
+      clock += 1;
+      const after = (await post(second, request, { cookie })).reply;
+      expect([after.getStatus(), after.getMsg()]).toEqual(refusal);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses at once on the process that ended the session', async () => {
+    const t = await open();
+    const cookie = await login(t.app, 'demo');
+    expect((await post(t.app, menu, { cookie })).reply.getStatus()).toBe(1);
+    await post(t.app, logout, { cookie });
     expect((await post(t.app, menu, { cookie })).reply.getStatus()).toBe(-2);
   });
 });
