@@ -125,10 +125,11 @@ test.describe('潜在用户', () => {
     await listed(list);
 
     // an existing record first, so that the new form is seen to start empty
+    const details = watchCalls(page, 'E_APP_QUERY_QZDETAIL');
     const shown = nextReply(page, 'E_APP_QUERY_QZDETAIL');
     await rowsIn(list).first().locator('.swipe-row__content').tap();
     const form = screenOf(page, 'PrUserDetail');
-    await shown;
+    const record = rowsOf(await shown)[0];
     await expect(field(form, 'customerName')).not.toHaveValue('');
     await expect(field(form, 'prodCode')).not.toHaveValue('');
     await expectAccessible(page, 'PrUserDetail');
@@ -138,6 +139,11 @@ test.describe('潜在用户', () => {
     await list.getByRole('button', { name: '新增' }).tap();
     await expect(form).toBeVisible();
     await dictionary;
+    // the record by its key alone, the dictionary for a new one with the login name
+    expect(details.map((d) => cells(d))).toEqual([
+      { customerId: record.customerId, code: 'lumo.cm.prodCode' },
+      { loginName: 'demo', code: 'lumo.cm.prodCode' },
+    ]);
     for (const name of ['customerName', 'registAddr', 'registCapital', 'prodCode', 'extendField5']) await expect(field(form, name)).toHaveValue('');
     await expect(form.locator('.record-form__mark')).toHaveCount(10);
 
@@ -276,12 +282,14 @@ test.describe('经销商价格维护', () => {
     expect(saves).toEqual([]);
 
     const saved = nextReply(page, 'ZZAPP02.save');
+    const reloads = watchCalls(page, 'ZZAPP02.detail');
     const reloaded = nextReply(page, 'ZZAPP02.detail');
     await save();
     const id = String((await saved).get('id'));
     expect(saves[0].get('detailData')).toMatchObject({ id: '', sgSign: grade, transactionPrice: '0.01', stockWt: '300', userId: 'demo', userName: '张明' });
     expect(saves[0].get('loginName')).toBeUndefined();
     expect(rowsOf(await reloaded)[0]).toMatchObject({ id, sgSign: grade });
+    expect(reloads.map((r) => [r.get('loginName'), cells(r)])).toEqual([[undefined, { id }]]);
     await toastShows(page, '新增成功', false);
 
     const details = watchCalls(page, 'ZZAPP02.detail');
@@ -346,6 +354,7 @@ test.describe('走访计划', () => {
     expect(calls.filter(isLoad)).toEqual([]);
     expect(pagesOf(calls)[0]).toEqual({ offset: 0, limit: 10 });
 
+    const visits = watchCalls(page, 'ZZAPP01.WalkPlanDetail');
     const open = async (n: number): Promise<EiInfo> => {
       const reply = nextReply(page, 'ZZAPP01.WalkPlanDetail');
       await rowsIn(screen).nth(n).getByRole('button').tap();
@@ -357,6 +366,7 @@ test.describe('走访计划', () => {
     await expect(field(detail, 'seqNo')).toHaveValue(String(first.seqNo));
     await expect(field(detail, 'nextPlan')).toHaveValue(String(first.nextPlan));
     await expectAccessible(page, 'WalkPlanDetail');
+    expect(visits.map((v) => [v.get('loginName'), cells(v)])).toEqual([[undefined, { seqNo: first.seqNo }]]);
     await detail.getByRole('button', { name: '返回' }).tap();
     const second = rowsOf(await open(1))[0];
     expect(second.seqNo).not.toBe(first.seqNo);
