@@ -453,10 +453,16 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await expect(itemField(form, added + 1, 'orderWt')).toHaveValue('12.5');
     await expectAccessible(page, 'the order card form with added items');
 
-    // back to the list and into the same card: only its own items again
+    // back to the list: page 1 of the order cards again, by its page request alone
+    const relisted = watchCalls(page, CARDS);
+    const page1 = nextReply(page, CARDS, isPage(1));
     await form.locator('.van-nav-bar__left').tap();
     await expect(screen).toBeVisible();
+    await page1;
     await settled(screen);
+    expect(relisted[0] && pageOf(relisted[0])).toEqual({ offset: 0 });
+    expect(relisted.filter(isLoad)).toHaveLength(0);
+    // and into the same card: only its own items again
     const again = nextReply(page, CARD);
     await (await cardButton(page, screen, number)).tap();
     await expect(form).toBeVisible();
