@@ -392,9 +392,11 @@ test.describe('order cards, paging', () => {
     await screen.getByPlaceholder('搜索').press('Enter');
     expect(rowsOf(await searched)).toHaveLength(20);
     await settled(screen);
+    // a page of the old list may still have gone out after the count was taken: what counts is what follows the search
+    const searchAt = () => lists.findIndex((r, i) => i >= before && cells(r)?.searchValue === 'DK' && pageOf(r) === undefined);
     // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
-    if (lists.length < before + 2) await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
-    const next = lists[before + 1];
+    if (lists.length < searchAt() + 2) await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
+    const next = lists[searchAt() + 1];
     expect([cells(next), pageOf(next)]).toEqual([{ loginName: 'demo', searchValue: 'DK' }, { offset: 20, limit: 20 }]);
   });
 });
