@@ -100,4 +100,31 @@ describe('PagedList', () => {
     await vi.waitFor(() => expect(asked).toEqual([1, 1]));
     unmount();
   });
+
+  it.each([
+    ['shows its rows as articles: a feed', false, 'feed'],
+    ['offers to load again after a failure: no feed', true, null],
+  ])('a list that %s', async (_name, failing, expected) => {
+    // page 1 brings two rows; page 2, which the list asks for by itself, fails when failing
+    const list = usePagedList<Row>({
+      situation: 'pagesOnly',
+      autoLoad: false,
+      loadPage: async (n, _size, self) => {
+        if (n > 1) throw new TransportFailure('x', null);
+        self.showRows(n, [{ id: 1 }, { id: 2 }]);
+        await self.pageLoaded(failing ? 10 : 2);
+      },
+    });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({
+      render: () => h(PagedList<Row>, { list, feed: true }, { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('article', { key: r.id }, String(r.id))) }),
+    });
+    app.mount(host);
+    list.reset();
+    await vi.waitFor(() => expect(list.finished.value || list.failed.value).toBe(true));
+    await nextTick();
+    expect(host.querySelector('.van-list')?.getAttribute('role') ?? null).toBe(expected);
+    app.unmount();
+  });
 });
