@@ -74,10 +74,15 @@ export type Exchange = (request: ExchangeRequest) => Promise<ExchangeAnswer>;
 /** The value of one cookie in a Cookie header (its first occurrence), as sent. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
   if (header === undefined) return undefined;
-  const prefix = `${name}=`;
-  for (const part of header.split(';')) {
-    const pair = part.trim();
-    if (pair.startsWith(prefix)) return pair.slice(prefix.length);
+  let start = 0;
+  while (start < header.length) {
+    let end = header.indexOf(';', start);
+    if (end === -1) end = header.length;
+    while (start < end && (header.charCodeAt(start) === 32 || header.charCodeAt(start) === 9)) start++;
+    if (header.startsWith(name, start) && header.charCodeAt(start + name.length) === 61) {
+      return header.slice(start + name.length + 1, end).trim();
+    }
+    start = end + 1;
   }
   return undefined;
 }
@@ -180,32 +185,32 @@ function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): s
 
 const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 
+function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie: string | undefined): ExchangeAnswer {
+  return { status, text: safeReplyText(info, form, log), setCookie };
+}
+
 /** The endpoint's work for one request, whichever server read it. */
 export function exchangeOf(options: EndpointOptions): Exchange {
   const { store, settings, registry, sessions, now } = options;
   const maxAgeSeconds = Math.floor(settings.sessionMaxMs / 1000);
 
   return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
+    const log = request.log;
     let setCookie: string | undefined;
-    const answer = (status: number, info: EiInfo, form: ReplyForm = 'V2'): ExchangeAnswer => ({
-      status,
-      text: safeReplyText(info, form, request.log),
-      setCookie,
-    });
     const field = readFormField(request.body, FIELD);
-    if (!field.ok) return answer(400, fail(field.msg));
-    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField));
+    if (!field.ok) return answer(400, fail(field.msg), 'V2', log, setCookie);
+    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField), 'V2', log, setCookie);
     const info = readRequest(field.value);
-    if (typeof info === 'string') return answer(200, fail(info));
+    if (typeof info === 'string') return answer(200, fail(info), 'V2', log, setCookie);
 
     const op = registry.find(info);
     const form = op?.form ?? 'V2';
     if (!accessTokenMatches(info.get('accessToken'), settings.accessToken)) {
-      return answer(200, fail(MESSAGES.badToken, -2), form);
+      return answer(200, fail(MESSAGES.badToken, -2), form, log, setCookie);
     }
-    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form);
+    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form, log, setCookie);
     const fault = requestFault(info);
-    if (fault !== undefined) return answer(200, fail(fault), form);
+    if (fault !== undefined) return answer(200, fail(fault), form, log, setCookie);
 
     let result: EiInfo;
     try {
@@ -215,12 +220,12 @@ export function exchangeOf(options: EndpointOptions): Exchange {
       if (scope !== 'public') {
         if (user === null) {
           if (token !== undefined) setCookie = CLEARED_COOKIE;
-          return answer(200, fail(MESSAGES.expired, -2), form);
+          return answer(200, fail(MESSAGES.expired, -2), form, log, setCookie);
         }
         const claims = loginClaims(info, user);
-        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form);
-        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form);
-        if (!(await granted(store, op, user))) return answer(200, fail(MESSAGES.notGranted), form);
+        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form, log, setCookie);
+        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log, setCookie);
+        if (!(await granted(store, op, user))) return answer(200, fail(MESSAGES.notGranted), form, log, setCookie);
       }
       const ctx = {
         request: info,
@@ -259,7 +264,7 @@ export function exchangeOf(options: EndpointOptions): Exchange {
     } catch (err) {
       result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
     }
-    return answer(200, result, form);
+    return answer(200, result, form, log, setCookie);
   };
 }
 

@@ -49,7 +49,7 @@ const SELECT = `SELECT s.created_at, s.last_seen_at, u.id AS user_id, u.login_na
 export class SessionStore {
   /** Recording every request would write on every read; the idle time is kept to this precision instead. */
   private readonly touchAfterMs: number;
-  /** what this process read of live sessions lately, by the hash of their token */
+  /** what this process read of live sessions lately, by their token (held in memory only, as the request holds it) */
   private readonly cache = new Map<string, CachedSession>();
 
   constructor(
@@ -80,12 +80,12 @@ export class SessionStore {
    */
   async resolve(token: string | undefined): Promise<SessionUser | null> {
     if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
-    const hash = hashToken(token);
-    const cached = this.cache.get(hash);
+    const cached = this.cache.get(token);
     if (cached !== undefined) {
       if (this.now() < cached.until) return cached.user;
-      this.cache.delete(hash);
+      this.cache.delete(token);
     }
+    const hash = hashToken(token);
     const row = await this.store.get<SessionRow>(SELECT, [hash]);
     if (row === undefined) return null;
     const now = this.now();
@@ -99,24 +99,23 @@ export class SessionStore {
       lastSeen = now;
     }
     const user: SessionUser = { userId: row.user_id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
-    this.remember(hash, user, Math.min(now + SESSION_CACHE_MS, lastSeen + this.limits.idleMs + 1, row.created_at + this.limits.maxMs + 1));
+    this.remember(token, user, Math.min(now + SESSION_CACHE_MS, lastSeen + this.limits.idleMs + 1, row.created_at + this.limits.maxMs + 1));
     return user;
   }
 
-  private remember(hash: string, user: SessionUser, until: number): void {
+  private remember(token: string, user: SessionUser, until: number): void {
     if (this.cache.size >= CACHED_SESSIONS_MAX) {
       const now = this.now();
       for (const [key, entry] of this.cache) if (entry.until <= now) this.cache.delete(key);
       // all still fresh: the oldest goes, and is read again when asked for
       if (this.cache.size >= CACHED_SESSIONS_MAX) this.cache.delete(this.cache.keys().next().value!);
     }
-    this.cache.set(hash, { user, until });
+    this.cache.set(token, { user, until });
   }
 
   async end(token: string | undefined): Promise<void> {
     if (token === undefined || !TOKEN_PATTERN.test(token)) return;
-    const hash = hashToken(token);
-    this.cache.delete(hash);
-    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
+    this.cache.delete(token);
+    await this.store.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
   }
 }

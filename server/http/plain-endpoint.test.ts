@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../app.ts';
-import { ENDPOINT } from '../endpoint.ts';
+import { ENDPOINT, readCookie } from '../endpoint.ts';
 import { type TestApp, FORM_TYPE, formBody, login, loginAttrs, requestInfo, testApp } from '../testing.ts';
 import { type PlainEndpointOptions, takesPlainly } from './plain-endpoint.ts';
 
@@ -64,5 +64,18 @@ describe('the plain handler in front of Fastify', () => {
       const fastifySet = viaFastify.headers['set-cookie'];
       expect(attributes(viaSocket.headers.getSetCookie())).toEqual(attributes(fastifySet === undefined ? [] : [fastifySet].flat()));
     });
+  });
+});
+
+describe('the session cookie read from the Cookie header', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['alone', 'telvar_session=abc', 'abc'],
+    ['among others, with spaces', 'a=1;  telvar_session=abc ; b=2', 'abc'],
+    ['named twice: the first', 'telvar_session=abc; telvar_session=def', 'abc'],
+    ['not a cookie whose name ends in it', 'xtelvar_session=abc; telvar_sessionx=def', undefined],
+    ['empty', 'telvar_session=', ''],
+    ['no header', undefined, undefined],
+  ])('%s', (_name, header, value) => {
+    expect(readCookie(header, 'telvar_session')).toBe(value);
   });
 });
