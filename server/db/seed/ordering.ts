@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { SeededRandom } from '../random.ts';
 import type { Queryable } from '../store.ts';
 import { PROD_CLASS_CODE_SET } from '../../../src/catalogue/ordering.ts';
@@ -25,19 +26,21 @@ const MODELS: Record<string, [string, string, string][]> = {
   C2: [['线材', 'SWRH82B', 'Φ12.5'], ['线材', 'Q195', 'Φ6.5']],
 };
 
-/** Provinces, each with cities, each with counties; every county has one or two delivery places. */
-const REGIONS: [string, string, [string, string, [string, string][]][]][] = [
-  ['320000', '江苏省', [
-    ['320100', '南京市', [['320105', '建邺区'], ['320115', '江宁区']]],
-    ['320500', '苏州市', [['320505', '虎丘区'], ['320506', '吴中区'], ['320582', '张家港市']]],
-  ]],
-  ['330000', '浙江省', [
-    ['330100', '杭州市', [['330106', '西湖区'], ['330110', '余杭区']]],
-    ['330200', '宁波市', [['330206', '北仑区']]],
-  ]],
-  ['310000', '上海市', [['310100', '上海市', [['310113', '宝山区'], ['310115', '浦东新区']]]]],
-  ['370000', '山东省', [['370200', '青岛市', [['370211', '黄岛区']]]]],
-];
+/**
+ * The counties the demo delivers to; their cities and provinces, codes and names all come from the
+ * official administrative divisions (GB/T 2260) as the china-area-data package keeps them.
+ */
+const COUNTIES = ['320105', '320115', '320505', '320506', '320582', '330106', '330110', '330206', '310113', '310115', '370211'];
+
+/** Children of a division by its code ("86" for the provinces): code to name. */
+const DIVISIONS = createRequire(import.meta.url)('china-area-data/v5/data.json') as Record<string, Record<string, string>>;
+
+/** A division's name under its parent, or a refusal to seed with a code the divisions do not know. */
+function divisionName(parent: string, code: string): string {
+  const name = DIVISIONS[parent]?.[code];
+  if (name === undefined) throw new Error(`no administrative division ${code} under ${parent}`);
+  return name;
+}
 
 const DEPTS = ['华东销售分公司', '华南销售分公司', '北方销售分公司'];
 const ORIGINS = ['本部一号码头', '冷轧厂成品库', '热轧厂成品库', '中厚板厂库'];
@@ -64,16 +67,21 @@ function timeOn(day: Date, random: SeededRandom): string {
 
 async function seedShared(db: Queryable): Promise<void> {
   let sort = 0;
-  for (const [pCode, pName, cities] of REGIONS) {
-    await db.run('INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES (?, ?, NULL, 1, ?)', [pCode, pName, ++sort]);
-    for (const [cCode, cName, counties] of cities) {
-      await db.run('INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES (?, ?, ?, 2, ?)', [cCode, cName, pCode, ++sort]);
-      for (const [kCode, kName] of counties) {
-        await db.run('INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES (?, ?, ?, 3, ?)', [kCode, kName, cCode, ++sort]);
-        await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [kCode, `D${kCode}1`, `${kName}钢材物流园`]);
-        if (Number(kCode) % 2 === 0) await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [kCode, `D${kCode}2`, `${kName}港区码头`]);
-      }
-    }
+  const seen = new Set<string>();
+  const region = async (code: string, parent: string | null, level: 1 | 2 | 3) => {
+    if (seen.has(code)) return;
+    seen.add(code);
+    await db.run('INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES (?, ?, ?, ?, ?)', [code, divisionName(parent ?? '86', code), parent, level, ++sort]);
+  };
+  for (const county of COUNTIES) {
+    const province = `${county.slice(0, 2)}0000`;
+    const city = `${county.slice(0, 4)}00`;
+    await region(province, null, 1);
+    await region(city, province, 2);
+    await region(county, city, 3);
+    const name = divisionName(city, county);
+    await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [county, `D${county}1`, `${name}钢材物流园`]);
+    if (Number(county) % 2 === 0) await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [county, `D${county}2`, `${name}港区码头`]);
   }
   for (const [i, [code, name]] of PROD_CLASSES.entries()) {
     await db.run('INSERT INTO code_items (code_set, item_code, item_cname, sort_no) VALUES (?, ?, ?, ?)', [PROD_CLASS_CODE_SET, code, name, (i + 1) * 10]);
