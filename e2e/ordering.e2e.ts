@@ -23,6 +23,8 @@ import {
   test,
   watchCalls,
 } from './kit.ts';
+import { label } from '../src/kit/format.ts';
+import { ITEM_LINES } from '../src/screens/ordering/rules.ts';
 
 const NBSP2 = '\u00A0\u00A0';
 const RESOURCES = 'ZZAPP01.queryResources';
@@ -246,6 +248,8 @@ async function cardButton(page: Page, screen: Locator, number: RegExp): Promise<
 
 const formField = (form: Locator, field: string) => form.locator(`#order-card-${field}`);
 const itemField = (form: Locator, i: number, field: string) => form.locator(`#order-item-${i}-${field}`);
+/** The field of the item line the screen shows under that label. */
+const fieldOf = (text: string) => ITEM_LINES.find((l) => l.label === label(text))!.field;
 
 /** Picks the option of the text (the blank one for '', or the option at that place after the blank one) in the picker that the field opens. */
 async function pick(page: Page, field: Locator, text: string, place?: number): Promise<void> {
@@ -439,16 +443,16 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await form.getByRole('button', { name: '新增子项' }).tap();
     await expect(cards).toHaveCount(items.length + 2);
     const added = items.length;
-    for (const f of ['vendorOrderItemNum', 'samJoin', 'sgSign', 'specification', 'orderWt']) await expect(itemField(form, added, f)).toHaveValue('');
+    for (const { field } of ITEM_LINES) await expect(itemField(form, added, field)).toHaveValue('');
 
-    // a model "model@grade@specification" sets the grade and the specification
+    // a model "model@grade@size" sets the grade and the size
     const models = rowsOf(options.models!);
     // the last option: options may share their model's name
     const model = models.at(-1)!;
     const [, grade, spec] = String(model.samJoin).split('@');
     await pick(page, itemField(form, added, 'samJoin'), String(model.sam), models.length - 1);
     await expect(itemField(form, added, 'sgSign')).toHaveValue(grade!);
-    await expect(itemField(form, added, 'specification')).toHaveValue(spec!);
+    await expect(itemField(form, added, fieldOf('规格'))).toHaveValue(spec!);
     await itemField(form, added + 1, 'orderWt').pressSequentially('12.5');
     await expect(itemField(form, added + 1, 'orderWt')).toHaveValue('12.5');
     await expectAccessible(page, 'the order card form with added items');

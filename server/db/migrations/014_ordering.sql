@@ -20,14 +20,14 @@ CREATE TABLE delivery_places (
 );
 CREATE INDEX delivery_places_by_county ON delivery_places (county_code, code);
 
--- The models of a product class: model, grade and specification.
+-- The models of a product class: model, grade and size.
 CREATE TABLE models (
   id INTEGER PRIMARY KEY,
   prod_class_code TEXT NOT NULL,
   sam TEXT NOT NULL,
   sg_sign TEXT NOT NULL,
-  specification TEXT NOT NULL,
-  UNIQUE (prod_class_code, sam, sg_sign, specification)
+  specs TEXT NOT NULL,
+  UNIQUE (prod_class_code, sam, sg_sign, specs)
 );
 
 -- The units a customer settles for, their business agreements with the price policies of each, and
@@ -114,7 +114,7 @@ CREATE TABLE vendor_order_items (
   item_num TEXT NOT NULL,
   sam TEXT NOT NULL DEFAULT '',
   sg_sign TEXT NOT NULL DEFAULT '',
-  specification TEXT NOT NULL DEFAULT '',
+  specs TEXT NOT NULL DEFAULT '',
   order_kg INTEGER NOT NULL CHECK (order_kg > 0),
   UNIQUE (order_id, item_num)
 );

@@ -16,7 +16,7 @@ const PROD_CLASSES = [
   ['C2', '高速线材'],
 ] as const;
 
-/** Model, grade and specification of each product class. */
+/** Model, grade and size of each product class. */
 const MODELS: Record<string, [string, string, string][]> = {
   A1: [['热轧卷', 'Q235B', '3.0*1250*C'], ['热轧卷', 'Q345B', '4.0*1500*C'], ['热轧酸洗卷', 'SPHC', '2.5*1250*C']],
   A2: [['冷轧卷', 'SPCC', '1.0*1250*C'], ['冷轧卷', 'DC01', '0.8*1000*C']],
@@ -86,7 +86,7 @@ async function seedShared(db: Queryable): Promise<void> {
   for (const [i, [code, name]] of PROD_CLASSES.entries()) {
     await db.run('INSERT INTO code_items (code_set, item_code, item_cname, sort_no) VALUES (?, ?, ?, ?)', [PROD_CLASS_CODE_SET, code, name, (i + 1) * 10]);
     for (const [sam, sgSign, spec] of MODELS[code]) {
-      await db.run('INSERT INTO models (prod_class_code, sam, sg_sign, specification) VALUES (?, ?, ?, ?)', [code, sam, sgSign, spec]);
+      await db.run('INSERT INTO models (prod_class_code, sam, sg_sign, specs) VALUES (?, ?, ?, ?)', [code, sam, sgSign, spec]);
     }
   }
 }
@@ -156,7 +156,7 @@ async function seedCustomer(db: Queryable, plan: Plan, random: SeededRandom, tod
     const items = random.int(1, 3);
     for (let i = 1; i <= items; i++) {
       const [sam, sgSign, spec] = MODELS[classCode][(n + i) % MODELS[classCode].length];
-      await db.run('INSERT INTO vendor_order_items (order_id, item_num, sam, sg_sign, specification, order_kg) VALUES (?, ?, ?, ?, ?, ?)', [
+      await db.run('INSERT INTO vendor_order_items (order_id, item_num, sam, sg_sign, specs, order_kg) VALUES (?, ?, ?, ?, ?, ?)', [
         id,
         String(i).padStart(3, '0'),
         sam,

@@ -66,10 +66,10 @@ const CARD_COLUMNS: ReplyColumns = {
 
 const ITEM_COLUMNS: ReplyColumns = {
   vendorOrderItemNum: 'i.item_num',
-  samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specification`,
+  samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specs`,
   sam: 'i.sam',
   sgSign: 'i.sg_sign',
-  specification: 'i.specification',
+  specification: 'i.specs',
   orderWt: tonnesText('i.order_kg'),
 };
 
@@ -156,7 +156,7 @@ export const orderingOperations: Operation[] = [
            VALUES (?, ?, '新建', ?, ?, ?, ?) RETURNING id`,
           [cardNumberOf(r.seqid), agreement.protocl_no, agreement.settle_user_code, agreement.protocl_no, r.id, stamp],
         );
-        await db.run('INSERT INTO my_vendor_order_items (order_id, item_num, sg_sign, specification, order_kg) VALUES (?, ?, ?, ?, ?)', [
+        await db.run('INSERT INTO my_vendor_order_items (order_id, item_num, sg_sign, specs, order_kg) VALUES (?, ?, ?, ?, ?)', [
           card!.id,
           '001',
           r.sg_sign,
@@ -243,8 +243,8 @@ export const orderingOperations: Operation[] = [
     run: ({ db, request }) =>
       options(
         db,
-        { samJoin: `sam || '@' || sg_sign || '@' || specification`, sam: 'sam' },
-        'FROM models WHERE prod_class_code = ? ORDER BY sam, sg_sign, specification',
+        { samJoin: `sam || '@' || sg_sign || '@' || specs`, sam: 'sam' },
+        'FROM models WHERE prod_class_code = ? ORDER BY sam, sg_sign, specs',
         [param(request, 'prodClassCode')],
       ),
   }),

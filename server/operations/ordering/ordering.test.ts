@@ -132,7 +132,7 @@ describe('the option lists of the order card form', () => {
     for (const r of list) expect(r[field]).toEqual(expect.any(String));
   });
 
-  it('product classes from their code set, and the models of a class as model@grade@specification', async () => {
+  it('product classes from their code set, and the models of a class as model@grade@size', async () => {
     const classes = rows(await call('demo', 'ZZAP01', 'queryCodeItem', { 'inqu_status-0-codesetCode': 'lumo.so.prodClassCode' }));
     expect(classes[0]).toEqual({ itemCode: 'A1', itemCname: '热轧板卷' });
     const models = rows(await call('demo', 'ZZAP02', 'getSamOptions', { 'inqu_status-0-prodClassCode': 'A1' }));

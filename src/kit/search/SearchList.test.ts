@@ -17,7 +17,7 @@ const FIELDS: SearchField[] = [
 let unmount: (() => void) | undefined;
 afterEach(() => {
   unmount?.();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function mount(rows: Row[]) {

@@ -31,7 +31,7 @@ export function tick<R extends EiRecord>(ticked: readonly R[], row: R, on: boole
   return ticked.filter((t) => !sameRow(t, row));
 }
 
-/** A model key "model@grade@specification" as the item's fields; a missing part is empty. */
+/** A model key "model@grade@size" as the item's fields; a missing part is empty. */
 export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specification'> {
   const [sam = '', sgSign = '', specification = ''] = samJoin.split('@');
   return { sam, sgSign, specification };
