@@ -3,21 +3,30 @@ import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { appShell } from './scripts/app-shell-plugin.ts';
 
-// The toolkit's icon font carries its woff2 inline and names a second copy on a foreign host, which
-// every browser that reads woff2 never uses but still asks the content security policy about.
-const iconFontOwnCopyOnly: Plugin = {
-  name: 'icon-font-own-copy-only',
+// The toolkit's icon font comes inline in its style sheet, as a data address, and names a second copy
+// on a foreign host. Inline, it is most of the style sheet that the first screen waits for; as a file
+// of its own the browser fetches it when an icon is first drawn. The foreign copy, which a browser
+// that reads woff2 never uses but still asks the content security policy about, goes.
+const ICON_FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const iconFontAsFile: Plugin = {
+  name: 'icon-font-as-file',
   enforce: 'pre',
   transform(code, id) {
     if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
-    return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+    let css = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+    const font = ICON_FONT_DATA.exec(css);
+    if (font && this.environment.mode === 'build') {
+      const ref = this.emitFile({ type: 'asset', name: 'toolkit-icons.woff2', source: Buffer.from(font[1], 'base64') });
+      css = css.replace(font[0], `url(__VITE_ASSET__${ref}__)`);
+    }
+    return css;
   },
 };
 
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontOwnCopyOnly, appShell()],
+  plugins: [vue(), iconFontAsFile, appShell()],
   build: {
     outDir: 'dist',
     // a chunk above this shows that something heavy has slipped into it
