@@ -14,6 +14,7 @@ import { installSessionGuard } from './shell/session-guard.ts';
 import { registerBackKey } from './shell/back-key.ts';
 import { installAccessiblePopups } from './kit/accessible-popups.ts';
 import { installAppShell } from './kit/app-shell.ts';
+import { whenIdle } from './kit/idle.ts';
 import { logScreenErrors } from './shell/screen-errors.ts';
 import App from './App.vue';
 
@@ -43,4 +44,4 @@ app.mount('#app');
 installAccessiblePopups();
 installAppShell();
 // the login screen first, then the tab screens' chunk while the user types
-void router.isReady().then(() => setTimeout(prefetchTabScreens));
+void router.isReady().then(() => whenIdle(prefetchTabScreens));

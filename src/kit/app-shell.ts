@@ -4,13 +4,17 @@
  * the start and whenever the connection goes.
  */
 import { log } from '../service/log.ts';
+import { whenIdle } from './idle.ts';
 import { warningNotice } from './notices.ts';
 
 export const OFFLINE_TEXT = '网络未连接，请连接网络后再使用';
 
 export function installAppShell(): void {
   if (import.meta.env?.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('sw.js').catch((error: unknown) => log('service worker', error));
+    // the shell's files that it fetches must not compete with the first screen's
+    whenIdle(() => {
+      navigator.serviceWorker.register('sw.js').catch((error: unknown) => log('service worker', error));
+    });
   }
   const tell = () => warningNotice(OFFLINE_TEXT);
   if (!navigator.onLine) tell();
