@@ -72,14 +72,19 @@ class Statementer implements Queryable {
     private readonly statements: Statements,
   ) {}
 
-  private async query(sql: string, params: readonly SqlValue[] | undefined): Promise<pg.QueryResult> {
+  private async query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const v = values(params);
     const prepared = this.statements.get(sql, v !== undefined);
-    return this.runner.query(prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v });
+    const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
+    return rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config);
   }
 
   async all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     return (await this.query(sql, params)).rows as T[];
+  }
+
+  async values(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]> {
+    return (await this.query(sql, params, 'array')).rows as unknown[][];
   }
 
   async get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
@@ -108,6 +113,10 @@ export class PostgresStore implements Store {
 
   all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     return this.direct.all<T>(sql, params);
+  }
+
+  values(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]> {
+    return this.direct.values(sql, params);
   }
 
   get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {

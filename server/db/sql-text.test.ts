@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postgresDdl, postgresStatement } from './sql-text.ts';
+import { postgresDdl, postgresStatement, sqliteStatement } from './sql-text.ts';
 
 describe('placeholders for PostgreSQL', () => {
   it.each([
@@ -15,6 +15,17 @@ describe('placeholders for PostgreSQL', () => {
     ['SELECT ? FROM t LIMIT ? OFFSET ?', 'SELECT $1 FROM t LIMIT $2 OFFSET $3'],
   ])('%s', (sql, expected) => {
     expect(postgresStatement(sql)).toBe(expected);
+  });
+});
+
+describe('statements as SQLite runs them', () => {
+  it.each([
+    ['SELECT a FROM t ORDER BY a LIMIT ? OFFSET ?', 'SELECT a FROM t ORDER BY a LIMIT +? OFFSET ?'],
+    ["SELECT a FROM t WHERE b LIKE ? ESCAPE '\\' AND c NOT like\n?", "SELECT a FROM t WHERE b LIKE +? ESCAPE '\\' AND c NOT like\n+?"],
+    ["SELECT 'LIMIT ?', \"LIKE ?\" FROM t -- LIMIT ?\nLIMIT 10", "SELECT 'LIMIT ?', \"LIKE ?\" FROM t -- LIMIT ?\nLIMIT 10"],
+    ['SELECT unlike ? FROM t WHERE a = ? LIMIT 1 OFFSET ?', 'SELECT unlike ? FROM t WHERE a = ? LIMIT 1 OFFSET ?'],
+  ])('%s', (sql, expected) => {
+    expect(sqliteStatement(sql)).toBe(expected);
   });
 });
 

@@ -69,6 +69,15 @@ function scan(sql: string, code: (part: string) => string): string {
   return out;
 }
 
+/**
+ * A statement as SQLite runs it without preparing it again: SQLite plans a bare placeholder after LIMIT
+ * or LIKE with the value bound to it, and so prepares the statement anew on every run. A unary plus in
+ * front (a no-op for every value) leaves the value to be read when the statement runs.
+ */
+export function sqliteStatement(sql: string): string {
+  return scan(sql, (part) => part.replace(/\b(LIMIT|LIKE)(\s+)\?/gi, '$1$2+?'));
+}
+
 /** Words after AS that name a type or start a clause, never a column. */
 const NOT_A_NAME = new Set(
   'SELECT WITH VALUES NOT MATERIALIZED IDENTITY INTEGER INT BIGINT SMALLINT TEXT REAL DOUBLE NUMERIC DECIMAL VARCHAR CHAR BLOB BYTEA BOOLEAN DATE TIME TIMESTAMP JSON JSONB'.split(' '),

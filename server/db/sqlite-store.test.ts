@@ -64,6 +64,17 @@ describe('writes through the views', () => {
     expect(item).toEqual([{ id: 3, wt: 4 }]);
   });
 
+  it('reads rows as lists of values in the order of the SELECT list, also those an insert returns, and then objects again', async () => {
+    await store.scoped(1, async (db) => {
+      const sql = 'SELECT status, no, NULL AS none, id FROM my_cards ORDER BY no LIMIT ? OFFSET ?';
+      expect(await db.values(sql, [5, 0])).toEqual([['new', 'A1', null, 10], ['new', 'A2', null, 11]]);
+      expect(await db.all(sql, [1, 1])).toEqual([{ status: 'new', no: 'A2', none: null, id: 11 }]);
+      const insert = "INSERT INTO my_cards (no) VALUES (?) RETURNING status, id, customer_id";
+      expect(await db.values(insert, ['A3'])).toEqual([['new', 21, 1]]);
+      expect(await db.all(insert, ['A4'])).toEqual([{ status: 'new', id: 22, customer_id: 1 }]);
+    }, { write: true });
+  });
+
   it('counts the rows it changes, and changes none of another customer', async () => {
     await store.scoped(1, async (db) => {
       expect(await db.run("UPDATE my_cards SET status = 'done'")).toBe(2);

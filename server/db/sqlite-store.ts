@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { migrate, readMigrations, type Migration } from './database.ts';
 import { openSqliteFile } from './sqlite-file.ts';
+import { sqliteStatement } from './sql-text.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
 
 /** A statement prepared once for its SQL text, and how the store runs it. */
@@ -137,11 +138,11 @@ export class SqliteStore implements Store {
     if (insert) {
       const [, view, rest, returning] = insert;
       plan = {
-        statement: this.connection.prepare(`INSERT INTO ${view}${rest}`),
-        readBack: this.connection.prepare(`SELECT ${returning} FROM ${view} WHERE id = ?`),
+        statement: this.connection.prepare(sqliteStatement(`INSERT INTO ${view}${rest}`)),
+        readBack: this.connection.prepare(sqliteStatement(`SELECT ${returning} FROM ${view} WHERE id = ?`)),
       };
     } else {
-      plan = { statement: this.connection.prepare(sql) };
+      plan = { statement: this.connection.prepare(sqliteStatement(sql)) };
     }
     if (this.plans.size >= MAX_CACHED_STATEMENTS) this.plans.delete(this.plans.keys().next().value!);
     this.plans.set(sql, plan);
@@ -154,14 +155,28 @@ export class SqliteStore implements Store {
   }
 
   execAll<T>(sql: string, params: readonly SqlValue[]): T[] {
+    return this.read(this.plan(sql), params) as T[];
+  }
+
+  execValues(sql: string, params: readonly SqlValue[]): unknown[][] {
     const plan = this.plan(sql);
+    const reader = plan.readBack ?? plan.statement;
+    reader.raw(true);
+    try {
+      return this.read(plan, params) as unknown[][];
+    } finally {
+      reader.raw(false);
+    }
+  }
+
+  private read(plan: Plan, params: readonly SqlValue[]): unknown[] {
     if (plan.readBack) {
       this.write(plan.statement, params);
-      const rows = this.insertedIds.map((id) => plan.readBack!.get(id) as T);
+      const rows = this.insertedIds.map((id) => plan.readBack!.get(id));
       this.insertedIds = [];
       return rows;
     }
-    return plan.statement.all(...bindable(params)) as T[];
+    return plan.statement.all(...bindable(params));
   }
 
   execRun(sql: string, params: readonly SqlValue[]): number {
@@ -215,6 +230,10 @@ export class SqliteStore implements Store {
 
   all<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.whenFree(() => this.execAll<T>(sql, params));
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    return this.whenFree(() => this.execValues(sql, params));
   }
 
   get<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
@@ -276,6 +295,10 @@ class SqliteTransaction implements Queryable {
 
   all<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.now(() => this.store.execAll<T>(sql, params));
+  }
+
+  values(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    return this.now(() => this.store.execValues(sql, params));
   }
 
   get<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {

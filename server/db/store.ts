@@ -15,6 +15,8 @@ export type Row = Record<string, unknown>;
 export interface Queryable {
   /** every row the statement yields */
   all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** every row the statement yields as the list of its values, in the order of the SELECT list */
+  values(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
   /** the first row, or undefined */
   get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** a statement for its effect; the number of rows it changed */

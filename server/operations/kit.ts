@@ -4,9 +4,10 @@
  * SELECT lists, reply blocks and pages the same way for every operation.
  */
 import { checkEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
-import type { EiBlock, EiInfo, EiValue } from '../../src/model/index.ts';
+import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
+import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { isPageRequest, ok, paging, recordsBlock, type ColumnSpec } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnSpec, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, ok, paging, param, recordsBlock } from './reply.ts';
 export type { Sample } from './registry.ts';
@@ -92,10 +93,11 @@ export function tonnes(x: number | null | undefined): number {
  * A reply column: the SQL expression that yields it, "N" where the screens compute with it, and how a
  * value read is put into the reply.
  */
-export type ReplyColumn = string | { sql: string; type?: 'N'; format?: (value: unknown) => EiValue };
+type Format = (value: unknown) => EiValue;
+export type ReplyColumn = string | { sql: string; type?: 'N'; format?: Format };
 export type ReplyColumns = Record<string, ReplyColumn>;
 
-const onKilogramGrid = (v: unknown): EiValue => (typeof v === 'number' ? tonnes(v) : (v as EiValue));
+const onKilogramGrid: Format = (v) => (typeof v === 'number' ? tonnes(v) : (v as EiValue));
 
 /** A weight in tonnes, as a number on the kilogram grid (sums too). */
 export const weight = (sql: string): ReplyColumn => ({ sql, type: 'N', format: onKilogramGrid });
@@ -106,25 +108,97 @@ export const decimals = (sql: string, digits: number): ReplyColumn => ({
   format: (v) => (typeof v === 'number' ? v.toFixed(digits) : (v as EiValue)),
 });
 
+/** What a table of reply columns is made into once, since an operation answers with the same table again and again. */
+interface ColumnsPlan {
+  select: string;
+  specs: ColumnSpec[];
+  names: string[];
+  /** the block columns, shared by every block made from the table, and so frozen */
+  columns: EiColumn[];
+  /** the positions of the columns whose values are put into the reply by a format, and those formats */
+  formatted: number[];
+  formats: Format[];
+  read?: RowReader;
+}
+
+const columnsPlans = new WeakMap<ReplyColumns, ColumnsPlan>();
+
+function columnsPlan(table: ReplyColumns): ColumnsPlan {
+  let plan = columnsPlans.get(table);
+  if (plan !== undefined) return plan;
+  const entries = Object.entries(table);
+  const specs = entries.map(([name, c]): ColumnSpec => (typeof c === 'string' || c.type === undefined ? { name } : { name, type: c.type }));
+  const formatted: number[] = [];
+  const formats: Format[] = [];
+  entries.forEach(([, c], i) => {
+    if (typeof c !== 'string' && c.format) {
+      formatted.push(i);
+      formats.push(c.format);
+    }
+  });
+  plan = {
+    select: entries.map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS "${name}"`).join(', '),
+    specs,
+    names: entries.map(([name]) => name),
+    columns: [...blockMeta('', specs).getMetas().values()].map((column) => Object.freeze(column)),
+    formatted,
+    formats,
+  };
+  columnsPlans.set(table, plan);
+  return plan;
+}
+
+/** An empty block of the table's columns; its column list is its own, the columns in it are the table's. */
+function emptyBlock(plan: ColumnsPlan, blockId: string): EiBlock {
+  const block = new EiBlock(blockId);
+  const meta = block.getBlockMeta();
+  for (const column of plan.columns) meta.addMeta(column);
+  return block;
+}
+
 /** The SELECT list that names every reply column after its expression. */
 export function selectList(columns: ReplyColumns): string {
-  return Object.entries(columns)
-    .map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS "${name}"`)
-    .join(', ');
+  return columnsPlan(columns).select;
 }
 
 /** The columns of the reply block, in the same order as `selectList`. */
 export function blockColumns(columns: ReplyColumns): ColumnSpec[] {
-  return Object.entries(columns).map(([name, c]) => (typeof c === 'string' || c.type === undefined ? { name } : { name, type: c.type }));
+  return columnsPlan(columns).specs.map((spec) => ({ ...spec }));
 }
 
 /** A reply block of the given columns holding the rows that `selectList` read, each value put as its column says. */
 export function rowsBlock(blockId: string, columns: ReplyColumns, rows: readonly object[]): EiBlock {
-  const formats = Object.entries(columns).flatMap(([name, c]) => (typeof c !== 'string' && c.format ? [[name, c.format] as const] : []));
-  if (formats.length > 0) {
-    for (const row of rows as Record<string, unknown>[]) {
-      for (const [name, format] of formats) row[name] = format(row[name]);
-    }
+  const plan = columnsPlan(columns);
+  const block = emptyBlock(plan, blockId);
+  if (rows.length === 0) return block;
+  const read = (plan.read ??= rowReader(plan.names));
+  for (let r = 0; r < rows.length; r++) block.addRow(read(rows[r] as Record<string, unknown>));
+  formatted(plan, block.getRows());
+  return block;
+}
+
+/**
+ * A reply block of the given columns holding rows read as lists of values in the order of `selectList`
+ * (`Queryable.values`), each value put as its column says; the block takes the lists themselves.
+ */
+export function valuesBlock(blockId: string, columns: ReplyColumns, rows: unknown[][]): EiBlock {
+  const plan = columnsPlan(columns);
+  const block = emptyBlock(plan, blockId);
+  block.setRows(formatted(plan, rows) as EiRow[]);
+  return block;
+}
+
+function formatted<R extends unknown[]>(plan: ColumnsPlan, rows: R[]): R[] {
+  const { formatted: at, formats } = plan;
+  if (at.length === 0) return rows;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    for (let f = 0; f < at.length; f++) row[at[f]] = formats[f](row[at[f]]);
   }
-  return recordsBlock(blockId, blockColumns(columns), rows);
+  return rows;
+}
+
+/** The reply block of `SELECT <the columns' list> <rest>`, where the rest is the statement from its FROM on. */
+export async function readBlock(db: Queryable, blockId: string, columns: ReplyColumns, rest: string, params?: readonly SqlValue[]): Promise<EiBlock> {
+  return valuesBlock(blockId, columns, await db.values(`SELECT ${columnsPlan(columns).select} ${rest}`, params));
 }

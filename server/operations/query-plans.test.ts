@@ -36,6 +36,7 @@ function recording(tx: Queryable, into: Statement[]): Queryable {
   };
   return {
     all: (sql, params) => (note(sql, params), tx.all(sql, params)),
+    values: (sql, params) => (note(sql, params), tx.values(sql, params)),
     get: (sql, params) => (note(sql, params), tx.get(sql, params)),
     run: (sql, params) => tx.run(sql, params),
   };

@@ -1,4 +1,4 @@
-import { EiBlock, EiColumn, EiInfo } from '../../src/model/index.ts';
+import { EiBlock, EiBlockMeta, EiColumn, EiInfo } from '../../src/model/index.ts';
 import { pagingNumber } from '../http/request-input.ts';
 
 /** A reply with the given status and message. */
@@ -19,7 +19,7 @@ export interface ColumnSpec {
   descName?: string;
 }
 
-type RowReader = (record: Record<string, unknown>) => unknown[];
+export type RowReader = (record: Record<string, unknown>) => unknown[];
 
 /** The cells of a record in column order, absent entries as null. */
 function readRow(names: readonly string[], record: Record<string, unknown>): unknown[] {
@@ -38,7 +38,7 @@ const rowReaders = new Map<string, RowReader>();
  * times faster than reading the names from a list, and an operation answers with the same columns again
  * and again. Where code cannot be made, the general reader serves.
  */
-function rowReader(names: readonly string[]): RowReader {
+export function rowReader(names: readonly string[]): RowReader {
   const key = JSON.stringify(names);
   let reader = rowReaders.get(key);
   if (reader !== undefined) return reader;
@@ -54,23 +54,25 @@ function rowReader(names: readonly string[]): RowReader {
   return reader;
 }
 
-/** Builds a block whose columns are the given ones, in order, and whose rows are the records' values. */
-export function recordsBlock(blockId: string, columns: readonly (ColumnSpec | string)[], records: readonly object[]): EiBlock {
-  const block = new EiBlock(blockId);
-  const meta = block.getBlockMeta();
-  const names: string[] = [];
+/** The description of a block whose columns are the given ones, in order. */
+export function blockMeta(blockId: string, columns: readonly (ColumnSpec | string)[]): EiBlockMeta {
+  const meta = new EiBlockMeta(blockId);
   for (const spec of columns) {
-    const name = typeof spec === 'string' ? spec : spec.name;
-    const column = new EiColumn(name);
+    const column = new EiColumn(typeof spec === 'string' ? spec : spec.name);
     if (typeof spec !== 'string') {
       if (spec.type) column.type = spec.type;
       if (spec.descName) column.descName = spec.descName;
     }
     meta.addMeta(column);
-    names.push(name);
   }
+  return meta;
+}
+
+/** Builds a block whose columns are the given ones, in order, and whose rows are the records' values. */
+export function recordsBlock(blockId: string, columns: readonly (ColumnSpec | string)[], records: readonly object[]): EiBlock {
+  const block = new EiBlock(blockMeta(blockId, columns));
   if (records.length === 0) return block;
-  const read = rowReader(names);
+  const read = rowReader(columns.map((spec) => (typeof spec === 'string' ? spec : spec.name)));
   for (let r = 0; r < records.length; r++) block.addRow(read(records[r] as Record<string, unknown>));
   return block;
 }

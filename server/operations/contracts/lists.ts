@@ -12,13 +12,13 @@ import {
   hasQueryCell,
   isPageRequest,
   param,
+  readBlock,
   recordsBlock,
   replyWith,
   rowWindow,
-  rowsBlock,
-  selectList,
   tonnes,
   validMonth,
+  valuesBlock,
   weight,
   type ReplyColumns,
 } from '../kit.ts';
@@ -48,20 +48,6 @@ const ALL_COLUMNS: ReplyColumns = {
 
 const STATUS_TEXT_SQL = `CASE order_status WHEN '10' THEN '录入' WHEN '67' THEN '准发' WHEN '77' THEN '出厂' WHEN '87' THEN '开票' END`;
 
-/** The flag lists show the first stage as "orderReadyWt", except the invoicing list, which says "stockingWt". */
-function flagColumns(flag: Flag): ReplyColumns {
-  return {
-    orderNo: 'order_no',
-    prodClassCode: 'prod_class',
-    sgSign: 'sg_sign',
-    orderStatus: STATUS_TEXT_SQL,
-    dimSpecs: 'dim_specs',
-    orderWt: weight('order_wt'),
-    [flag === '5' ? 'stockingWt' : 'orderReadyWt']: weight('stocking_wt'),
-    ...STAGE_WEIGHTS,
-  };
-}
-
 const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('sum(order_wt)') };
 
 const DETAIL_COLUMNS: ReplyColumns = {
@@ -85,6 +71,22 @@ const FLAG_STATUSES = { '3': ['10', '67'], '4': ['77'], '5': ['87'] } as const;
 type Flag = keyof typeof FLAG_STATUSES;
 const isFlag = (text: string): text is Flag => Object.hasOwn(FLAG_STATUSES, text);
 
+/** The flag lists show the first stage as "orderReadyWt", except the invoicing list, which says "stockingWt". */
+function flagColumns(flag: Flag): ReplyColumns {
+  return {
+    orderNo: 'order_no',
+    prodClassCode: 'prod_class',
+    sgSign: 'sg_sign',
+    orderStatus: STATUS_TEXT_SQL,
+    dimSpecs: 'dim_specs',
+    orderWt: weight('order_wt'),
+    [flag === '5' ? 'stockingWt' : 'orderReadyWt']: weight('stocking_wt'),
+    ...STAGE_WEIGHTS,
+  };
+}
+
+const FLAG_COLUMNS: Record<Flag, ReplyColumns> = { '3': flagColumns('3'), '4': flagColumns('4'), '5': flagColumns('5') };
+
 interface Totals {
   orderWt: number;
   orderNum: number;
@@ -98,12 +100,8 @@ async function totalsOf(db: Queryable, set: ContractSet): Promise<Totals> {
   return { orderWt: tonnes(t.wt), orderNum: t.n };
 }
 
-function rowsOf(db: Queryable, columns: ReplyColumns, set: ContractSet, window: { limit: number; offset: number }): Promise<object[]> {
-  return db.all(`SELECT ${selectList(columns)} FROM my_contracts WHERE ${set.where} ${ORDER} LIMIT ? OFFSET ?`, [
-    ...set.params,
-    window.limit,
-    window.offset,
-  ]);
+function pageBlock(db: Queryable, blockId: string, columns: ReplyColumns, set: ContractSet, window: { limit: number; offset: number }): Promise<EiBlock> {
+  return readBlock(db, blockId, columns, `FROM my_contracts WHERE ${set.where} ${ORDER} LIMIT ? OFFSET ?`, [...set.params, window.limit, window.offset]);
 }
 
 /** The search of the all-contracts list; a month cell that is not sent at all leaves every month in. */
@@ -165,20 +163,19 @@ async function flagReply(db: Queryable, request: EiInfo, kind: 'load' | 'query' 
   const found = flagContracts(request);
   if (typeof found === 'string') return fail(found);
   const { flag, set } = found;
-  const columns = flagColumns(flag);
+  const columns = FLAG_COLUMNS[flag];
   const totals = await totalsOf(db, set);
   if (kind === 'more' || isPageRequest(request)) {
-    const page = rowsBlock('result', columns, await rowsOf(db, columns, set, rowWindow(request, PAGE_SIZE)));
+    const page = await pageBlock(db, 'result', columns, set, rowWindow(request, PAGE_SIZE));
     return replyWith(flag === '5' ? withInvoiceSums(page, totals) : page);
   }
   const blocks = [totalsBlock(totals)];
   if (kind === 'load') {
-    const chart = await db.all(`SELECT ${selectList(CHART_COLUMNS)} FROM my_contracts WHERE ${set.where}
-      GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`, set.params);
-    blocks.push(rowsBlock('result2', CHART_COLUMNS, chart));
+    blocks.push(await readBlock(db, 'result2', CHART_COLUMNS, `FROM my_contracts WHERE ${set.where}
+      GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`, set.params));
   }
-  blocks.push(rowsBlock('result3', columns, await rowsOf(db, columns, set, { limit: PAGE_SIZE, offset: 0 })));
-  if (flag === '5') blocks.push(withInvoiceSums(rowsBlock('result', columns, []), totals));
+  blocks.push(await pageBlock(db, 'result3', columns, set, { limit: PAGE_SIZE, offset: 0 }));
+  if (flag === '5') blocks.push(withInvoiceSums(valuesBlock('result', columns, []), totals));
   return replyWith(...blocks);
 }
 
@@ -194,7 +191,7 @@ export const contractListOperations = [
     async run({ db, request }) {
       const set = searchedContracts(request);
       if (typeof set === 'string') return fail(set);
-      const block = rowsBlock('result', ALL_COLUMNS, await rowsOf(db, ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE)));
+      const block = await pageBlock(db, 'result', ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE));
       block.set('total', { ...(await totalsOf(db, set)) });
       return replyWith(block);
     },
@@ -208,12 +205,11 @@ export const contractListOperations = [
   defineOperation(contracts.contractDetail, {
     sample: { 'inqu_status-0-orderNo': demoValue('my_contracts', 'order_no') },
     async run({ db, request }) {
-      const row = await db.get(
-        `SELECT ${selectList(DETAIL_COLUMNS)} FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id WHERE c.order_no = ?`,
-        [param(request, 'orderNo')],
-      );
-      if (!row) return fail('未找到该合同');
-      return replyWith(rowsBlock('result', DETAIL_COLUMNS, [row]));
+      const block = await readBlock(db, 'result', DETAIL_COLUMNS, 'FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id WHERE c.order_no = ?', [
+        param(request, 'orderNo'),
+      ]);
+      if (block.getRows().length === 0) return fail('未找到该合同');
+      return replyWith(block);
     },
   }),
 ];
