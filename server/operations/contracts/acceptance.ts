@@ -9,6 +9,7 @@ import {
   fail,
   ok,
   param,
+  readBlock,
   replyWith,
   rowWindow,
   rowsBlock,
@@ -88,11 +89,9 @@ export const acceptanceOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(
-        `SELECT ${selectList(LIST_COLUMNS)} ${OWN_APPLICATIONS} ORDER BY a.applied_at DESC, a.applice_no DESC LIMIT ? OFFSET ?`,
-        [limit, offset],
+      return replyWith(
+        await readBlock(db, 'result', LIST_COLUMNS, `${OWN_APPLICATIONS} ORDER BY a.applied_at DESC, a.applice_no DESC LIMIT ? OFFSET ?`, [limit, offset]),
       );
-      return replyWith(rowsBlock('result', LIST_COLUMNS, rows));
     },
   }),
   defineOperation(contracts.acceptDetail, {

@@ -7,11 +7,13 @@ import {
   demoValue,
   fail,
   param,
+  readBlock,
   replyWith,
   rowWindow,
   rowsBlock,
   selectList,
   tonnes,
+  valuesBlock,
   weight,
   type ReplyColumns,
 } from '../kit.ts';
@@ -91,8 +93,8 @@ export const orderCardOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(LIST_SQL, [...searchParams(param(request, 'searchValue')), limit, offset]);
-      return replyWith(rowsBlock('result', LIST_COLUMNS, rows));
+      const rows = await db.values(LIST_SQL, [...searchParams(param(request, 'searchValue')), limit, offset]);
+      return replyWith(valuesBlock('result', LIST_COLUMNS, rows));
     },
   }),
   defineOperation(contracts.orderPrompt, {
@@ -114,8 +116,8 @@ export const orderCardOperations = [
         [param(request, 'contractNum')],
       );
       if (!card) return fail('未找到该订货卡');
-      const items = await db.all(`SELECT ${selectList(ITEM_COLUMNS)} FROM my_order_card_items WHERE card_id = ? ORDER BY item_no`, [card.id]);
-      return replyWith(rowsBlock('result1', MAIN_COLUMNS, [card]), rowsBlock('result2', ITEM_COLUMNS, items));
+      const items = await readBlock(db, 'result2', ITEM_COLUMNS, 'FROM my_order_card_items WHERE card_id = ? ORDER BY item_no', [card.id]);
+      return replyWith(rowsBlock('result1', MAIN_COLUMNS, [card]), items);
     },
   }),
 ];

@@ -1,5 +1,5 @@
 import { contracts } from '../../../src/catalogue/index.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValue, param, replyWith, rowWindow, rowsBlock, selectList, weight, type ReplyColumns } from '../kit.ts';
+import { SAMPLE_LOGIN, defineOperation, demoValue, param, readBlock, replyWith, rowWindow, weight, type ReplyColumns } from '../kit.ts';
 
 const PAGE_SIZE = 10;
 const BARS = 10;
@@ -27,9 +27,10 @@ export const rankingOperations = [
   defineOperation(contracts.rankList, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db }) {
-      const rows = await db.all(`SELECT ${selectList(RANK_COLUMNS)} FROM my_contracts
-        GROUP BY prod_cname, sg_sign, dim_specs ORDER BY sum(order_wt) DESC, prod_cname LIMIT ${BARS}`);
-      return replyWith(rowsBlock('result', RANK_COLUMNS, rows));
+      return replyWith(
+        await readBlock(db, 'result', RANK_COLUMNS, `FROM my_contracts
+        GROUP BY prod_cname, sg_sign, dim_specs ORDER BY sum(order_wt) DESC, prod_cname LIMIT ${BARS}`),
+      );
     },
   }),
   defineOperation(contracts.rankOrders, {
@@ -41,13 +42,16 @@ export const rankingOperations = [
     },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(
-        `SELECT ${selectList(CONTRACT_COLUMNS)} FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id
+      const block = await readBlock(
+        db,
+        'result',
+        CONTRACT_COLUMNS,
+        `FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id
           WHERE c.prod_cname = ? AND c.sg_sign = ? AND c.dim_specs = ?
           ORDER BY c.delivy_month DESC, c.order_no DESC LIMIT ? OFFSET ?`,
         [param(request, 'prodCode'), param(request, 'sgSign'), param(request, 'dimSpecs'), limit, offset],
       );
-      return replyWith(rowsBlock('result', CONTRACT_COLUMNS, rows));
+      return replyWith(block);
     },
   }),
 ];

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
@@ -49,8 +49,7 @@ const RECORD_COLUMNS: ReplyColumns = {
 const DICTIONARY_COLUMNS: ReplyColumns = { itemCode: 'item_code', itemCname: 'item_cname' };
 
 async function dictionary(db: Queryable, codeSet: string) {
-  const rows = await db.all(`SELECT ${selectList(DICTIONARY_COLUMNS)} FROM code_items WHERE code_set = ? ORDER BY sort_no, item_code`, [codeSet]);
-  return rowsBlock('codeDetail', DICTIONARY_COLUMNS, rows);
+  return readBlock(db, 'codeDetail', DICTIONARY_COLUMNS, 'FROM code_items WHERE code_set = ? ORDER BY sort_no, item_code', [codeSet]);
 }
 
 /** The refusal of a record the form would not have saved, or of a product outside the dictionary. */
@@ -86,8 +85,8 @@ export const potentialCustomerOperations = [
     sample: { 'inqu_status-0-customerId': demoValue('my_potential_customers', 'id'), 'inqu_status-0-code': PRODUCT_DICTIONARY },
     async run({ db, request }) {
       const id = rowId(param(request, 'customerId'));
-      const rows = id === undefined ? [] : await db.all(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_potential_customers p WHERE p.id = ?`, [id]);
-      return replyWith(rowsBlock('result', RECORD_COLUMNS, rows), await dictionary(db, param(request, 'code')));
+      const rows = id === undefined ? [] : await db.values(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_potential_customers p WHERE p.id = ?`, [id]);
+      return replyWith(valuesBlock('result', RECORD_COLUMNS, rows), await dictionary(db, param(request, 'code')));
     },
   }),
 

@@ -1,7 +1,7 @@
 import type { EiInfo } from '../../../src/model/index.ts';
 import { firstRefusal, firstTooLong, labelText, type FormCheck, type FormLine, type FormRecord } from '../../../src/kit/record-form.ts';
 import type { Queryable } from '../../db/store.ts';
-import { containsPattern, fail, param, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
+import { containsPattern, fail, param, readBlock, replyWith, rowWindow, type ReplyColumns } from '../kit.ts';
 
 /** A list's own load brings its first page of ten rows; its pages are asked for by block "result". */
 const FIRST_PAGE = 10;
@@ -23,12 +23,14 @@ export interface SearchedList {
 export async function searchedList(db: Queryable, request: EiInfo, list: SearchedList): Promise<EiInfo> {
   const search = param(request, list.param).toLowerCase();
   const { limit, offset } = rowWindow(request, FIRST_PAGE);
-  const rows = await db.all(
-    `SELECT ${selectList(list.columns)} FROM ${list.from}
-      WHERE (? = '' OR lower(${list.searched}) LIKE ? ESCAPE '\\') ORDER BY ${list.order} LIMIT ? OFFSET ?`,
+  const block = await readBlock(
+    db,
+    'result',
+    list.columns,
+    `FROM ${list.from} WHERE (? = '' OR lower(${list.searched}) LIKE ? ESCAPE '\\') ORDER BY ${list.order} LIMIT ? OFFSET ?`,
     [search, containsPattern(search), limit, offset],
   );
-  return replyWith(rowsBlock('result', list.columns, rows));
+  return replyWith(block);
 }
 
 /** The record a form sends as its attribute "detailData" (none: an empty record). */

@@ -1,5 +1,5 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
-import { defineOperation, demoValue, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, param, readBlock, replyWith, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
 import { searchedList } from './records.ts';
 
 
@@ -38,8 +38,7 @@ export const visitPlanOperations = [
   defineOperation(entries.visitDetail, {
     sample: { 'inqu_status-0-seqNo': demoValue('my_visit_plans', 'seq_no') },
     async run({ db, request }) {
-      const rows = await db.all(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_visit_plans v WHERE v.seq_no = ?`, [param(request, 'seqNo')]);
-      return replyWith(rowsBlock('result', RECORD_COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', RECORD_COLUMNS, 'FROM my_visit_plans v WHERE v.seq_no = ?', [param(request, 'seqNo')]));
     },
   }),
 ];

@@ -1,6 +1,6 @@
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../../db/store.ts';
-import { containsPattern, fail, param, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
+import { containsPattern, fail, param, readBlock, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
 
 /** A date criterion as the screens send it, YYYY-MM-DD or YYYYMMDD; '' for none, undefined when it is no date. */
 export function dayCriterion(text: string): string | undefined {
@@ -62,11 +62,12 @@ export async function listPage(
   pageSize: number,
 ): Promise<EiInfo> {
   const { limit, offset } = list.window ?? rowWindow(request, pageSize);
-  const rows = await db.all(
-    `SELECT ${selectList(list.columns)} FROM ${list.view} ${list.search.sql} ORDER BY ${list.order} LIMIT ? OFFSET ?`,
-    [...list.search.params, limit, offset],
-  );
-  return replyWith(rowsBlock('result', list.columns, rows));
+  const block = await readBlock(db, 'result', list.columns, `FROM ${list.view} ${list.search.sql} ORDER BY ${list.order} LIMIT ? OFFSET ?`, [
+    ...list.search.params,
+    limit,
+    offset,
+  ]);
+  return replyWith(block);
 }
 
 interface Part {
@@ -88,6 +89,6 @@ export async function headWithItems(
   const row = await db.get<{ id: number }>(`SELECT id, ${selectList(head.columns)} FROM ${head.view} WHERE ${head.keyColumn} = ?`, [head.key]);
   if (!row) return fail(notFound);
   const { id, ...record } = row;
-  const children = await db.all(`SELECT ${selectList(items.columns)} FROM ${items.view} WHERE ${items.parentColumn} = ? ORDER BY ${items.order}`, [id]);
-  return replyWith(rowsBlock(head.block, head.columns, [record]), rowsBlock(items.block, items.columns, children));
+  const children = await readBlock(db, items.block, items.columns, `FROM ${items.view} WHERE ${items.parentColumn} = ? ORDER BY ${items.order}`, [id]);
+  return replyWith(rowsBlock(head.block, head.columns, [record]), children);
 }

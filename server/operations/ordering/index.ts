@@ -9,10 +9,12 @@ import {
   fail,
   ok,
   param,
+  readBlock,
   replyWith,
   rowWindow,
   rowsBlock,
   selectList,
+  valuesBlock,
   type ReplyColumn,
   type ReplyColumns,
 } from '../kit.ts';
@@ -75,16 +77,17 @@ const ITEM_COLUMNS: ReplyColumns = {
 
 /** An option list: the rows of one statement, in block "result" unless the form reads another. */
 async function options(db: Queryable, columns: ReplyColumns, from: string, params: string[], blockId = 'result') {
-  return replyWith(rowsBlock(blockId, columns, await db.all(`SELECT ${selectList(columns)} ${from}`, params)));
+  return replyWith(await readBlock(db, blockId, columns, from, params));
 }
 
 const REGION_COLUMNS = (code: string, name: string): ReplyColumns => ({ [code]: 'code', [name]: 'name' });
 
 /** A region list under its parent's code; an empty code has no children. */
 function regionOptions(level: 2 | 3, code: string, name: string) {
+  const columns = REGION_COLUMNS(code, name);
   return async ({ db, request }: { db: Queryable; request: Parameters<typeof param>[0] }) => {
     const pid = param(request, 'pid');
-    return options(db, REGION_COLUMNS(code, name), `FROM regions WHERE level = ${level} AND parent_code = ? ORDER BY sort_no`, [pid]);
+    return options(db, columns, `FROM regions WHERE level = ${level} AND parent_code = ? ORDER BY sort_no`, [pid]);
   };
 }
 
@@ -119,16 +122,14 @@ export const orderingOperations: Operation[] = [
     sample: { loginName: SAMPLE_LOGIN },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(`SELECT ${selectList(RESOURCE_COLUMNS)} ${RESOURCES} ORDER BY r.allotted_on DESC, r.seqid DESC LIMIT ? OFFSET ?`, [limit, offset]);
-      return replyWith(rowsBlock('result', RESOURCE_COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} ORDER BY r.allotted_on DESC, r.seqid DESC LIMIT ? OFFSET ?`, [limit, offset]));
     },
   }),
 
   defineOperation(ordering.resourceDetail, {
     sample: { 'inqu_status-0-seqid': demoValue('my_resources', 'seqid') },
     async run({ db, request }) {
-      const rows = await db.all(`SELECT ${selectList(RESOURCE_COLUMNS)} ${RESOURCES} WHERE r.seqid = ?`, [param(request, 'seqid')]);
-      return replyWith(rowsBlock('result', RESOURCE_COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} WHERE r.seqid = ?`, [param(request, 'seqid')]));
     },
   }),
 
@@ -173,8 +174,7 @@ export const orderingOperations: Operation[] = [
     sample: { loginName: SAMPLE_LOGIN },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(`SELECT ${selectList(CARD_LIST_COLUMNS)} FROM my_vendor_orders o ${CARD_ORDER} LIMIT ? OFFSET ?`, [limit, offset]);
-      return replyWith(rowsBlock('result', CARD_LIST_COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', CARD_LIST_COLUMNS, `FROM my_vendor_orders o ${CARD_ORDER} LIMIT ? OFFSET ?`, [limit, offset]));
     },
   }),
 
@@ -184,8 +184,11 @@ export const orderingOperations: Operation[] = [
       const card = await db.get<{ id: number }>(`SELECT o.id, ${selectList(CARD_COLUMNS)} FROM my_vendor_orders o WHERE o.vendor_order_no = ?`, [
         param(request, 'vendorOrderNo'),
       ]);
-      const items = card === undefined ? [] : await db.all(`SELECT ${selectList(ITEM_COLUMNS)} FROM my_vendor_order_items i WHERE i.order_id = ? ORDER BY i.item_num`, [card.id]);
-      return replyWith(rowsBlock('main', CARD_COLUMNS, card === undefined ? [] : [card]), rowsBlock('result', ITEM_COLUMNS, items));
+      const items =
+        card === undefined
+          ? valuesBlock('result', ITEM_COLUMNS, [])
+          : await readBlock(db, 'result', ITEM_COLUMNS, 'FROM my_vendor_order_items i WHERE i.order_id = ? ORDER BY i.item_num', [card.id]);
+      return replyWith(rowsBlock('main', CARD_COLUMNS, card === undefined ? [] : [card]), items);
     },
   }),
 

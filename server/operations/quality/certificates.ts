@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { defineOperation, isPageRequest, paging, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { defineOperation, isPageRequest, paging, param, replyWith, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
 import { upperContains, WHOLE_LIST_LIMIT } from './common.ts';
 
 const COLUMNS: ReplyColumns = {
@@ -19,8 +19,8 @@ export const certificateOperations = [
       // suggestions and the whole list ask without block "result" and get every match; pages get ten
       const { offset, limit } = isPageRequest(request) ? paging(request) : { offset: 0, limit: WHOLE_LIST_LIMIT };
       const pattern = upperContains(param(request, 'searchValue'));
-      const rows = await db.all(SQL, [pattern, pattern, pattern, limit ?? 10, offset]);
-      return replyWith(rowsBlock('result', COLUMNS, rows));
+      const rows = await db.values(SQL, [pattern, pattern, pattern, limit ?? 10, offset]);
+      return replyWith(valuesBlock('result', COLUMNS, rows));
     },
   }),
 ];

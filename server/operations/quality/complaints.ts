@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { decimals, defineOperation, demoValue, hasQueryCell, param, replyWith, rowWindow, rowsBlock, SAMPLE_LOGIN, selectList, type ReplyColumns } from '../kit.ts';
+import { decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
 import { upperContains } from './common.ts';
 
 const PAGE_SIZE = 10;
@@ -51,25 +51,27 @@ export const complaintOperations = [
       // the search sends its text as "rmaNum", the pages as "searchValue"
       const text = hasQueryCell(request, 'rmaNum') ? param(request, 'rmaNum') : param(request, 'searchValue');
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.all(LIST_SQL, [upperContains(text), limit, offset]);
-      return replyWith(rowsBlock('result', LIST_COLUMNS, rows));
+      const rows = await db.values(LIST_SQL, [upperContains(text), limit, offset]);
+      return replyWith(valuesBlock('result', LIST_COLUMNS, rows));
     },
   }),
   defineOperation(quality.complaintDetail, {
     sample: { 'inqu_status-0-rmaNum': demoValue('my_complaints', 'rma_num') },
     async run({ db, request }) {
       const rmaNum = param(request, 'rmaNum');
-      const main = await db.all(
-        `SELECT ${selectList(MAIN_COLUMNS)} FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status WHERE c.rma_num = ?`,
-        [rmaNum],
-      );
-      const items = await db.all(
+      const main = await readBlock(db, 'main', MAIN_COLUMNS, 'FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status WHERE c.rma_num = ?', [
+        rmaNum,
+      ]);
+      const items = await readBlock(
+        db,
+        'result',
+        ITEM_COLUMNS,
         // the complaint named first, so its items are read off their index in order
-        `SELECT ${selectList(ITEM_COLUMNS)} FROM my_complaint_items i JOIN my_complaints c ON c.id = i.complaint_id
+        `FROM my_complaint_items i JOIN my_complaints c ON c.id = i.complaint_id
          WHERE i.complaint_id = (SELECT id FROM my_complaints WHERE rma_num = ?) ORDER BY i.item_no`,
         [rmaNum],
       );
-      return replyWith(rowsBlock('main', MAIN_COLUMNS, main), rowsBlock('result', ITEM_COLUMNS, items));
+      return replyWith(main, items);
     },
   }),
 ];

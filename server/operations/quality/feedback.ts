@@ -8,11 +8,13 @@ import {
   isPageRequest,
   ok,
   paging,
+  readBlock,
   replyWith,
   rowsBlock,
   SAMPLE_LOGIN,
   selectList,
   OFFSET_ONLY_PAGE_SIZE,
+  valuesBlock,
   type ReplyColumns,
 } from '../kit.ts';
 import type { SessionUser } from '../registry.ts';
@@ -47,7 +49,7 @@ const ENTRY_COLUMNS: ReplyColumns = {
 };
 
 const answered = (yes: boolean) =>
-  `SELECT ${selectList(ITEM_COLUMNS)} FROM my_feedback f
+  `FROM my_feedback f
    WHERE ${yes ? '' : 'NOT '}EXISTS (SELECT 1 FROM my_feedback_answers a WHERE a.feedback_id = f.id)
    ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`;
 
@@ -105,13 +107,13 @@ export const feedbackOperations = [
   defineOperation(quality.unanswered, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db, request }) {
-      return replyWith(rowsBlock('result', ITEM_COLUMNS, await db.all(answered(false), window(request))));
+      return replyWith(await readBlock(db, 'result', ITEM_COLUMNS, answered(false), window(request)));
     },
   }),
   defineOperation(quality.answered, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db, request }) {
-      return replyWith(rowsBlock('result', ITEM_COLUMNS, await db.all(answered(true), window(request))));
+      return replyWith(await readBlock(db, 'result', ITEM_COLUMNS, answered(true), window(request)));
     },
   }),
   defineOperation(quality.answerAdd, {
@@ -149,12 +151,12 @@ export const feedbackOperations = [
       const rows =
         item === undefined
           ? []
-          : await db.all(
+          : await db.values(
               `SELECT ${selectList(ENTRY_COLUMNS)} FROM my_feedback_answers a WHERE a.feedback_id = ?
                ORDER BY a.created_at, a.id LIMIT ? OFFSET ?`,
               [item.id, ...window(request)],
             );
-      return replyWith(rowsBlock('result', ENTRY_COLUMNS, rows));
+      return replyWith(valuesBlock('result', ENTRY_COLUMNS, rows));
     },
   }),
 ];
