@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { EiInfo } from '../src/model/index.ts';
 import { accessTokenMatches, loginClaims } from './auth/access.ts';
 import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
-import type { Store } from './db/store.ts';
+import type { Queryable, Store } from './db/store.ts';
 import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
 import { logFailure } from './http/failure-log.ts';
@@ -189,6 +189,65 @@ function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseL
   return { status, text: safeReplyText(info, form, log), setCookie };
 }
 
+/**
+ * What an operation is handed. One object of a class for each request rather than a literal spread
+ * from another with methods made anew: those closures and the spread cost more than the rest of a
+ * page request's checks.
+ */
+class CallContext<D extends Queryable = Queryable> {
+  readonly clientAddress: string;
+  readonly secure: boolean;
+  constructor(
+    readonly request: EiInfo,
+    readonly settings: ServerSettings,
+    readonly user: SessionUser | null,
+    from: ExchangeRequest,
+    readonly now: () => number,
+    readonly db: D,
+  ) {
+    this.clientAddress = from.clientAddress;
+    this.secure = from.secure;
+  }
+}
+
+/** The session cookie of one request: a login or a logout sets it. */
+class SessionCookie {
+  setCookie: string | undefined = undefined;
+  constructor(
+    private readonly sessions: SessionStore,
+    private readonly token: string | undefined,
+    private readonly secure: boolean,
+    private readonly maxAgeSeconds: number,
+  ) {}
+
+  async start(userId: number): Promise<void> {
+    await this.sessions.end(this.token);
+    this.setCookie = sessionCookie(await this.sessions.create(userId), this.secure, this.maxAgeSeconds);
+  }
+
+  async end(): Promise<void> {
+    await this.sessions.end(this.token);
+    this.setCookie = CLEARED_COOKIE;
+  }
+}
+
+/** The context of an operation outside a customer's scope, which may start or end the session. */
+class SessionCallContext extends CallContext<Store> {
+  readonly #cookie: SessionCookie;
+  constructor(request: EiInfo, settings: ServerSettings, user: SessionUser | null, from: ExchangeRequest, now: () => number, db: Store, cookie: SessionCookie) {
+    super(request, settings, user, from, now, db);
+    this.#cookie = cookie;
+  }
+
+  startSession(userId: number): Promise<void> {
+    return this.#cookie.start(userId);
+  }
+
+  endSession(): Promise<void> {
+    return this.#cookie.end();
+  }
+}
+
 /** The endpoint's work for one request, whichever server read it. */
 export function exchangeOf(options: EndpointOptions): Exchange {
   const { store, settings, registry, sessions, now } = options;
@@ -213,6 +272,7 @@ export function exchangeOf(options: EndpointOptions): Exchange {
     if (fault !== undefined) return answer(200, fail(fault), form, log, setCookie);
 
     let result: EiInfo;
+    let cookie: SessionCookie | undefined;
     try {
       const token = readCookie(request.cookies, SESSION_COOKIE);
       const user = await sessions.resolve(token);
@@ -227,20 +287,12 @@ export function exchangeOf(options: EndpointOptions): Exchange {
         if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log, setCookie);
         if (!(await granted(store, op, user))) return answer(200, fail(MESSAGES.notGranted), form, log, setCookie);
       }
-      const ctx = {
-        request: info,
-        settings,
-        user,
-        clientAddress: request.clientAddress,
-        secure: request.secure,
-        now,
-      };
       if (scope === 'customer') {
         const customerId = user!.customerId;
         result = await store.scoped(
           customerId,
           async (db) => {
-            const reply = await op.run({ ...ctx, db } as OperationContext);
+            const reply = await op.run(new CallContext(info, settings, user, request, now, db) as OperationContext);
             // a refusal keeps nothing of what the operation may have written before it refused
             if (reply.getStatus() < 0) throw new Refusal(reply);
             return reply;
@@ -248,22 +300,14 @@ export function exchangeOf(options: EndpointOptions): Exchange {
           { write: op.entry.writes },
         );
       } else {
-        result = await op.run({
-          ...ctx,
-          db: store,
-          async startSession(userId: number) {
-            await sessions.end(token);
-            setCookie = sessionCookie(await sessions.create(userId), request.secure, maxAgeSeconds);
-          },
-          async endSession() {
-            await sessions.end(token);
-            setCookie = CLEARED_COOKIE;
-          },
-        } as OperationContext);
+        cookie = new SessionCookie(sessions, token, request.secure, maxAgeSeconds);
+        result = await op.run(new SessionCallContext(info, settings, user, request, now, store, cookie) as OperationContext);
       }
     } catch (err) {
       result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
     }
+    // a session started or ended stays so even when the operation failed afterwards
+    if (cookie?.setCookie !== undefined) setCookie = cookie.setCookie;
     return answer(200, result, form, log, setCookie);
   };
 }
