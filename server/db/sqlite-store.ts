@@ -105,9 +105,18 @@ export class SqliteStore implements Store {
 
   /** The connection itself, for the migration runner and the tests' own checks; operations never see it. */
   readonly connection: Database.Database;
+  /** the statements that open and end every transaction, prepared once rather than parsed each time */
+  private readonly begin: Database.Statement;
+  private readonly beginWrite: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly rollback: Database.Statement;
 
   constructor(connection: Database.Database) {
     this.connection = connection;
+    this.begin = connection.prepare('BEGIN');
+    this.beginWrite = connection.prepare('BEGIN IMMEDIATE');
+    this.commit = connection.prepare('COMMIT');
+    this.rollback = connection.prepare('ROLLBACK');
     connection.function('telvar_customer', { deterministic: true }, () => this.customer);
     connection.function('telvar_wrote', { varargs: false }, (id: unknown) => {
       this.viewWrites++;
@@ -257,13 +266,13 @@ export class SqliteStore implements Store {
     await this.acquire();
     const tx = new SqliteTransaction(this);
     try {
-      this.connection.exec(options.write ? 'BEGIN IMMEDIATE' : 'BEGIN');
+      (options.write ? this.beginWrite : this.begin).run();
       this.customer = customerId;
       const result = await this.inside.run(true, () => work(tx));
-      this.connection.exec('COMMIT');
+      this.commit.run();
       return result;
     } catch (err) {
-      if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+      if (this.connection.inTransaction) this.rollback.run();
       throw err;
     } finally {
       tx.open = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EiInfo } from '../../src/model/index.ts';
-import { recordsBlock } from './reply.ts';
+import { EiBlock, EiInfo } from '../../src/model/index.ts';
+import { param, recordsBlock } from './reply.ts';
 
 describe('recordsBlock', () => {
   it('takes each record entry by its column name, absent entries as null', () => {
@@ -33,5 +33,25 @@ describe('recordsBlock', () => {
     const info = new EiInfo();
     info.addBlock(recordsBlock('result', ['orderNo', { name: 'orderWt', type: 'N' }], [{ orderNo: 'HT1', orderWt: 1.5 }]));
     expect(EiInfo.parseJSONString(info.toJSONString()).getBlock('result')!.getMappedRows()).toEqual([{ orderNo: 'HT1', orderWt: 1.5 }]);
+  });
+});
+
+describe('param', () => {
+  const request = (build: (info: EiInfo) => void): EiInfo => {
+    const info = new EiInfo();
+    build(info);
+    return info;
+  };
+  it.each<[string, EiInfo, string, string]>([
+    ['the attribute before the cell', request((i) => (i.set('a', ' x '), i.set('inqu_status-0-a', 'y'))), 'a', 'x'],
+    ['the cell for an empty attribute', request((i) => (i.set('a', ''), i.set('inqu_status-0-a', ' y'))), 'a', 'y'],
+    ['a number cell as text', request((i) => i.set('inqu_status-0-n', 12)), 'n', '12'],
+    ['nothing without the block', request((i) => i.set('other-0-a', 'y')), 'a', ''],
+    ['nothing without the column', request((i) => i.set('inqu_status-0-b', 'y')), 'a', ''],
+    ['nothing for a null cell', request((i) => i.set('inqu_status-0-a', null)), 'a', ''],
+    ['nothing without rows', request((i) => i.addBlock(new EiBlock('inqu_status'))), 'a', ''],
+    ['only row 0', request((i) => i.set('inqu_status-1-a', 'y')), 'a', ''],
+  ])('reads %s', (_name, info, name, expected) => {
+    expect(param(info, name)).toBe(expected);
   });
 });

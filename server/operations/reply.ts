@@ -1,4 +1,4 @@
-import { EiBlock, EiBlockMeta, EiColumn, EiInfo } from '../../src/model/index.ts';
+import { EiBlock, EiBlockMeta, EiColumn, EiInfo, type EiValue } from '../../src/model/index.ts';
 import { pagingNumber } from '../http/request-input.ts';
 
 /** A reply with the given status and message. */
@@ -81,8 +81,14 @@ export function recordsBlock(blockId: string, columns: readonly (ColumnSpec | st
 export function param(request: EiInfo, name: string): string {
   const attr = request.get(name);
   if (attr !== undefined && attr !== null && attr !== '') return String(attr).trim();
-  const cell = request.get(`inqu_status-0-${name}`);
+  const cell = name.includes('-') ? request.get(`inqu_status-0-${name}`) : queryCell(request, name);
   return cell === undefined || cell === null ? '' : String(cell).trim();
+}
+
+/** What the path "inqu_status-0-<name>" reads, for a name without a dash, without taking a path apart. */
+function queryCell(request: EiInfo, name: string): EiValue {
+  const block = request.getBlock('inqu_status');
+  return block === undefined ? null : block.getCell(0, name);
 }
 
 /** Whether the request carries the cell of row 0 of "inqu_status" at all (an empty text counts). */
