@@ -111,7 +111,6 @@ export const decimals = (sql: string, digits: number): ReplyColumn => ({
 /** What a table of reply columns is made into once, since an operation answers with the same table again and again. */
 interface ColumnsPlan {
   select: string;
-  specs: ColumnSpec[];
   names: string[];
   /** the block columns, shared by every block made from the table, and so frozen */
   columns: EiColumn[];
@@ -138,7 +137,6 @@ function columnsPlan(table: ReplyColumns): ColumnsPlan {
   });
   plan = {
     select: entries.map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS "${name}"`).join(', '),
-    specs,
     names: entries.map(([name]) => name),
     columns: [...blockMeta('', specs).getMetas().values()].map((column) => Object.freeze(column)),
     formatted,
@@ -159,11 +157,6 @@ function emptyBlock(plan: ColumnsPlan, blockId: string): EiBlock {
 /** The SELECT list that names every reply column after its expression. */
 export function selectList(columns: ReplyColumns): string {
   return columnsPlan(columns).select;
-}
-
-/** The columns of the reply block, in the same order as `selectList`. */
-export function blockColumns(columns: ReplyColumns): ColumnSpec[] {
-  return columnsPlan(columns).specs.map((spec) => ({ ...spec }));
 }
 
 /** A reply block of the given columns holding the rows that `selectList` read, each value put as its column says. */

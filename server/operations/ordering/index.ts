@@ -82,6 +82,18 @@ async function options(db: Queryable, columns: ReplyColumns, from: string, param
 
 const REGION_COLUMNS = (code: string, name: string): ReplyColumns => ({ [code]: 'code', [name]: 'name' });
 
+/** The columns of the option lists, each table made once: the kit keeps what it makes of a table. */
+const OPTION_COLUMNS = {
+  settleUsers: { balanceUserCode: 'code', balanceUserCname: 'cname' },
+  agreements: { protoclNo: 'protocl_no', protoclName: 'protocl_name' },
+  pricePolicies: { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' },
+  projects: { projectNo: 'project_no' },
+  provinces: REGION_COLUMNS('provinceCode', 'provinceName'),
+  delivyPlaces: { delivyPlaceCode: 'code', delivyPlaceName: 'name' },
+  prodClasses: { itemCode: 'item_code', itemCname: 'item_cname' },
+  models: { samJoin: `sam || '@' || sg_sign || '@' || specs`, sam: 'sam' },
+} satisfies Record<string, ReplyColumns>;
+
 /** A region list under its parent's code; an empty code has no children. */
 function regionOptions(level: 2 | 3, code: string, name: string) {
   const columns = REGION_COLUMNS(code, name);
@@ -194,13 +206,13 @@ export const orderingOperations: Operation[] = [
 
   defineOperation(ordering.settleUsers, {
     sample: { loginName: SAMPLE_LOGIN },
-    run: ({ db }) => options(db, { balanceUserCode: 'code', balanceUserCname: 'cname' }, 'FROM my_settle_users ORDER BY code', []),
+    run: ({ db }) => options(db, OPTION_COLUMNS.settleUsers, 'FROM my_settle_users ORDER BY code', []),
   }),
 
   defineOperation(ordering.agreements, {
     sample: { 'inqu_status-0-settleUserNum': demoValue('my_settle_users', 'code') },
     run: ({ db, request }) =>
-      options(db, { protoclNo: 'protocl_no', protoclName: 'protocl_name' }, 'FROM my_agreements WHERE settle_user_code = ? ORDER BY protocl_no', [
+      options(db, OPTION_COLUMNS.agreements, 'FROM my_agreements WHERE settle_user_code = ? ORDER BY protocl_no', [
         param(request, 'settleUserNum'),
       ]),
   }),
@@ -210,7 +222,7 @@ export const orderingOperations: Operation[] = [
     run: ({ db, request }) =>
       options(
         db,
-        { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' },
+        OPTION_COLUMNS.pricePolicies,
         'FROM my_price_policies p WHERE p.agreement_id = (SELECT id FROM my_agreements WHERE protocl_no = ?) ORDER BY p.price_alter_seq',
         [param(request, 'protoclNo')],
         'head',
@@ -220,33 +232,33 @@ export const orderingOperations: Operation[] = [
   defineOperation(ordering.projects, {
     sample: { 'inqu_status-0-settleUserCode': demoValue('my_projects', 'settle_user_code') },
     run: ({ db, request }) =>
-      options(db, { projectNo: 'project_no' }, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [param(request, 'settleUserCode')]),
+      options(db, OPTION_COLUMNS.projects, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [param(request, 'settleUserCode')]),
   }),
 
   defineOperation(ordering.provinces, {
     sample: {},
-    run: ({ db }) => options(db, REGION_COLUMNS('provinceCode', 'provinceName'), 'FROM regions WHERE level = 1 ORDER BY sort_no', []),
+    run: ({ db }) => options(db, OPTION_COLUMNS.provinces, 'FROM regions WHERE level = 1 ORDER BY sort_no', []),
   }),
   defineOperation(ordering.cities, { sample: { 'inqu_status-0-pid': '320000' }, run: regionOptions(2, 'cityCode', 'cityName') }),
   defineOperation(ordering.counties, { sample: { 'inqu_status-0-pid': '320500' }, run: regionOptions(3, 'countyCode', 'countyName') }),
   defineOperation(ordering.delivyPlaces, {
     sample: { 'inqu_status-0-regionCode': '320505' },
     run: ({ db, request }) =>
-      options(db, { delivyPlaceCode: 'code', delivyPlaceName: 'name' }, 'FROM delivery_places WHERE county_code = ? ORDER BY code', [
+      options(db, OPTION_COLUMNS.delivyPlaces, 'FROM delivery_places WHERE county_code = ? ORDER BY code', [
         param(request, 'regionCode'),
       ]),
   }),
   defineOperation(ordering.prodClasses, {
     sample: { 'inqu_status-0-codesetCode': PROD_CLASS_CODE_SET },
     run: ({ db, request }) =>
-      options(db, { itemCode: 'item_code', itemCname: 'item_cname' }, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [param(request, 'codesetCode')]),
+      options(db, OPTION_COLUMNS.prodClasses, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [param(request, 'codesetCode')]),
   }),
   defineOperation(ordering.models, {
     sample: { 'inqu_status-0-prodClassCode': 'A1' },
     run: ({ db, request }) =>
       options(
         db,
-        { samJoin: `sam || '@' || sg_sign || '@' || specs`, sam: 'sam' },
+        OPTION_COLUMNS.models,
         'FROM models WHERE prod_class_code = ? ORDER BY sam, sg_sign, specs',
         [param(request, 'prodClassCode')],
       ),
