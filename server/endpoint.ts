@@ -275,7 +275,8 @@ export function exchangeOf(options: EndpointOptions): Exchange {
     let cookie: SessionCookie | undefined;
     try {
       const token = readCookie(request.cookies, SESSION_COOKIE);
-      const user = await sessions.resolve(token);
+      const known = sessions.known(token);
+      const user = known !== undefined ? known : await sessions.resolve(token);
       const scope = op.entry.scope;
       if (scope !== 'public') {
         if (user === null) {

@@ -79,12 +79,9 @@ export class SessionStore {
    * for `SESSION_CACHE_MS` (the same user object, so that what is learnt about it lives as long).
    */
   async resolve(token: string | undefined): Promise<SessionUser | null> {
-    if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
-    const cached = this.cache.get(token);
-    if (cached !== undefined) {
-      if (this.now() < cached.until) return cached.user;
-      this.cache.delete(token);
-    }
+    const known = this.known(token);
+    if (known !== undefined || token === undefined) return known ?? null;
+    this.cache.delete(token);
     const hash = hashToken(token);
     const row = await this.store.get<SessionRow>(SELECT, [hash]);
     if (row === undefined) return null;
@@ -101,6 +98,17 @@ export class SessionStore {
     const user: SessionUser = { userId: row.user_id, loginName: row.login_name, userName: row.user_name, customerId: row.customer_id, kind: row.kind };
     this.remember(token, user, Math.min(now + SESSION_CACHE_MS, lastSeen + this.limits.idleMs + 1, row.created_at + this.limits.maxMs + 1));
     return user;
+  }
+
+  /**
+   * What `resolve` answers without reading the database, or undefined when the session is to be read:
+   * null for a token that cannot be one, else the user of a session still trusted. The endpoint asks
+   * this first, so that an everyday request waits on nothing before its operation.
+   */
+  known(token: string | undefined): SessionUser | null | undefined {
+    if (token === undefined || !TOKEN_PATTERN.test(token)) return null;
+    const cached = this.cache.get(token);
+    return cached !== undefined && this.now() < cached.until ? cached.user : undefined;
   }
 
   private remember(token: string, user: SessionUser, until: number): void {

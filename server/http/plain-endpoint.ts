@@ -88,7 +88,13 @@ function answer(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMe
 }
 
 function write(res: http.ServerResponse, status: number, text: string, setCookie?: string): void {
-  const headers: http.OutgoingHttpHeaders = { ...EXCHANGE_HEADERS, 'content-length': Buffer.byteLength(text) };
+  // a literal of the same shape for every reply, rather than a copy of the constant headers
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': EXCHANGE_HEADERS['content-type'],
+    'cache-control': EXCHANGE_HEADERS['cache-control'],
+    'x-content-type-options': EXCHANGE_HEADERS['x-content-type-options'],
+    'content-length': Buffer.byteLength(text),
+  };
   if (setCookie !== undefined) headers['set-cookie'] = setCookie;
   res.writeHead(status, headers).end(text);
 }

@@ -13,10 +13,32 @@ export const INPUT_MESSAGES = {
 /** A request refused for its input: answered with status -1 and the message, never as a failure. */
 export class RequestRefused extends Error {}
 
-// C0 controls except tab, line feed and carriage return (multi-line boxes send those), DEL and C1
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+type Naming = (name: string) => string;
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/**
+ * The message maker of a text's fault, or undefined: one pass over its code units instead of two
+ * regular expressions, which matters as every text of every request is checked. A control anywhere
+ * (C0 except tab, line feed and carriage return, which multi-line boxes send; DEL and C1) is named
+ * before half a character.
+ */
+function textFaultOf(text: string): Naming | undefined {
+  const n = text.length;
+  if (n > TEXT_MAX) return INPUT_MESSAGES.tooLong;
+  let lone = false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20 && c < 0x7f) continue;
+    if (c < 0x20) {
+      if (c !== 9 && c !== 10 && c !== 13) return INPUT_MESSAGES.control;
+    } else if (c <= 0x9f) return INPUT_MESSAGES.control;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+      else lone = true;
+    } else if (c >= 0xdc00 && c <= 0xdfff) lone = true;
+  }
+  return lone ? INPUT_MESSAGES.malformed : undefined;
+}
 
 /**
  * What is wrong with a text parameter, or undefined. A lone surrogate (half of a character, left by a
@@ -24,24 +46,23 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * they typed, instead of finding a character they never wrote stored in it.
  */
 export function textFault(name: string, text: string): string | undefined {
-  if (text.length > TEXT_MAX) return INPUT_MESSAGES.tooLong(name);
-  if (CONTROL.test(text)) return INPUT_MESSAGES.control(name);
-  if (LONE_SURROGATE.test(text)) return INPUT_MESSAGES.malformed(name);
-  return undefined;
+  return textFaultOf(text)?.(name);
 }
 
-function valueFault(name: string, value: unknown): string | undefined {
-  if (typeof value === 'string') return textFault(name, value);
+/** The fault of a value named `prefix + key`; the name is only written for a fault (or a record). */
+function valueFault(prefix: string, key: string | number, value: unknown): string | undefined {
+  if (typeof value === 'string') return textFaultOf(value)?.(prefix + key);
   // no quantity, weight, offset or identifier of the system lies beyond the integers a double holds exactly
-  if (typeof value === 'number') return Math.abs(value) > Number.MAX_SAFE_INTEGER ? INPUT_MESSAGES.outOfRange(name) : undefined;
+  if (typeof value === 'number') return Math.abs(value) > Number.MAX_SAFE_INTEGER ? INPUT_MESSAGES.outOfRange(prefix + key) : undefined;
   if (Array.isArray(value)) {
     for (const item of value) {
-      const fault = valueFault(name, item);
+      const fault = valueFault(prefix, key, item);
       if (fault !== undefined) return fault;
     }
   } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const fault = textFault(name, key) ?? valueFault(`${name}.${key}`, item);
+    const name = prefix + key;
+    for (const [k, item] of Object.entries(value)) {
+      const fault = textFault(name, k) ?? valueFault(`${name}.`, k, item);
       if (fault !== undefined) return fault;
     }
   }
@@ -50,7 +71,7 @@ function valueFault(name: string, value: unknown): string | undefined {
 
 function attributesFault(prefix: string, attributes: Map<string, unknown>): string | undefined {
   for (const [key, value] of attributes) {
-    const fault = textFault(prefix + key, key) ?? valueFault(prefix + key, value);
+    const fault = textFaultOf(key)?.(prefix + key) ?? valueFault(prefix, key, value);
     if (fault !== undefined) return fault;
   }
   return undefined;
@@ -66,8 +87,9 @@ export function requestFault(info: EiInfo): string | undefined {
   if (fault !== undefined) return fault;
   for (const [blockId, block] of info.getBlocks()) {
     const names: string[] = [];
+    const cellPrefix = `${blockId}-`;
     for (const [name, column] of block.getBlockMeta().getMetas()) {
-      const bad = textFault(`${blockId}-${name}`, name);
+      const bad = textFaultOf(name)?.(cellPrefix + name);
       if (bad !== undefined) return bad;
       if (column.pos >= 0) names[column.pos] = name;
     }
@@ -76,7 +98,7 @@ export function requestFault(info: EiInfo): string | undefined {
     for (const row of block.getRows()) {
       if (!Array.isArray(row)) continue;
       for (let i = 0; i < row.length; i++) {
-        const bad = valueFault(`${blockId}-${names[i] ?? i}`, row[i]);
+        const bad = valueFault(cellPrefix, names[i] ?? i, row[i]);
         if (bad !== undefined) return bad;
       }
     }
