@@ -105,13 +105,14 @@ class Refusal extends Error {
  */
 const grantsOf = new WeakMap<SessionUser, Map<string, boolean>>();
 
-/** Whether the login's roles grant one of the menu functions the operation serves (the shell's own are granted to all). */
-async function granted(store: Store, op: Operation, user: SessionUser): Promise<boolean> {
+/** What is known without the database of whether the login may call the operation (the shell's own are granted to all). */
+function knownGrant(op: Operation, user: SessionUser): boolean | undefined {
+  return op.entry.functions.length === 0 ? true : grantsOf.get(user)?.get(op.key);
+}
+
+/** Reads whether the login's roles grant one of the menu functions the operation serves, and keeps the answer. */
+async function readGrant(store: Store, op: Operation, user: SessionUser): Promise<boolean> {
   const functions = op.entry.functions;
-  if (functions.length === 0) return true;
-  let known = grantsOf.get(user);
-  const answer = known?.get(op.key);
-  if (answer !== undefined) return answer;
   const row = await store.get(
     `SELECT 1 AS granted FROM menu_entries m
        JOIN role_menu_entries rm ON rm.menu_entry_id = m.id
@@ -119,8 +120,9 @@ async function granted(store: Store, op: Operation, user: SessionUser): Promise<
       WHERE ur.user_id = ? AND m.node_url IN (${functions.map(() => '?').join(', ')}) LIMIT 1`,
     [user.userId, ...functions],
   );
-  if (known === undefined) grantsOf.set(user, (known = new Map()));
-  known.set(op.key, row !== undefined);
+  let grants = grantsOf.get(user);
+  if (grants === undefined) grantsOf.set(user, (grants = new Map()));
+  grants.set(op.key, row !== undefined);
   return row !== undefined;
 }
 
@@ -286,7 +288,7 @@ export function exchangeOf(options: EndpointOptions): Exchange {
         const claims = loginClaims(info, user);
         if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form, log, setCookie);
         if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log, setCookie);
-        if (!(await granted(store, op, user))) return answer(200, fail(MESSAGES.notGranted), form, log, setCookie);
+        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return answer(200, fail(MESSAGES.notGranted), form, log, setCookie);
       }
       if (scope === 'customer') {
         const customerId = user!.customerId;
