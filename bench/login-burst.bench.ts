@@ -10,7 +10,7 @@ import { entryScript, median, percentile, startRealServer, type RealServer } fro
 const CPUS = '0,1';
 const USERS = 4;
 const PHASE_MS = 6000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const BURST = 20;
 const AIM = 1.5;
 const DEMO_LOGINS = ['demo', 'other', 'empty', 'staff'];

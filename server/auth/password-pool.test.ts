@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
+import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PasswordChecksBusy, PasswordPool, type ScryptJob } from './password-pool.ts';
 
@@ -31,6 +32,17 @@ describe('password pool', () => {
       const j = jobs[i];
       expect(key.equals(scryptSync(j.password, j.salt, 32, { N: j.N, r: 8, p: 1 }))).toBe(true);
     });
+  });
+
+  it.runIf(fs.existsSync('/proc/thread-self'))('checks on threads of the lowest priority, the process itself keeping its own', async () => {
+    // the nice value is the 19th field of a thread's stat line, counted after the name in brackets
+    const niceOf = (task: string) => Number(fs.readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
+    const before = new Set(fs.readdirSync('/proc/self/task'));
+    const pool = open(1);
+    await pool.derive(job('a'));
+    const started = fs.readdirSync('/proc/self/task').filter((t) => !before.has(t));
+    expect(started.map(niceOf)).toContain(19);
+    expect(niceOf(String(process.pid))).toBe(0);
   });
 
   it('refuses a check that cannot start within its wait, and still runs the ones that may wait', async () => {

@@ -27,9 +27,15 @@ export class PasswordChecksBusy extends Error {
 }
 
 // Plain JavaScript, so the thread starts the same under tsx, the test runner and a bundled build.
+// On Linux every thread has a nice value of its own: a check thread yields its core to the thread that
+// answers everyone else's requests whenever both want one.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+try {
+  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(thread, 19);
+} catch {}
 parentPort.on('message', ({ id, job }) => {
   try {
     const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength,
