@@ -71,7 +71,7 @@ const ITEM_COLUMNS: ReplyColumns = {
   samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specs`,
   sam: 'i.sam',
   sgSign: 'i.sg_sign',
-  specification: 'i.specs',
+  specs: 'i.specs',
   orderWt: tonnesText('i.order_kg'),
 };
 

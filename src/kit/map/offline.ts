@@ -6,7 +6,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { cityNear } from './cities.ts';
 import { isPlannable, routePositions } from './route.ts';
 import type { KitMap, MapOptions, MapService, Position, RoutePlan, RoutePlanner } from './types.ts';
@@ -14,11 +13,14 @@ import type { KitMap, MapOptions, MapService, Position, RoutePlan, RoutePlanner 
 /** Where a map opens when it is given no centre: the middle of China. */
 export const DEFAULT_CENTRE: Position = [105, 35];
 
+/** A map in the compact topology format that world-atlas ships. */
+type Topology = Parameters<typeof feature>[0];
+
 let outlines: Promise<GeoJSON.FeatureCollection> | undefined;
 
 function countryOutlines(): Promise<GeoJSON.FeatureCollection> {
   outlines ??= import('world-atlas/countries-50m.json').then((m) => {
-    const topology = (m.default ?? m) as unknown as Topology<{ countries: GeometryCollection }>;
+    const topology = (m.default ?? m) as unknown as Topology;
     return feature(topology, topology.objects.countries) as GeoJSON.FeatureCollection;
   });
   return outlines;

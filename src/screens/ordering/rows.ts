@@ -58,6 +58,6 @@ export interface CardItem extends EiRecord {
   samJoin?: string;
   sam?: string;
   sgSign?: string;
-  specification?: string;
+  specs?: string;
   orderWt?: string;
 }

@@ -44,13 +44,13 @@ describe('ticking', () => {
 
 describe('a model key split at "@"', () => {
   it.each([
-    ['A@B@C', { sam: 'A', sgSign: 'B', specification: 'C' }],
-    ['热轧卷@Q235B@3.0*1250*C', { sam: '热轧卷', sgSign: 'Q235B', specification: '3.0*1250*C' }],
-    ['A@B', { sam: 'A', sgSign: 'B', specification: '' }],
-    ['A', { sam: 'A', sgSign: '', specification: '' }],
-    ['', { sam: '', sgSign: '', specification: '' }],
-    ['@@C', { sam: '', sgSign: '', specification: 'C' }],
-    ['A@B@C@D', { sam: 'A', sgSign: 'B', specification: 'C' }],
+    ['A@B@C', { sam: 'A', sgSign: 'B', specs: 'C' }],
+    ['热轧卷@Q235B@3.0*1250*C', { sam: '热轧卷', sgSign: 'Q235B', specs: '3.0*1250*C' }],
+    ['A@B', { sam: 'A', sgSign: 'B', specs: '' }],
+    ['A', { sam: 'A', sgSign: '', specs: '' }],
+    ['', { sam: '', sgSign: '', specs: '' }],
+    ['@@C', { sam: '', sgSign: '', specs: 'C' }],
+    ['A@B@C@D', { sam: 'A', sgSign: 'B', specs: 'C' }],
   ])('%j', (samJoin, fields) => {
     expect(splitSamJoin(samJoin)).toEqual(fields);
   });

@@ -32,14 +32,14 @@ export function tick<R extends EiRecord>(ticked: readonly R[], row: R, on: boole
 }
 
 /** A model key "model@grade@size" as the item's fields; a missing part is empty. */
-export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specification'> {
-  const [sam = '', sgSign = '', specification = ''] = samJoin.split('@');
-  return { sam, sgSign, specification };
+export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specs'> {
+  const [sam = '', sgSign = '', specs = ''] = samJoin.split('@');
+  return { sam, sgSign, specs };
 }
 
 /** An item added on the screen: every field empty, no model key. */
 export function newItem(): CardItem {
-  return { vendorOrderItemNum: '', sam: '', sgSign: '', specification: '', orderWt: '' };
+  return { vendorOrderItemNum: '', sam: '', sgSign: '', specs: '', orderWt: '' };
 }
 
 /** The option lists of the order card form. */
@@ -158,6 +158,6 @@ export const ITEM_LINES: readonly FormLine[] = [
   line('子项号', 'vendorOrderItemNum', { entry: 'readonly' }),
   choice('规格型号', 'samJoin'),
   line('牌号', 'sgSign', { entry: 'readonly' }),
-  line('规格', 'specification', { entry: 'readonly' }),
+  line('规格', 'specs', { entry: 'readonly' }),
   typed('订货重量', 'orderWt'),
 ];
