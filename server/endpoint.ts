@@ -187,7 +187,7 @@ function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): s
 
 const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 
-function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie: string | undefined): ExchangeAnswer {
+function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie?: string): ExchangeAnswer {
   return { status, text: safeReplyText(info, form, log), setCookie };
 }
 
@@ -257,21 +257,20 @@ export function exchangeOf(options: EndpointOptions): Exchange {
 
   return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
     const log = request.log;
-    let setCookie: string | undefined;
     const field = readFormField(request.body, FIELD);
-    if (!field.ok) return answer(400, fail(field.msg), 'V2', log, setCookie);
-    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField), 'V2', log, setCookie);
+    if (!field.ok) return answer(400, fail(field.msg), 'V2', log);
+    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField), 'V2', log);
     const info = readRequest(field.value);
-    if (typeof info === 'string') return answer(200, fail(info), 'V2', log, setCookie);
+    if (typeof info === 'string') return answer(200, fail(info), 'V2', log);
 
     const op = registry.find(info);
     const form = op?.form ?? 'V2';
     if (!accessTokenMatches(info.get('accessToken'), settings.accessToken)) {
-      return answer(200, fail(MESSAGES.badToken, -2), form, log, setCookie);
+      return answer(200, fail(MESSAGES.badToken, -2), form, log);
     }
-    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form, log, setCookie);
+    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form, log);
     const fault = requestFault(info);
-    if (fault !== undefined) return answer(200, fail(fault), form, log, setCookie);
+    if (fault !== undefined) return answer(200, fail(fault), form, log);
 
     let result: EiInfo;
     let cookie: SessionCookie | undefined;
@@ -282,13 +281,12 @@ export function exchangeOf(options: EndpointOptions): Exchange {
       const scope = op.entry.scope;
       if (scope !== 'public') {
         if (user === null) {
-          if (token !== undefined) setCookie = CLEARED_COOKIE;
-          return answer(200, fail(MESSAGES.expired, -2), form, log, setCookie);
+          return answer(200, fail(MESSAGES.expired, -2), form, log, token !== undefined ? CLEARED_COOKIE : undefined);
         }
         const claims = loginClaims(info, user);
-        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form, log, setCookie);
-        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log, setCookie);
-        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return answer(200, fail(MESSAGES.notGranted), form, log, setCookie);
+        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form, log);
+        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log);
+        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return answer(200, fail(MESSAGES.notGranted), form, log);
       }
       if (scope === 'customer') {
         const customerId = user!.customerId;
@@ -310,8 +308,7 @@ export function exchangeOf(options: EndpointOptions): Exchange {
       result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
     }
     // a session started or ended stays so even when the operation failed afterwards
-    if (cookie?.setCookie !== undefined) setCookie = cookie.setCookie;
-    return answer(200, result, form, log, setCookie);
+    return answer(200, result, form, log, cookie?.setCookie);
   };
 }
 
