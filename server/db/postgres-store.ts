@@ -37,6 +37,12 @@ const types = {
 const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 8;
 
+/** Whether a transaction that failed with this error runs again: a conflict, with attempts left. */
+function retryable(error: unknown, attempt: number): boolean {
+  const code = (error as { code?: unknown }).code;
+  return attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code);
+}
+
 /** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
 const MAX_NAMED = 2000;
 
@@ -157,8 +163,7 @@ export class PostgresStore implements Store {
           (e: Error) => e,
         );
         client.release(broken);
-        const code = (error as { code?: unknown }).code;
-        if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) {
+        if (retryable(error, attempt)) {
           await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
           continue;
         }
@@ -178,8 +183,7 @@ export class PostgresStore implements Store {
       try {
         await committed;
       } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code)) continue;
+        if (retryable(error, attempt)) continue;
         throw error;
       }
       return result;
