@@ -7,6 +7,7 @@ import {
   expectAccessible,
   expectInPlace,
   isLoad,
+  isPage,
   login,
   nextReply,
   openByAddress,
@@ -28,7 +29,6 @@ const MOVEMENTS = 'ISAPP03.FundContract';
 const REBATES = 'ISAPP03.FundMarginCon';
 const REBATE = 'ISAPP03.FundMarConDetail';
 
-const isPage = (n: number) => (sent: EiInfo) => pageOf(sent)?.offset === (n - 1) * 10;
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name });
 const view = (screen: Locator) => screen.getByRole('tabpanel');
 const listOf = (screen: Locator) => view(screen).locator('.paged-list');

@@ -137,6 +137,9 @@ export function pageOf(info: EiInfo): Record<string, unknown> | undefined {
 /** A load of a list rather than one of its pages: it carries no block "result". */
 export const isLoad = (sent: EiInfo) => sent.getBlock('result') === undefined;
 
+/** A request for page n (from 1) of a list paged by ten. */
+export const isPage = (n: number) => (sent: EiInfo) => pageOf(sent)?.offset === (n - 1) * 10;
+
 /** The reply to the next request of the operation (that also meets the test), read as the client reads it. */
 export async function nextReply(page: Page, operation: string, test: (sent: EiInfo) => boolean = () => true): Promise<EiInfo> {
   const response = await page.waitForResponse((r) => isCall(r.request(), operation) && test(sentInfo(r.request()) as EiInfo));

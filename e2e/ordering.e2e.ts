@@ -8,6 +8,7 @@ import {
   expectInPlace,
   isCall,
   isLoad,
+  isPage,
   login,
   nextReply,
   openByAddress,
@@ -45,7 +46,6 @@ const OPTIONS = {
   models: 'ZZAP02.getSamOptions',
 } as const;
 
-const isPage = (n: number) => (sent: EiInfo) => pageOf(sent)?.offset === (n - 1) * 10;
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name });
 const view = (screen: Locator) => screen.getByRole('tabpanel');
 const listOf = (screen: Locator) => screen.locator('.paged-list');
