@@ -1,6 +1,6 @@
 /** The pure rules of the order placement screens: ticked rows, the model key, and the option lists a form asks for. */
 import type { EiRecord } from '../../model/index.ts';
-import { label } from '../../kit/format.ts';
+import { asReceived, label } from '../../kit/format.ts';
 import type { Choice, FormLine } from '../../kit/record-form.ts';
 import type { CardHead, CardItem } from './rows.ts';
 
@@ -64,10 +64,8 @@ export interface OptionAsk {
 /** Lists asked for only with a code: an empty or missing one asks for nothing. */
 const NEEDS_CODE: ReadonlySet<OptionList> = new Set(['cities', 'counties', 'delivyPlaces', 'projects', 'models']);
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 function asks(pairs: readonly (readonly [OptionList, unknown])[]): OptionAsk[] {
-  return pairs.map(([list, code]) => ({ list, code: text(code) })).filter((a) => !(NEEDS_CODE.has(a.list) && a.code === ''));
+  return pairs.map(([list, code]) => ({ list, code: asReceived(code) })).filter((a) => !(NEEDS_CODE.has(a.list) && a.code === ''));
 }
 
 /**
@@ -106,7 +104,7 @@ export function optionsOnChoice(field: string, value: string): OptionAsk[] {
 
 /** A picker's options: first the blank one, then one per row, its label field shown for its value field. */
 export function choicesOf(rows: readonly EiRecord[], value: string, label: string): Choice[] {
-  return [{ text: '', value: '' }, ...rows.map((r) => ({ text: text(r[label]), value: text(r[value]) }))];
+  return [{ text: '', value: '' }, ...rows.map((r) => ({ text: asReceived(r[label]), value: asReceived(r[value]) }))];
 }
 
 /** Each head picker: the option list it offers, the option's value field and its label field. */
