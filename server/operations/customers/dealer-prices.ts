@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { DEALER_PRICE_CHECKS, DEALER_PRICE_LINES, entryDate } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, replyWith, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, valuesBlock, type ReplyColumns } from '../kit.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该价格记录';
@@ -41,8 +41,9 @@ export const dealerPriceOperations = [
     sample: { 'inqu_status-0-id': demoValue('my_dealer_prices', 'id') },
     async run({ db, request }) {
       const id = rowId(param(request, 'id'));
-      const rows = id === undefined ? [] : await db.values(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_dealer_prices d WHERE d.id = ?`, [id]);
-      return replyWith(valuesBlock('result', RECORD_COLUMNS, rows));
+      return replyWith(
+        id === undefined ? valuesBlock('result', RECORD_COLUMNS, []) : await readBlock(db, 'result', RECORD_COLUMNS, 'FROM my_dealer_prices d WHERE d.id = ?', [id]),
+      );
     },
   }),
 

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, valuesBlock, type ReplyColumns } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
@@ -85,8 +85,9 @@ export const potentialCustomerOperations = [
     sample: { 'inqu_status-0-customerId': demoValue('my_potential_customers', 'id'), 'inqu_status-0-code': PRODUCT_DICTIONARY },
     async run({ db, request }) {
       const id = rowId(param(request, 'customerId'));
-      const rows = id === undefined ? [] : await db.values(`SELECT ${selectList(RECORD_COLUMNS)} FROM my_potential_customers p WHERE p.id = ?`, [id]);
-      return replyWith(valuesBlock('result', RECORD_COLUMNS, rows), await dictionary(db, param(request, 'code')));
+      const record =
+        id === undefined ? valuesBlock('result', RECORD_COLUMNS, []) : await readBlock(db, 'result', RECORD_COLUMNS, 'FROM my_potential_customers p WHERE p.id = ?', [id]);
+      return replyWith(record, await dictionary(db, param(request, 'code')));
     },
   }),
 

@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { defineOperation, isPageRequest, paging, param, replyWith, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
 import { upperContains, WHOLE_LIST_LIMIT } from './common.ts';
 
 const COLUMNS: ReplyColumns = {
@@ -8,7 +8,7 @@ const COLUMNS: ReplyColumns = {
   prodCode: 'prod_code',
 };
 
-const SQL = `SELECT ${selectList(COLUMNS)} FROM my_certificates
+const FROM = `FROM my_certificates
   WHERE upper(stacking_no) LIKE ? ESCAPE '\\' OR upper(order_no) LIKE ? ESCAPE '\\' OR prod_code LIKE ? ESCAPE '\\'
   ORDER BY issued_on DESC, stacking_no DESC, order_no LIMIT ? OFFSET ?`;
 
@@ -19,8 +19,7 @@ export const certificateOperations = [
       // suggestions and the whole list ask without block "result" and get every match; pages get ten
       const { offset, limit } = isPageRequest(request) ? paging(request) : { offset: 0, limit: WHOLE_LIST_LIMIT };
       const pattern = upperContains(param(request, 'searchValue'));
-      const rows = await db.values(SQL, [pattern, pattern, pattern, limit ?? 10, offset]);
-      return replyWith(valuesBlock('result', COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', COLUMNS, FROM, [pattern, pattern, pattern, limit ?? 10, offset]));
     },
   }),
 ];

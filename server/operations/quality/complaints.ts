@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, selectList, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
 import { upperContains } from './common.ts';
 
 const PAGE_SIZE = 10;
@@ -13,8 +13,7 @@ const LIST_COLUMNS: ReplyColumns = {
   complaintStatusName: 's.name',
 };
 
-const LIST_SQL = `SELECT ${selectList(LIST_COLUMNS)}
-  FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status
+const LIST_FROM = `FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status
   WHERE upper(c.rma_num) LIKE ? ESCAPE '\\'
   ORDER BY c.input_date DESC, c.rma_num DESC LIMIT ? OFFSET ?`;
 
@@ -51,8 +50,7 @@ export const complaintOperations = [
       // the search sends its text as "rmaNum", the pages as "searchValue"
       const text = hasQueryCell(request, 'rmaNum') ? param(request, 'rmaNum') : param(request, 'searchValue');
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.values(LIST_SQL, [upperContains(text), limit, offset]);
-      return replyWith(valuesBlock('result', LIST_COLUMNS, rows));
+      return replyWith(await readBlock(db, 'result', LIST_COLUMNS, LIST_FROM, [upperContains(text), limit, offset]));
     },
   }),
   defineOperation(quality.complaintDetail, {

@@ -12,7 +12,6 @@ import {
   replyWith,
   rowsBlock,
   SAMPLE_LOGIN,
-  selectList,
   OFFSET_ONLY_PAGE_SIZE,
   valuesBlock,
   type ReplyColumns,
@@ -148,15 +147,14 @@ export const feedbackOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no') },
     async run({ db, request }) {
       const item = await feedbackId(db, request.get('inqu_status-0-f_sno'));
-      const rows =
+      const entries =
         item === undefined
-          ? []
-          : await db.values(
-              `SELECT ${selectList(ENTRY_COLUMNS)} FROM my_feedback_answers a WHERE a.feedback_id = ?
-               ORDER BY a.created_at, a.id LIMIT ? OFFSET ?`,
-              [item.id, ...window(request)],
-            );
-      return replyWith(valuesBlock('result', ENTRY_COLUMNS, rows));
+          ? valuesBlock('result', ENTRY_COLUMNS, [])
+          : await readBlock(db, 'result', ENTRY_COLUMNS, 'FROM my_feedback_answers a WHERE a.feedback_id = ? ORDER BY a.created_at, a.id LIMIT ? OFFSET ?', [
+              item.id,
+              ...window(request),
+            ]);
+      return replyWith(entries);
     },
   }),
 ];
