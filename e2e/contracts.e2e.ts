@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   isLoad,
+  isPage,
   login,
   nextReply,
   openByAddress,
@@ -382,7 +383,7 @@ test.describe('order cards, paging', () => {
     await expect(shown).toHaveCount(20);
     await settled(screen);
     const list = screen.locator('.paged-list');
-    await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s)?.offset === 20);
+    await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', isPage(3));
     await expect(shown).toHaveCount(40);
     await settled(screen);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  cells, expect, expectAccessible, isLoad, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
+  cells, expect, expectAccessible, isLoad, isPage, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
   watchCalls,
 } from './kit.ts';
 
@@ -75,7 +75,7 @@ test.describe('bills of lading', () => {
     expect(rowsOf(page1)).toEqual(firstRows);
     await settled(screen);
     // the fling of the last stroke may already have brought the end into sight and page 2 with it
-    if (!sent.some((s) => pageOf(s)?.offset === 20)) await pullFor(page, list, 'up', 'E_APP_LODING_LIST', (s) => pageOf(s)?.offset === 20);
+    if (!sent.some(isPage(3))) await pullFor(page, list, 'up', 'E_APP_LODING_LIST', isPage(3));
     expect(sent.slice(1, 3).map(pageOf)).toEqual([{ offset: 0, limit: 20 }, { offset: 20, limit: 20 }]);
     await expect(cards(screen).nth(39)).toBeVisible();
     await settled(screen);
@@ -222,7 +222,7 @@ test.describe('sales invoices', () => {
     await login(page, 'demo');
     const sent = watchCalls(page, 'ISAPP03.Sale');
     const unpaged = nextReply(page, 'ISAPP03.Sale', isLoad);
-    const page1 = nextReply(page, 'ISAPP03.Sale', (s) => pageOf(s)?.offset === 0);
+    const page1 = nextReply(page, 'ISAPP03.Sale', isPage(1));
     const screen = await openFromMenu(page, '/Sale', 'Sale');
     const everyInvoice = rowsOf(await unpaged);
     expect(rowsOf(await page1)).toEqual(everyInvoice.slice(0, 10));
@@ -283,7 +283,7 @@ test.describe('sales invoices', () => {
       await expectWholeItems(shown);
       await expectAccessible(page, 'the invoice');
       // coming back, the list starts its paging again
-      const again = nextReply(page, 'ISAPP03.Sale', (s) => pageOf(s)?.offset === 0);
+      const again = nextReply(page, 'ISAPP03.Sale', isPage(1));
       await back(page, 'Sale');
       await again;
       await settled(screen);

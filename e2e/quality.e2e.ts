@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   isLoad,
+  isPage,
   login,
   nextReply,
   openByAddress,
@@ -66,14 +67,14 @@ test.describe('quality complaints', () => {
     await expect(screen.locator('.empty-list')).toHaveCount(0);
 
     const list = screen.locator('.paged-list');
-    const refreshed = await pullFor(page, list, 'down', 'ISAPP02.queryComplain', (s) => pageOf(s)?.offset === 0);
+    const refreshed = await pullFor(page, list, 'down', 'ISAPP02.queryComplain', isPage(1));
     expect(rowsOf(refreshed)).toHaveLength(10);
     await expect(box).toHaveValue('');
     expect(cells(sent.at(-1)!)).toEqual({ searchValue: '' });
     await expect(cards).toHaveCount(10);
     await settled(screen);
 
-    const page2 = await pullFor(page, list, 'up', 'ISAPP02.queryComplain', (s) => pageOf(s)?.offset === 10);
+    const page2 = await pullFor(page, list, 'up', 'ISAPP02.queryComplain', isPage(2));
     expect(rowsOf(page2)).toHaveLength(10);
     await expect(cards).toHaveCount(20);
   });
@@ -198,7 +199,7 @@ test.describe('quality certificates', () => {
     const page1 = await pullFor(page, list, 'up', 'E_APP_ZBS_LIST', (s) => pageOf(s) !== undefined);
     expect(rowsOf(page1)).toEqual(all.slice(0, 10));
     await settled(screen);
-    if (!sent.some((s) => pageOf(s)?.offset === 10)) await pullFor(page, list, 'up', 'E_APP_ZBS_LIST', (s) => pageOf(s)?.offset === 10);
+    if (!sent.some(isPage(2))) await pullFor(page, list, 'up', 'E_APP_ZBS_LIST', isPage(2));
     const offsets = sent.map((s) => pageOf(s)?.offset);
     expect(offsets.slice(0, 2)).toEqual([0, 10]);
     expect(offsets).toEqual(offsets.map((_, i) => i * 10));
@@ -216,7 +217,7 @@ test.describe('quality certificates', () => {
     await expect(cards).toHaveCount(found.length);
     await settled(screen);
 
-    const refreshed = await pullFor(page, list, 'down', 'E_APP_ZBS_LIST', (s) => pageOf(s)?.offset === 0);
+    const refreshed = await pullFor(page, list, 'down', 'E_APP_ZBS_LIST', isPage(1));
     expect(cells(sent.at(-1)!)).toEqual({ loginName: 'demo', searchValue: 'A0' });
     await expect(box).toHaveValue('A0');
     await expect(cards.first()).toContainText(String(rowsOf(refreshed)[0].stackingNo));
@@ -356,7 +357,7 @@ test.describe('feedback and replies', () => {
     await expect(dialog).toBeHidden();
     expect(deletes).toEqual([]);
     await cardOf(screen, text).getByRole('button', { name: '删除' }).tap();
-    const restarted = nextReply(page, 'E_APP_FEEDBACKYES_GET', (s) => pageOf(s)?.offset === 0);
+    const restarted = nextReply(page, 'E_APP_FEEDBACKYES_GET', isPage(1));
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(toastText(page, '删除成功')).toBeVisible();
     expect(deletes.map((s) => cells(s))).toEqual([{ loginName: 'demo', s_no: sNo }]);
@@ -438,11 +439,11 @@ test.describe('feedback and replies', () => {
       await expect(own.locator('.card').first()).toBeVisible();
       await settled(own);
       expect(sent.slice(0, 3).map(pageOf)).toEqual([undefined, { offset: 0 }, { offset: 0 }]);
-      if (!sent.some((s) => pageOf(s)?.offset === 10)) {
-        await pullFor(page, own.locator('.paged-list'), 'up', eventId, (s) => pageOf(s)?.offset === 10);
+      if (!sent.some(isPage(2))) {
+        await pullFor(page, own.locator('.paged-list'), 'up', eventId, isPage(2));
       }
       await settled(own);
-      const refreshed = await pullFor(page, own.locator('.paged-list'), 'down', eventId, (s) => pageOf(s)?.offset === 0);
+      const refreshed = await pullFor(page, own.locator('.paged-list'), 'down', eventId, isPage(1));
       expect(rowsOf(refreshed)).toHaveLength(10);
     }
   });
