@@ -7,7 +7,7 @@ import { checkEntry, type CatalogueEntry, type Scope } from '../../src/catalogue
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnSpec, type RowReader } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, ok, paging, param, recordsBlock } from './reply.ts';
 export type { Sample } from './registry.ts';
@@ -126,7 +126,7 @@ function columnsPlan(table: ReplyColumns): ColumnsPlan {
   let plan = columnsPlans.get(table);
   if (plan !== undefined) return plan;
   const entries = Object.entries(table);
-  const specs = entries.map(([name, c]): ColumnSpec => (typeof c === 'string' || c.type === undefined ? { name } : { name, type: c.type }));
+  const definitions = entries.map(([name, c]): ColumnDefinition => (typeof c === 'string' || c.type === undefined ? { name } : { name, type: c.type }));
   const formatted: number[] = [];
   const formats: Format[] = [];
   entries.forEach(([, c], i) => {
@@ -138,7 +138,7 @@ function columnsPlan(table: ReplyColumns): ColumnsPlan {
   plan = {
     select: entries.map(([name, c]) => `${typeof c === 'string' ? c : c.sql} AS "${name}"`).join(', '),
     names: entries.map(([name]) => name),
-    columns: [...blockMeta('', specs).getMetas().values()].map((column) => Object.freeze(column)),
+    columns: [...blockMeta('', definitions).getMetas().values()].map((column) => Object.freeze(column)),
     formatted,
     formats,
   };

@@ -13,7 +13,7 @@ export const ok = (msg = ''): EiInfo => reply(1, msg);
 export const fail = (msg: string, status = -1): EiInfo => reply(status, msg);
 
 /** A column of a reply block: numeric columns ("N") read back as numbers in the client. */
-export interface ColumnSpec {
+export interface ColumnDefinition {
   name: string;
   type?: 'C' | 'N';
   descName?: string;
@@ -55,13 +55,13 @@ export function rowReader(names: readonly string[]): RowReader {
 }
 
 /** The description of a block whose columns are the given ones, in order. */
-export function blockMeta(blockId: string, columns: readonly (ColumnSpec | string)[]): EiBlockMeta {
+export function blockMeta(blockId: string, columns: readonly (ColumnDefinition | string)[]): EiBlockMeta {
   const meta = new EiBlockMeta(blockId);
-  for (const spec of columns) {
-    const column = new EiColumn(typeof spec === 'string' ? spec : spec.name);
-    if (typeof spec !== 'string') {
-      if (spec.type) column.type = spec.type;
-      if (spec.descName) column.descName = spec.descName;
+  for (const definition of columns) {
+    const column = new EiColumn(typeof definition === 'string' ? definition : definition.name);
+    if (typeof definition !== 'string') {
+      if (definition.type) column.type = definition.type;
+      if (definition.descName) column.descName = definition.descName;
     }
     meta.addMeta(column);
   }
@@ -69,10 +69,10 @@ export function blockMeta(blockId: string, columns: readonly (ColumnSpec | strin
 }
 
 /** Builds a block whose columns are the given ones, in order, and whose rows are the records' values. */
-export function recordsBlock(blockId: string, columns: readonly (ColumnSpec | string)[], records: readonly object[]): EiBlock {
+export function recordsBlock(blockId: string, columns: readonly (ColumnDefinition | string)[], records: readonly object[]): EiBlock {
   const block = new EiBlock(blockMeta(blockId, columns));
   if (records.length === 0) return block;
-  const read = rowReader(columns.map((spec) => (typeof spec === 'string' ? spec : spec.name)));
+  const read = rowReader(columns.map((definition) => (typeof definition === 'string' ? definition : definition.name)));
   for (let r = 0; r < records.length; r++) block.addRow(read(records[r] as Record<string, unknown>));
   return block;
 }

@@ -136,10 +136,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     refreshing.value = false;
   };
 
-  const pagesLoader = (spec: PagesRequest<Row>): PageLoader<Row> => async (page, size, self) => {
-    const reply = await requestPage<EiRecord>(spec.request(page), { ...spec, page, size });
-    spec.onReply?.(reply.reply, page, reply.ok);
-    if (reply.ok) self.showRows(page, spec.mapRow ? reply.rows.map(spec.mapRow) : (reply.rows as Row[]));
+  const pagesLoader = (pages: PagesRequest<Row>): PageLoader<Row> => async (page, size, self) => {
+    const reply = await requestPage<EiRecord>(pages.request(page), { ...pages, page, size });
+    pages.onReply?.(reply.reply, page, reply.ok);
+    if (reply.ok) self.showRows(page, pages.mapRow ? reply.rows.map(pages.mapRow) : (reply.rows as Row[]));
     await self.pageLoaded(reply.count);
   };
   const loadPage: PageLoader<Row> = options.loadPage ?? (options.pages ? pagesLoader(options.pages) : async (_p, _s, self) => self.pageLoaded(0));
@@ -166,10 +166,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     if (result instanceof Promise) result.catch(failed);
   };
 
-  const sendLoad = async (spec: LoadRequest<Row>, as: PagingSituation): Promise<boolean> => {
-    const reply = await sendOrNotice(spec.request(), spec);
+  const sendLoad = async (load: LoadRequest<Row>, as: PagingSituation): Promise<boolean> => {
+    const reply = await sendOrNotice(load.request(), load);
     if (!reply) return false;
-    rows.value = (spec.read ?? readResult<Row>)(reply);
+    rows.value = (load.read ?? readResult<Row>)(reply);
     list.restart(as);
     return true;
   };
