@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import { EiBlock, type EiInfo } from '../src/model/index.ts';
 import { ENDPOINT, FIELD } from '../server/endpoint.ts';
 import { operation, shellOperation } from '../src/catalogue/index.ts';
-import { defineOperation, ok, paging, recordsBlock } from '../server/operations/kit.ts';
+import { type ReplyColumns, defineOperation, ok, paging, valuesBlock } from '../server/operations/kit.ts';
 import { buildApp } from '../server/app.ts';
 import { openSqliteStore } from '../server/db/sqlite-store.ts';
 import { seedDemo } from '../server/db/seed/index.ts';
@@ -29,34 +29,36 @@ const ROUNDS = 5;
 const WARMUP_SECONDS = 3;
 const AIM = 0.85;
 
-const COLUMNS = [
-  'orderNo',
-  'prodClassCode',
-  'sgSign',
-  'orderStatus',
-  'dimSpecs',
-  { name: 'orderWt', type: 'N' as const },
-  { name: 'stockingWt', type: 'N' as const },
-  { name: 'delivyWt', type: 'N' as const },
-  { name: 'settleWt', type: 'N' as const },
-  'delivyDate',
-];
-const ROWS = Array.from({ length: 200 }, (_, i) => ({
-  orderNo: `HT2026${String(i).padStart(6, '0')}`,
-  prodClassCode: ['热轧卷', '冷轧卷', '镀锌板'][i % 3],
-  sgSign: `Q${235 + (i % 5) * 10}B`,
-  orderStatus: '准发',
-  dimSpecs: `${2 + (i % 8)}.0*1250*C`,
-  orderWt: 100 + i * 1.125,
-  stockingWt: 80 + i,
-  delivyWt: 60 + i * 0.5,
-  settleWt: 40 + i * 0.25,
-  delivyDate: '20260305',
-}));
+// the reply columns of the page, as an operation names them for its SELECT list
+const COLUMNS: ReplyColumns = {
+  orderNo: 'order_no',
+  prodClassCode: 'prod_class_code',
+  sgSign: 'sg_sign',
+  orderStatus: 'order_status',
+  dimSpecs: 'dim_specs',
+  orderWt: { sql: 'order_wt', type: 'N' },
+  stockingWt: { sql: 'stocking_wt', type: 'N' },
+  delivyWt: { sql: 'delivy_wt', type: 'N' },
+  settleWt: { sql: 'settle_wt', type: 'N' },
+  delivyDate: 'delivy_date',
+};
+// the rows as the store reads them for a reply: lists of values in the order of the columns
+const ROWS = Array.from({ length: 200 }, (_, i) => [
+  `HT2026${String(i).padStart(6, '0')}`,
+  ['热轧卷', '冷轧卷', '镀锌板'][i % 3],
+  `Q${235 + (i % 5) * 10}B`,
+  '准发',
+  `${2 + (i % 8)}.0*1250*C`,
+  100 + i * 1.125,
+  80 + i,
+  60 + i * 0.5,
+  40 + i * 0.25,
+  '20260305',
+]);
 
 function page(request: EiInfo) {
   const { offset, limit } = paging(request);
-  const block = recordsBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
+  const block = valuesBlock('result', COLUMNS, ROWS.slice(offset, offset + (limit ?? 10)));
   block.set('total', ROWS.length);
   const reply = ok();
   reply.addBlock(block);
