@@ -9,7 +9,7 @@ const COLUMNS: ReplyColumns = {
 };
 
 const FROM = `FROM my_certificates
-  WHERE upper(stacking_no) LIKE ? ESCAPE '\\' OR upper(order_no) LIKE ? ESCAPE '\\' OR prod_code LIKE ? ESCAPE '\\'
+  WHERE upper(stacking_no) LIKE ? ESCAPE '\\' OR upper(order_no) LIKE ? ESCAPE '\\' OR upper(prod_code) LIKE ? ESCAPE '\\'
   ORDER BY issued_on DESC, stacking_no DESC, order_no LIMIT ? OFFSET ?`;
 
 export const certificateOperations = [

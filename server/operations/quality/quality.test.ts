@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { FastifyInstance } from 'fastify';
+import type { Store } from '../../db/store.ts';
 import { buildApp } from '../../app.ts';
 import { freshDatabase, testDatabaseUrl } from '../../db/pg-testing.ts';
 import { openPostgresStore } from '../../db/postgres-store.ts';
@@ -13,7 +14,7 @@ type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
 
 /** The app on SQLite, or on a database of its own on PostgreSQL when the tests run there. */
-async function appOnEngine(): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+async function appOnEngine(): Promise<{ app: FastifyInstance; store: Store; close(): Promise<void> }> {
   if (!testDatabaseUrl()) return testApp();
   const database = await freshDatabase();
   const store = await openPostgresStore(database.url);
@@ -21,6 +22,7 @@ async function appOnEngine(): Promise<{ app: FastifyInstance; close(): Promise<v
   const app = await buildApp({ store, settings: testSettings(), serveClient: false });
   return {
     app,
+    store,
     async close() {
       await app.close();
       await store.close();
@@ -29,7 +31,7 @@ async function appOnEngine(): Promise<{ app: FastifyInstance; close(): Promise<v
   };
 }
 
-let t: { app: FastifyInstance; close(): Promise<void> };
+let t: { app: FastifyInstance; store: Store; close(): Promise<void> };
 const cookies = new Map<Login, string>();
 beforeAll(async () => {
   t = await appOnEngine();
@@ -125,6 +127,20 @@ describe('certificates', () => {
     const others = rows(await certificates('other', ''));
     expect(others.length).toBeGreaterThan(0);
     expect(others.some((r) => all.some((a) => a.stackingNo === r.stackingNo))).toBe(false);
+  });
+
+  it('finds a product named with Latin letters whatever their case, on either engine', async () => {
+    const [row] = rows(await certificates('demo', ''));
+    const where = 'stacking_no = ? AND order_no = ?';
+    const key = [String(row.stackingNo), String(row.orderNo)];
+    await t.store.run(`UPDATE certificates SET prod_code = ? WHERE ${where}`, ['Coil热轧卷', ...key]);
+    try {
+      for (const typed of ['coil', 'COIL', 'oIl热']) {
+        expect(rows(await certificates('demo', typed)).map((r) => r.prodCode)).toEqual(['Coil热轧卷']);
+      }
+    } finally {
+      await t.store.run(`UPDATE certificates SET prod_code = ? WHERE ${where}`, [String(row.prodCode), ...key]);
+    }
   });
 
   it("serves a certificate's PDF, with its Chinese font embedded, only to its customer", async () => {
