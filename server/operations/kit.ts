@@ -175,7 +175,10 @@ export function rowsBlock(blockId: string, columns: ReplyColumns, rows: readonly
  * (`Queryable.values`), each value put as its column says; the block takes the lists themselves.
  */
 export function valuesBlock(blockId: string, columns: ReplyColumns, rows: unknown[][]): EiBlock {
-  const plan = columnsPlan(columns);
+  return planValuesBlock(columnsPlan(columns), blockId, rows);
+}
+
+function planValuesBlock(plan: ColumnsPlan, blockId: string, rows: unknown[][]): EiBlock {
   const block = emptyBlock(plan, blockId);
   block.setRows(formatted(plan, rows) as EiRow[]);
   return block;
@@ -193,5 +196,6 @@ function formatted<R extends unknown[]>(plan: ColumnsPlan, rows: R[]): R[] {
 
 /** The reply block of `SELECT <the columns' list> <rest>`, where the rest is the statement from its FROM on. */
 export async function readBlock(db: Queryable, blockId: string, columns: ReplyColumns, rest: string, params?: readonly SqlValue[]): Promise<EiBlock> {
-  return valuesBlock(blockId, columns, await db.values(`SELECT ${columnsPlan(columns).select} ${rest}`, params));
+  const plan = columnsPlan(columns);
+  return planValuesBlock(plan, blockId, await db.values(`SELECT ${plan.select} ${rest}`, params));
 }
