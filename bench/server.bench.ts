@@ -166,7 +166,7 @@ function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}): Promise<
   });
 }
 
-async function load(ready: Ready, seconds: number): Promise<{ rps: number; errors: number; non2xx: number; p99: number }> {
+async function load(ready: Ready, seconds: number): Promise<{ rps: number; total: number; errors: number; non2xx: number; p99: number }> {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
   if (ready.cookie) headers.cookie = ready.cookie;
   const result = await autocannon({
@@ -177,7 +177,7 @@ async function load(ready: Ready, seconds: number): Promise<{ rps: number; error
     connections: CONNECTIONS,
     duration: seconds,
   });
-  return { rps: result.requests.average, errors: result.errors + result.timeouts, non2xx: result.non2xx, p99: result.latency.p99 };
+  return { rps: result.requests.average, total: result.requests.total, errors: result.errors + result.timeouts, non2xx: result.non2xx, p99: result.latency.p99 };
 }
 
 async function check(mode: string, ready: Ready): Promise<void> {
@@ -191,17 +191,35 @@ async function check(mode: string, ready: Ready): Promise<void> {
   if (tree.__sys__.status !== 1 || tree.__blocks__.result.rows.length !== rows) throw new Error(`${mode}: not a page of ${rows} rows`);
 }
 
-async function measure(mode: string, ready: Ready): Promise<number> {
+/** The CPU time the server's process has used so far, in microseconds. */
+function cpuTimeOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (used) => resolve(used as number));
+    child.send('cpu');
+  });
+}
+
+/**
+ * The rate of one server, and its CPU time per request: on a machine shared with other work the rates
+ * of a round drift together, while the time each request costs the server's own process stays steadier.
+ */
+async function measure(mode: string, ready: Ready, child: ChildProcess): Promise<{ rate: number; cpu: number }> {
+  const before = await cpuTimeOf(child);
   const r = await load(ready, SECONDS);
+  const cpu = ((await cpuTimeOf(child)) - before) / r.total;
   if (r.errors > 0 || r.non2xx > 0) throw new Error(`${mode}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
-  console.log(`  ${mode.padEnd(11)} ${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms`);
-  return r.rps;
+  console.log(`  ${mode.padEnd(12)} ${r.rps.toFixed(0).padStart(7)} requests/s, p99 ${r.p99} ms, CPU ${cpu.toFixed(0)} µs/request`);
+  return { rate: r.rps, cpu };
 }
 
 const mode = process.argv[2];
 if (mode === 'endpoint' || mode === 'bare') {
   const ready = mode === 'endpoint' ? await serveEndpoint() : await serveBare();
   process.send!(ready);
+  process.on('message', () => {
+    const used = process.cpuUsage();
+    process.send!(used.user + used.system);
+  });
   process.once('disconnect', () => process.exit(0));
 } else {
   console.log(`page request of 20 rows (and of 200), ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
@@ -214,35 +232,44 @@ if (mode === 'endpoint' || mode === 'bare') {
   };
   const customerOf = (r: Ready): Ready => ({ ...r, body: r.customerBody! });
   const longOf = (r: Ready): Ready => ({ ...r, body: r.longBody });
-  const loads: Record<string, Ready> = {
-    endpoint: servers.endpoint.ready,
-    customer: customerOf(servers.endpoint.ready),
-    'pg endpoint': servers['pg endpoint'].ready,
-    'pg customer': customerOf(servers['pg endpoint'].ready),
-    bare: servers.bare.ready,
-    'endpoint 200': longOf(servers.endpoint.ready),
-    'bare 200': longOf(servers.bare.ready),
+  const { endpoint, bare } = servers;
+  const pg = servers['pg endpoint'];
+  const loads: Record<string, { ready: Ready; child: ChildProcess }> = {
+    endpoint,
+    customer: { ...endpoint, ready: customerOf(endpoint.ready) },
+    'pg endpoint': pg,
+    'pg customer': { ...pg, ready: customerOf(pg.ready) },
+    bare,
+    'endpoint 200': { ...endpoint, ready: longOf(endpoint.ready) },
+    'bare 200': { ...bare, ready: longOf(bare.ready) },
   };
   try {
-    for (const [name, ready] of Object.entries(loads)) {
+    for (const [name, { ready }] of Object.entries(loads)) {
       await check(name, ready);
       await load(ready, WARMUP_SECONDS);
     }
     const ratios = new Map<string, number[]>();
+    const cpuTimes = new Map<string, number[]>();
+    const add = (to: Map<string, number[]>, name: string, value: number) => to.set(name, [...(to.get(name) ?? []), value]);
     for (let round = 0; round < ROUNDS; round++) {
       const rates = new Map<string, number>();
-      for (const [name, ready] of Object.entries(loads)) rates.set(name, await measure(name, ready));
+      for (const [name, { ready, child }] of Object.entries(loads)) {
+        const { rate, cpu } = await measure(name, ready, child);
+        rates.set(name, rate);
+        add(cpuTimes, name, cpu);
+      }
       for (const [name, rate] of rates) {
         if (name.startsWith('bare')) continue;
-        const base = rates.get(name.endsWith(' 200') ? 'bare 200' : 'bare')!;
-        ratios.set(name, [...(ratios.get(name) ?? []), rate / base]);
+        add(ratios, name, rate / rates.get(name.endsWith(' 200') ? 'bare 200' : 'bare')!);
       }
     }
-    const median = (r: number[]) => r.sort((a, b) => a - b)[Math.floor(r.length / 2)];
+    const median = (r: number[]) => [...r].sort((a, b) => a - b)[Math.floor(r.length / 2)];
     const ratio = (name: string) => median(ratios.get(name)!).toFixed(2);
+    const cpu = (name: string) => median(cpuTimes.get(name)!).toFixed(0);
     console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); on PostgreSQL ${ratio('pg endpoint')}`);
     console.log(`page of 200 rows, endpoint vs bare node:http: median ratio ${ratio('endpoint 200')}`);
     console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${ratio('customer')}; on PostgreSQL ${ratio('pg customer')}`);
+    console.log(`CPU time per request (median): endpoint ${cpu('endpoint')} µs, bare ${cpu('bare')} µs; pages of 200 rows ${cpu('endpoint 200')} µs and ${cpu('bare 200')} µs`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
     await cluster.stop();

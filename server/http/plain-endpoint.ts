@@ -88,13 +88,15 @@ function answer(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMe
 }
 
 function write(res: http.ServerResponse, status: number, text: string, setCookie?: string): void {
+  // encoded once: its length is the header's, and the socket sends the bytes without encoding the text again
+  const body = Buffer.from(text, 'utf8');
   // a literal of the same shape for every reply, rather than a copy of the constant headers
   const headers: http.OutgoingHttpHeaders = {
     'content-type': EXCHANGE_HEADERS['content-type'],
     'cache-control': EXCHANGE_HEADERS['cache-control'],
     'x-content-type-options': EXCHANGE_HEADERS['x-content-type-options'],
-    'content-length': Buffer.byteLength(text),
+    'content-length': body.length,
   };
   if (setCookie !== undefined) headers['set-cookie'] = setCookie;
-  res.writeHead(status, headers).end(text);
+  res.writeHead(status, headers).end(body);
 }
