@@ -136,4 +136,37 @@ describe('the text writers', () => {
     expectSameAsTree(info);
     expect(block.getColumn('a')!.getExtraProperties().size).toBe(0);
   });
+
+  // a frozen column is shared by the replies of a list, whose text is written once
+  it.each<[string, (col: EiColumn) => void, (col: EiColumn) => void]>([
+    ['of plain values, unchanged', () => {}, () => {}],
+    [
+      'holding a list, which changes',
+      (col) => ((col as unknown as { defaultValue: unknown }).defaultValue = ['a']),
+      (col) => ((col as unknown as { defaultValue: string[] }).defaultValue).push('b'),
+    ],
+    [
+      'with a further property map made before it was frozen, which gets an entry',
+      (col) => col.getExtraProperties(),
+      (col) => expect(() => col.setProperty('hint', 'h')).toThrow(TypeError),
+    ],
+  ])('write a frozen column %s, in every reply as its tree is then', (_name, prepare, change) => {
+    const col = new EiColumn('a');
+    col.pos = 0;
+    col.type = 'N';
+    prepare(col);
+    Object.freeze(col);
+    const reply = () => {
+      const info = new EiInfo();
+      const block = new EiBlock('b');
+      block.getBlockMeta().addMeta(col);
+      info.addBlock(block);
+      return info;
+    };
+    expectSameAsTree(reply());
+    change(col);
+    const later = reply();
+    expectSameAsTree(later);
+    expect(later.toJSONString()).toBe(reply().toJSONString());
+  });
 });

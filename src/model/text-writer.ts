@@ -1,6 +1,6 @@
 import { EiBlockMeta } from './block-meta.ts';
 import { EiBlock, rowsToJson } from './block.ts';
-import { EiColumn, columnToJson, isPlainColumn } from './column.ts';
+import { EiColumn, columnToJson, isPlainColumn, peekExtra } from './column.ts';
 import type { EiInfo } from './eiinfo.ts';
 import { VERSION_2 } from './json-constants.ts';
 import { writeMarkedTree } from './json-text.ts';
@@ -20,6 +20,9 @@ class Unwritable extends Error {}
 const UNWRITABLE = new Unwritable();
 
 const plainProto = Object.prototype;
+
+/** Set by `valueText` when it writes a list or record, whose text may change while its holder does not. */
+let wroteObject = false;
 
 /** A JSON string literal, as `JSON.stringify` writes it. */
 function quote(s: string): string {
@@ -55,6 +58,7 @@ function valueText(v: unknown): string | undefined {
       return undefined;
     case 'object': {
       if (v === null) return 'null';
+      wroteObject = true;
       const proto: unknown = Object.getPrototypeOf(v);
       if (Array.isArray(v) || v instanceof Map || proto === plainProto || proto === null) return subtreeText(copyJson(v));
       throw UNWRITABLE;
@@ -85,10 +89,30 @@ function entry(key: string, v: unknown): string {
   return t === undefined ? '' : key + t;
 }
 
-/** A column in compressed form: the fields that differ from their defaults, in the order of the defaults table. */
+/**
+ * The texts of frozen plain columns. Such a column can take no further property and keeps its fields,
+ * so a text written of plain values stays its text. The columns that list operations share between
+ * their replies are frozen, and each is written once rather than in every reply.
+ */
+const frozenColumnTexts = new WeakMap<EiColumn, string>();
+
 function columnText(col: unknown): string {
   if (!(col instanceof EiColumn)) throw UNWRITABLE;
+  // a frozen column that never had a further property can get none, and keeps its fields
+  const lasting = Object.isFrozen(col) && peekExtra(col) === undefined;
+  if (lasting) {
+    const known = frozenColumnTexts.get(col);
+    if (known !== undefined) return known;
+  }
   if (!isPlainColumn(col)) return subtreeText(columnToJson(col, true));
+  wroteObject = false;
+  const text = plainColumnText(col);
+  if (lasting && !wroteObject) frozenColumnTexts.set(col, text);
+  return text;
+}
+
+/** A column in compressed form: the fields that differ from their defaults, in the order of the defaults table. */
+function plainColumnText(col: EiColumn): string {
   // "pos" and "name" first, which nearly every column writes; each later entry brings its own comma
   let out = col.pos !== -1 ? entry('"pos":', col.pos) : '';
   if (col.name !== '') out += entry(out === '' ? '"name":' : ',"name":', col.name);
