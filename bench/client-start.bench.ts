@@ -8,7 +8,8 @@ import { compressAssets } from '../scripts/compress-assets.ts';
 import { ensureChromium } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { registerClientFiles } from '../server/http/client-files.ts';
-import { entryScript, median, startRealServer } from './real-server.ts';
+import { entryScript, startRealServer } from './real-server.ts';
+import { median } from './stats.ts';
 
 // The first start on a cheap phone: Chromium with its CPU slowed four times and DevTools' "Fast 3G"
 // network. (1) The login screen until it can take a tap, against a blank page with one Vue + Vant button

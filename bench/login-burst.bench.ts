@@ -1,7 +1,8 @@
 import http from 'node:http';
 import { EiInfo } from '../src/model/index.ts';
 import { ENDPOINT_PATH, formBodyOf, loginBody } from './form.ts';
-import { entryScript, median, percentile, startRealServer, type RealServer } from './real-server.ts';
+import { entryScript, startRealServer, type RealServer } from './real-server.ts';
+import { median, percentile } from './stats.ts';
 
 // Other users' requests while logins arrive in bursts: the client's entry script and a contract page of a
 // logged-in user, on a server held to two cores, first without logins, then with bursts of 20 logins

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { ensureChromium } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { registerClientFiles } from '../server/http/client-files.ts';
-import { median } from './real-server.ts';
+import { median } from './stats.ts';
 
 // Appending one page of ten contract cards to a list screen that already shows 20 cards, and to one
 // that shows 200: the script time of the append (Vue's render and patch), in Chromium with its CPU

@@ -1,4 +1,5 @@
 import { EiBlock, EiColumn, EiInfo } from '../src/model/index.ts';
+import { median } from './stats.ts';
 
 // A reply of 10,000 rows x 20 columns, half text and half numeric, read and written as the client does.
 const ROWS = 10_000;
@@ -28,11 +29,6 @@ function buildReply(): EiInfo {
   block.set('total', ROWS);
   info.addBlock(block);
   return info;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function time(fn: () => unknown): number {

@@ -9,7 +9,7 @@ import { replyText } from '../server/endpoint.ts';
 import { registerAllOperations } from '../server/operations/index.ts';
 import { OperationRegistry, type OperationContext, type SessionUser } from '../server/operations/registry.ts';
 import { loadSettings } from '../server/settings.ts';
-import { median } from './real-server.ts';
+import { median } from './stats.ts';
 
 // A page of the contract list as the operation answers it (scope, parameters, its two statements, the
 // reply block and its text), against the same reads done by raw prepared statements on the base table

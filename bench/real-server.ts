@@ -72,12 +72,3 @@ export function entryScript(staticDir: string): string {
   if (!src) throw new Error('no entry script in index.html');
   return `/${src.replace(/^\.\//, '')}`;
 }
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-export function median(values: number[]): number {
-  return percentile(values, 50);
-}

@@ -16,6 +16,7 @@ import { seedDemo } from '../server/db/seed/index.ts';
 import { testDatabaseUrl } from '../server/db/pg-testing.ts';
 import { TEST_PASSWORD, formBody, login, requestInfo, seededStore, testApp, testSettings } from '../server/testing.ts';
 import { startCluster } from '../scripts/postgres.ts';
+import { median } from './stats.ts';
 
 // A page request of 20 rows (and one of 200) through the real endpoint (form reading, exchange reader,
 // access token, session lookup, login name check, reply writer) as `npm start` runs it (a database file
@@ -263,7 +264,6 @@ if (mode === 'endpoint' || mode === 'bare') {
         add(ratios, name, rate / rates.get(name.endsWith(' 200') ? 'bare 200' : 'bare')!);
       }
     }
-    const median = (r: number[]) => [...r].sort((a, b) => a - b)[Math.floor(r.length / 2)];
     const ratio = (name: string) => median(ratios.get(name)!).toFixed(2);
     const cpu = (name: string) => median(cpuTimes.get(name)!).toFixed(0);
     console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); on PostgreSQL ${ratio('pg endpoint')}`);

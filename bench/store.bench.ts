@@ -1,5 +1,6 @@
 import { seededStore } from '../server/testing.ts';
 import { SqliteStore } from '../server/db/sqlite-store.ts';
+import { median } from './stats.ts';
 
 // The statements of one contract page in the demo customer's scope, run through the store (each
 // statement prepared once for its SQL text and kept) against the same statements prepared anew for
@@ -36,7 +37,6 @@ async function preparedEachTime(): Promise<number> {
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 await cached();
 await preparedEachTime();
 const a: number[] = [];
