@@ -5,6 +5,7 @@ import { fail } from '../operations/reply.ts';
 import { MESSAGES } from '../messages.ts';
 import { logFailure } from './failure-log.ts';
 import { isForeign } from './origin-guard.ts';
+import { utf8Bytes } from './utf8-bytes.ts';
 
 const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;\s*charset\s*=\s*"?utf-8"?\s*)?$/i;
 
@@ -89,7 +90,7 @@ function answer(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMe
 
 function write(res: http.ServerResponse, status: number, text: string, setCookie?: string): void {
   // encoded once: its length is the header's, and the socket sends the bytes without encoding the text again
-  const body = Buffer.from(text, 'utf8');
+  const body = utf8Bytes(text);
   // a literal of the same shape for every reply, rather than a copy of the constant headers
   const headers: http.OutgoingHttpHeaders = {
     'content-type': EXCHANGE_HEADERS['content-type'],
