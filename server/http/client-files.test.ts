@@ -62,6 +62,15 @@ describe('the built client on the wire', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each([
+    ['another spelling of a file', '/ASSETS/index-B1x9Qz_7.js'],
+    ['a file of no build', '/assets/index-00000000.js'],
+    ['a path out of the client', '/assets/../../etc/passwd'],
+    ['a directory', '/assets/'],
+  ])('answers %s as not found', async (_name, url) => {
+    for (const method of ['GET', 'HEAD'] as const) expect((await app.inject({ method, url })).statusCode).toBe(404);
+  });
+
   it.each(['/sw.js', '/manifest.webmanifest', '/assets/index.js', '/favicon.ico'])('revalidates %s, whose name does not change with its content', (file) => {
     expect(clientCacheControl(file)).toBe('no-cache');
   });
