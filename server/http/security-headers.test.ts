@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +9,8 @@ import { seededStore, testSettings } from '../testing.ts';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_INSTALLER_DOC_ID } from '../demo-defaults.ts';
 import { loadSettings } from '../settings.ts';
+import helmet, { type HelmetOptions } from 'helmet';
+import { clientHeaders } from './security-headers.ts';
 
 let app: FastifyInstance;
 let dir: string;
@@ -67,6 +71,17 @@ describe('the client and the endpoint are served with protective headers', () =>
     expect(response.headers['content-security-policy']).toBeUndefined();
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['content-type']).toBe('application/vnd.android.package-archive');
+  });
+
+  it.each<[string, HelmetOptions]>([
+    ['the defaults', {}],
+    ['a policy of its own, one header left out', { contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'self'"], frameAncestors: ["'none'"] } }, crossOriginEmbedderPolicy: false, referrerPolicy: { policy: 'same-origin' } }],
+  ])('works out once the headers that helmet sets on a response, for %s', async (_name, options) => {
+    const res = new http.ServerResponse(new http.IncomingMessage(new net.Socket()));
+    await new Promise<void>((resolve, reject) => helmet(options)(res.req, res, (err?: unknown) => (err ? reject(err) : resolve())));
+    const set = Object.fromEntries(Object.entries(res.getHeaders()).map(([k, v]) => [k, String(v)]));
+    expect(Object.keys(set).length).toBeGreaterThan(5);
+    expect(clientHeaders(options)).toEqual(set);
   });
 
   it.each<[string, string | undefined, string[]]>([
