@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_INSTALLER_DOC_ID } from '../demo-defaults.ts';
 import { loadSettings } from '../settings.ts';
 import helmet, { type HelmetOptions } from 'helmet';
-import { clientHeaders } from './security-headers.ts';
+import { helmetHeaders } from './security-headers.ts';
 
 let app: FastifyInstance;
 let dir: string;
@@ -81,7 +81,7 @@ describe('the client and the endpoint are served with protective headers', () =>
     await new Promise<void>((resolve, reject) => helmet(options)(res.req, res, (err?: unknown) => (err ? reject(err) : resolve())));
     const set = Object.fromEntries(Object.entries(res.getHeaders()).map(([k, v]) => [k, String(v)]));
     expect(Object.keys(set).length).toBeGreaterThan(5);
-    expect(clientHeaders(options)).toEqual(set);
+    expect(helmetHeaders(options)).toEqual(set);
   });
 
   it.each<[string, string | undefined, string[]]>([

@@ -21,7 +21,7 @@ export async function registerSecurityHeaders(
   });
   // A policy governs pages, and a stored document (a PDF, the installer) is shown by the browser's own
   // viewer, which the page's policy would block as a plug-in; so these cover the client's files only.
-  const headers = clientHeaders({
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -57,7 +57,7 @@ export async function registerSecurityHeaders(
  * they are worked out once rather than by a new middleware for every request, as helmet's Fastify plugin
  * does: building the policy text was a twentieth of the server's time when many users opened the app.
  */
-export function clientHeaders(options: HelmetOptions): Record<string, string> {
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {
