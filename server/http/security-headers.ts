@@ -42,6 +42,8 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'same-origin' },
     // documents open in a new tab of the app container or the browser: no cross-origin isolation
     crossOriginEmbedderPolicy: false,
+    // every reply has it already, from the hook above
+    xContentTypeOptions: false,
   });
   await app.register(async (scope) => {
     scope.addHook('onRequest', (_request, reply, done) => {
