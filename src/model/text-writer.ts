@@ -98,13 +98,12 @@ const frozenColumnTexts = new WeakMap<EiColumn, string>();
 
 function columnText(col: unknown): string {
   if (!(col instanceof EiColumn)) throw UNWRITABLE;
-  // a frozen column that never had a further property can get none, and keeps its fields
-  const lasting = Object.isFrozen(col) && peekExtra(col) === undefined;
-  if (lasting) {
-    const known = frozenColumnTexts.get(col);
-    if (known !== undefined) return known;
-  }
+  // a column stays frozen, and one without further properties can get none: its text, once kept, stays
+  // its text (asked first, as asking whether an object is frozen is a call into the engine's runtime)
+  const known = frozenColumnTexts.get(col);
+  if (known !== undefined) return known;
   if (!isPlainColumn(col)) return subtreeText(columnToJson(col, true));
+  const lasting = Object.isFrozen(col) && peekExtra(col) === undefined;
   wroteObject = false;
   const text = plainColumnText(col);
   if (lasting && !wroteObject) frozenColumnTexts.set(col, text);
