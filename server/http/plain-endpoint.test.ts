@@ -1,8 +1,19 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../app.ts';
 import { ENDPOINT, readCookie } from '../endpoint.ts';
 import { type TestApp, FORM_TYPE, formBody, login, loginAttrs, requestInfo, testApp } from '../testing.ts';
 import { type PlainEndpointOptions, takesPlainly } from './plain-endpoint.ts';
+
+/** Everything a socket receives until the server closes it. */
+function text(socket: net.Socket): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
 
 const OPTIONS: PlainEndpointOptions = { bodyLimit: BODY_LIMIT, allowedOrigins: ['https://app.example.com'], trustProxy: false, requestLog: false };
 const FORM = { host: '127.0.0.1:8080', 'content-type': FORM_TYPE, 'content-length': '120' };
@@ -63,6 +74,36 @@ describe('the plain handler in front of Fastify', () => {
       const attributes = (set: string[]) => set.map((c) => c.replace(/^telvar_session=[A-Za-z0-9_-]{43}/, 'telvar_session=TOKEN'));
       const fastifySet = viaFastify.headers['set-cookie'];
       expect(attributes(viaSocket.headers.getSetCookie())).toEqual(attributes(fastifySet === undefined ? [] : [fastifySet].flat()));
+    });
+
+    it('answers each of many requests read together with its own reply', async () => {
+      const headers = { 'content-type': FORM_TYPE, cookie: demo };
+      const payloads = [
+        formBody(menu),
+        formBody(requestInfo({ serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'other' })),
+        formBody(requestInfo({ serviceName: 'APAP01', methodName: 'queryMenu' }, 'wrong123')),
+        'eiinfo=%7Bnot',
+        'other=1',
+      ];
+      const expected = await Promise.all(payloads.map(async (payload) => (await t.app.inject({ method: 'POST', url: ENDPOINT, headers, payload })).body));
+      expect(new Set(expected).size).toBe(payloads.length);
+      const order = Array.from({ length: 40 }, (_, i) => (i * 3) % payloads.length);
+      const { port } = new URL(address);
+      const connect = () =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+        });
+      const sockets = await Promise.all(order.map(connect));
+      // once the server has taken the connections, every request is written in one turn, so that the
+      // server reads their bodies together and answers them in one go
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      sockets.forEach((s, k) => {
+        const body = payloads[order[k]];
+        s.write(`POST ${ENDPOINT} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${FORM_TYPE}\r\nCookie: ${demo}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      });
+      const replies = await Promise.all(sockets.map((s) => text(s)));
+      expect(replies.map((reply) => reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual(order.map((i) => expected[i]));
     });
   });
 });
