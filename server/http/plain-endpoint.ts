@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
-import { ENDPOINT, EXCHANGE_HEADERS, type Exchange, replyText } from '../endpoint.ts';
+import { ENDPOINT, EXCHANGE_HEADERS, type Exchange, type ExchangeRequest, replyText } from '../endpoint.ts';
 import { fail } from '../operations/reply.ts';
 import { MESSAGES } from '../messages.ts';
 import { logFailure } from './failure-log.ts';
@@ -91,26 +91,25 @@ function answer(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMe
   const chunks: Buffer[] = [];
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('error', () => res.destroy());
-  req.on('end', () => afterReading(() => answerRead(exchange, log, req, res, chunks)));
-}
-
-function answerRead(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMessage, res: http.ServerResponse, chunks: Buffer[]): void {
-  const failed = (err: unknown): void => {
-    logFailure(log, ENDPOINT, err, 'request failed');
-    write(res, 500, replyText(fail(MESSAGES.operationFailed), 'V2'));
-  };
-  try {
-    exchange({
+  req.on('end', () => {
+    const request: ExchangeRequest = {
       body: Buffer.concat(chunks).toString('utf8'),
       cookies: req.headers.cookie,
       clientAddress: req.socket.remoteAddress ?? '',
       secure: false,
       log,
-    }).then((reply) => write(res, reply.status, reply.text, reply.setCookie), failed);
-  } catch (err) {
-    // the other requests of the turn are answered all the same
-    failed(err);
-  }
+    };
+    // the exchange is asynchronous: a fault of one request cannot keep the others of its turn from theirs
+    afterReading(() =>
+      exchange(request).then(
+        (reply) => write(res, reply.status, reply.text, reply.setCookie),
+        (err: unknown) => {
+          logFailure(log, ENDPOINT, err, 'request failed');
+          write(res, 500, replyText(fail(MESSAGES.operationFailed), 'V2'));
+        },
+      ),
+    );
+  });
 }
 
 function write(res: http.ServerResponse, status: number, text: string, setCookie?: string): void {
