@@ -65,21 +65,72 @@ export const test = base.extend<KitOptions & { policyViolations: string[] }>({
   },
 });
 
-/** Waits until no transition runs (a fading screen would give wrong colours), ignoring spinners that never end. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
+/**
+ * Waits until the screen is at rest as a person sees it: no screen change or pop-up transition under
+ * way (Vue's enter/leave classes, which stand a frame before the transition itself starts), no finite
+ * animation running (spinners that never end are ignored), and no loading layer over it (the app's
+ * loading mask and Vant's loading toast darken what is below them). It must hold for three frames in a
+ * row, so that a transition about to begin is not mistaken for rest.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { quietFrames: number }).quietFrames = 0));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { quietFrames: number };
+      const shown = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].some((e) => getComputedStyle(e).display !== 'none' && e.getClientRects().length > 0);
+      const moving =
+        document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null ||
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
+        shown('.app-loading') ||
+        shown('.van-toast--loading');
+      w.quietFrames = moving ? 0 : w.quietFrames + 1;
+      return w.quietFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 
-/** Fails on every critical or serious axe finding on the page as it stands, naming the rule and the elements. */
+/** Counts the page's changes (DOM, transitions, animations) from now on, for `changesSince`. */
+async function watchChanges(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pageChanges: number; changeWatch?: MutationObserver };
+    w.pageChanges = 0;
+    w.changeWatch?.disconnect();
+    const count = () => (w.pageChanges += 1);
+    w.changeWatch = new MutationObserver(count);
+    w.changeWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    for (const kind of ['transitionstart', 'animationstart']) document.addEventListener(kind, count, { capture: true });
+  });
+}
+
+const changesSince = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { pageChanges: number; changeWatch?: MutationObserver };
+    w.changeWatch?.disconnect();
+    return w.pageChanges;
+  });
+
+/**
+ * Fails on every critical or serious axe finding on the screen at rest, naming the rule and the
+ * elements. A finding made while the page changed under the analysis (a reply landing, a layer
+ * opening) is looked at again once the page is at rest, up to three times, so that only what a
+ * person would see is judged.
+ */
 export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
   if (axeOn.get(page) === false) return;
-  await animationsDone(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const grave = result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n    ')}`);
+  let grave: string[] = [];
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await atRest(page);
+    await watchChanges(page);
+    const result = await new AxeBuilder({ page }).analyze();
+    const changed = (await changesSince(page)) > 0;
+    grave = result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n    ')}`);
+    if (grave.length === 0 || !changed) break;
+  }
   expect(grave, `axe findings on ${what}`).toEqual([]);
 }
 

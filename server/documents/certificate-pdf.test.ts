@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { certificatePdf, type CertificateContent } from './certificate-pdf.ts';
 
@@ -26,11 +27,30 @@ describe('certificate PDF', () => {
     expect(text.startsWith('%PDF-1.')).toBe(true);
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(1);
-    expect(text).toMatch(/\/BaseFont \/[A-Z]{6}\+WenQuanYiMicroHei/);
+    expect(text).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSansSC-Regular/);
     expect(text).toMatch(/\/FontFile2 /);
+    // the text maps back to its characters: 质 量 证 明 书 and the customer's name
+    const unicodeMaps = inflatedStreams(a).filter((s) => s.includes('begincmap')).join('');
+    for (const char of '质量证明书华东精钢') expect(unicodeMaps).toContain(`<${char.codePointAt(0)!.toString(16).padStart(4, '0')}>`);
     // a subset of a few dozen characters, not the whole font of several megabytes
     expect(a.length).toBeLessThan(60_000);
     expect(b.equals(a)).toBe(true);
     expect(other.equals(a)).toBe(false);
   });
 });
+
+function inflatedStreams(pdf: Buffer): string[] {
+  const streams: string[] = [];
+  let at = 0;
+  for (;;) {
+    const start = pdf.indexOf('stream\n', at);
+    if (start < 0) return streams;
+    const end = pdf.indexOf('\nendstream', start);
+    try {
+      streams.push(zlib.inflateSync(pdf.subarray(start + 7, end)).toString('latin1'));
+    } catch {
+      // a stream that is not deflated
+    }
+    at = end + 10;
+  }
+}

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
@@ -24,24 +26,32 @@ export interface CertificateContent {
   elongation: number;
 }
 
-/** Debian's fonts-wqy-microhei, which the project's set-up installs with the browser. */
-const DEFAULT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
-const FONT_FACE = 'WenQuanYiMicroHei';
+/**
+ * Noto Sans SC from an npm package, so that a bare machine can seed and serve certificates;
+ * `TELVAR_CERTIFICATE_FONT` names another font file (TrueType, OpenType, or a collection: its first font).
+ */
+export function certificateFontFile(): string {
+  const configured = process.env.TELVAR_CERTIFICATE_FONT;
+  if (configured) return configured;
+  const fontPackage = path.dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json'));
+  return path.join(fontPackage, '400Regular', 'NotoSansSC_400Regular.ttf');
+}
 
 let parsedFont: fontkit.Font | undefined;
 
-/** The font read once: parsing its five megabytes for every certificate would cost most of the time. */
+/** The font read once: parsing its ten megabytes for every certificate would cost most of the time. */
 function chineseFont(): fontkit.Font {
   if (parsedFont) return parsedFont;
-  const file = process.env.TELVAR_CERTIFICATE_FONT || DEFAULT_FONT;
+  const file = certificateFontFile();
   let bytes: Buffer;
   try {
     bytes = fs.readFileSync(file);
   } catch {
-    throw new Error(`certificates need a Chinese font at ${file}: install Debian's fonts-wqy-microhei or set TELVAR_CERTIFICATE_FONT`);
+    throw new Error(`certificates need a Chinese font at ${file}: run npm install, or set TELVAR_CERTIFICATE_FONT to a font file`);
   }
-  const font = fontkit.create(bytes, FONT_FACE);
-  if (font === null) throw new Error(`the font file ${file} holds no ${FONT_FACE}`);
+  const opened = fontkit.create(bytes);
+  const font = 'fonts' in opened ? (opened as unknown as { fonts: fontkit.Font[] }).fonts[0] : opened;
+  if (!font || font.glyphForCodePoint(0x8bc1).id === 0) throw new Error(`the font file ${file} has no Chinese characters`);
   parsedFont = font;
   return font;
 }

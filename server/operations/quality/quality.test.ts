@@ -152,7 +152,7 @@ describe('certificates', () => {
     const pdf = response.rawPayload.toString('latin1');
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf).toMatch(/\/FontFile2 /);
-    expect(pdf).toMatch(/\/BaseFont \/[A-Z]{6}\+WenQuanYiMicroHei/);
+    expect(pdf).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSansSC-Regular/);
     expect((await document(`pdfName=${name}`, 'staff')).statusCode).toBe(200);
     for (const who of ['other', 'empty', undefined] as const) expect((await document(`pdfName=${name}`, who)).statusCode).toBe(404);
   });
