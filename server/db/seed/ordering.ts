@@ -27,7 +27,7 @@ const MODELS: Record<string, [string, string, string][]> = {
 };
 
 /**
- * The counties the demo delivers to; their cities and provinces, codes and names all come from the
+ * The counties the demo delivers to. The provinces, cities and counties, codes and names, are all of the
  * official administrative divisions (GB/T 2260) as the china-area-data package keeps them.
  */
 const COUNTIES = ['320105', '320115', '320505', '320506', '320582', '330106', '330110', '330206', '310113', '310115', '370211'];
@@ -65,20 +65,38 @@ function timeOn(day: Date, random: SeededRandom): string {
   return `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6)} ${two(random.int(8, 18))}:${two(random.int(0, 59))}:${two(random.int(0, 59))}`;
 }
 
-async function seedShared(db: Queryable): Promise<void> {
-  let sort = 0;
+/** Every division, provinces first and each level in the order of the codes, as rows of the regions table. */
+function allDivisions(): [code: string, name: string, parent: string | null, level: number, sort: number][] {
+  const rows: [string, string, string | null, number, number][] = [];
   const seen = new Set<string>();
-  const region = async (code: string, parent: string | null, level: 1 | 2 | 3) => {
-    if (seen.has(code)) return;
-    seen.add(code);
-    await db.run('INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES (?, ?, ?, ?, ?)', [code, divisionName(parent ?? '86', code), parent, level, ++sort]);
-  };
+  let level: string[] = ['86'];
+  for (let depth = 1; depth <= 3; depth++) {
+    const next: string[] = [];
+    for (const parent of level) {
+      for (const [code, name] of Object.entries(DIVISIONS[parent] ?? {}).sort(([a], [b]) => a.localeCompare(b))) {
+        // a code is one division: the first place it is found under is its own
+        if (seen.has(code)) continue;
+        seen.add(code);
+        rows.push([code, name, depth === 1 ? null : parent, depth, rows.length + 1]);
+        next.push(code);
+      }
+    }
+    level = next;
+  }
+  return rows;
+}
+
+/** Rows inserted a few hundred to a statement: the division list is thousands of rows long. */
+const REGIONS_PER_INSERT = 400;
+
+async function seedShared(db: Queryable): Promise<void> {
+  const divisions = allDivisions();
+  for (let i = 0; i < divisions.length; i += REGIONS_PER_INSERT) {
+    const chunk = divisions.slice(i, i + REGIONS_PER_INSERT);
+    await db.run(`INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`, chunk.flat());
+  }
   for (const county of COUNTIES) {
-    const province = `${county.slice(0, 2)}0000`;
     const city = `${county.slice(0, 4)}00`;
-    await region(province, null, 1);
-    await region(city, province, 2);
-    await region(county, city, 3);
     const name = divisionName(city, county);
     await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [county, `D${county}1`, `${name}钢材物流园`]);
     if (Number(county) % 2 === 0) await db.run('INSERT INTO delivery_places (county_code, code, name) VALUES (?, ?, ?)', [county, `D${county}2`, `${name}港区码头`]);
@@ -93,16 +111,15 @@ async function seedShared(db: Queryable): Promise<void> {
 
 async function seedCustomer(db: Queryable, plan: Plan, random: SeededRandom, today: Date): Promise<void> {
   const { customer, letter } = plan;
-  const agreements: { no: string; settler: string }[] = [];
+  const agreements: { no: string; settler: string; project: string }[] = [];
   for (const [s, [code, cname]] of plan.settlers.entries()) {
     await db.run('INSERT INTO settle_users (customer_id, code, cname) VALUES (?, ?, ?)', [customer.id, code, cname]);
     for (let a = 1; a <= 2; a++) {
       const no = `XY${letter}${today.getFullYear()}${s + 1}${a}`;
       const { id } = (await db.get<{ id: number }>(
         'INSERT INTO agreements (customer_id, settle_user_code, protocl_no, protocl_name) VALUES (?, ?, ?, ?) RETURNING id',
-        [customer.id, code, no, `${cname.slice(0, 6)}${a === 1 ? '年度框架协议' : '季度直供协议'}`],
+        [customer.id, code, no, `${cname}${a === 1 ? '年度框架协议' : '季度直供协议'}`],
       ))!;
-      agreements.push({ no, settler: code });
       for (let p = 1; p <= 2; p++) {
         await db.run('INSERT INTO price_policies (agreement_id, price_alter_seq, price_alter) VALUES (?, ?, ?)', [
           id,
@@ -110,7 +127,9 @@ async function seedCustomer(db: Queryable, plan: Plan, random: SeededRandom, tod
           p === 1 ? '出厂基价执行' : `基价下浮${random.int(2, 8) * 10}元/吨`,
         ]);
       }
-      await db.run('INSERT INTO projects (customer_id, settle_user_code, project_no) VALUES (?, ?, ?)', [customer.id, code, `XM${letter}${s + 1}${a}0${random.int(1, 9)}`]);
+      const project = `XM${letter}${s + 1}${a}0${random.int(1, 9)}`;
+      await db.run('INSERT INTO projects (customer_id, settle_user_code, project_no) VALUES (?, ?, ?)', [customer.id, code, project]);
+      agreements.push({ no, settler: code, project });
     }
   }
 
@@ -150,7 +169,7 @@ async function seedCustomer(db: Queryable, plan: Plan, random: SeededRandom, tod
       [customer.id, `DH${letter}${ymd(day)}${String(n + 1).padStart(2, '0')}`, agreement.no, STATUSES[n % STATUSES.length], agreement.settler,
         agreement.no, `${agreement.no}-1`, place.province, place.city, partial ? '' : place.county, partial ? '' : place.place,
         `${random.pick(['工业园区', '经济开发区', '物流园'])}${random.int(1, 99)}号`, random.pick(['王建华', '刘芳', '陈国庆', '赵丽']),
-        `139${String(random.int(10_000_000, 99_999_999))}`, classCode, '', n % 2 === 0 ? '' : '厂区铁路专用线', resourceIds[n % resourceIds.length] ?? null,
+        `139${String(random.int(10_000_000, 99_999_999))}`, classCode, agreement.project, n % 2 === 0 ? '' : '厂区铁路专用线', resourceIds[n % resourceIds.length] ?? null,
         timeOn(day, random)],
     ))!;
     const items = random.int(1, 3);
