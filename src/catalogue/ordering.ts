@@ -13,6 +13,8 @@ export const ordering = {
   generateCards: operation({ service: 'ZZSU11', method: 'insert' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS, writes: true }),
   cardList: operation({ service: 'ZZAPP01', method: 'queryOrderGoods' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),
   cardDetail: operation({ service: 'ZZAPP01', method: 'queryOrderGoodsDetail' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),
+  /** the card's head and its items as the form holds them, stored when every field passes */
+  cardSave: operation({ service: 'ZZAPP01', method: 'saveOrderGoods' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS, writes: true }),
   settleUsers: operation({ service: 'ZZAPP02', method: 'getSettleUser' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),
   agreements: operation({ service: 'SASAX5', method: 'getProtoclNo' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),
   pricePolicies: operation({ service: 'SASAX51', method: 'getPriceSys' }, { form: 'V2', scope: 'customer', functions: ORDER_GOODS }),

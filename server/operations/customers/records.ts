@@ -10,8 +10,8 @@ export interface SearchedList {
   /** the view and its alias */
   from: string;
   columns: ReplyColumns;
-  /** the column the search text is looked for in, and the request parameter that carries the text */
-  searched: string;
+  /** the columns the search text is looked for in (a row holding it in any of them), and the request parameter that carries the text */
+  searched: string | readonly string[];
   param: string;
   order: string;
 }
@@ -23,12 +23,14 @@ export interface SearchedList {
 export async function searchedList(db: Queryable, request: EiInfo, list: SearchedList): Promise<EiInfo> {
   const search = param(request, list.param).toLowerCase();
   const { limit, offset } = rowWindow(request, FIRST_PAGE);
+  const columns = typeof list.searched === 'string' ? [list.searched] : list.searched;
+  const holds = columns.map((c) => `lower(${c}) LIKE ? ESCAPE '\\'`).join(' OR ');
   const block = await readBlock(
     db,
     'result',
     list.columns,
-    `FROM ${list.from} WHERE (? = '' OR lower(${list.searched}) LIKE ? ESCAPE '\\') ORDER BY ${list.order} LIMIT ? OFFSET ?`,
-    [search, containsPattern(search), limit, offset],
+    `FROM ${list.from} WHERE (? = '' OR ${holds}) ORDER BY ${list.order} LIMIT ? OFFSET ?`,
+    [search, ...columns.map(() => containsPattern(search)), limit, offset],
   );
   return replyWith(block);
 }

@@ -11,7 +11,6 @@ import {
   param,
   readBlock,
   replyWith,
-  rowWindow,
   rowsBlock,
   selectList,
   valuesBlock,
@@ -19,9 +18,9 @@ import {
   type ReplyColumns,
 } from '../kit.ts';
 import type { Operation } from '../registry.ts';
+import { searchedList } from '../customers/records.ts';
+import { saveCard } from './card-save.ts';
 
-/** Rows of a list's first load and of each of its pages (the pages ask by offset alone). */
-const PAGE_SIZE = 10;
 /** Order cards made from one request at the most. */
 const MAX_GENERATED = 50;
 
@@ -44,8 +43,11 @@ const RESOURCE_COLUMNS: ReplyColumns = {
 };
 const RESOURCES = `FROM my_resources r JOIN customers cu ON cu.id = r.customer_id`;
 
+/** The search text of a list's requests, looked for in the resource number, grade and product, or in the card and contract numbers. */
+const SEARCH_TEXT = 'searchText';
+
 const CARD_LIST_COLUMNS: ReplyColumns = { vendorOrderNo: 'o.vendor_order_no', contractNum: 'o.contract_num', orderCardStatus: 'o.status' };
-const CARD_ORDER = 'ORDER BY o.created_at DESC, o.vendor_order_no DESC';
+const CARD_ORDER = 'o.created_at DESC, o.vendor_order_no DESC';
 
 const CARD_COLUMNS: ReplyColumns = {
   vendorOrderNo: 'o.vendor_order_no',
@@ -64,6 +66,9 @@ const CARD_COLUMNS: ReplyColumns = {
   prodClassCode: 'o.prod_class_code',
   projectNo: 'o.project_no',
   privateTransLine: 'o.private_trans_line',
+  remark: 'o.remark',
+  // the version the form read: a save names it, and one from an older version is refused
+  version: 'o.version',
 };
 
 const ITEM_COLUMNS: ReplyColumns = {
@@ -132,10 +137,14 @@ const cardNumberOf = (seqid: string) => `DH${seqid.replace(/^ZY/, '')}`;
 export const orderingOperations: Operation[] = [
   defineOperation(ordering.resourceList, {
     sample: { loginName: SAMPLE_LOGIN },
-    async run({ db, request }) {
-      const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} ORDER BY r.allotted_on DESC, r.seqid DESC LIMIT ? OFFSET ?`, [limit, offset]));
-    },
+    run: ({ db, request }) =>
+      searchedList(db, request, {
+        from: RESOURCES.slice('FROM '.length),
+        columns: RESOURCE_COLUMNS,
+        searched: ['r.seqid', 'r.sg_sign', 'r.prod_class_name'],
+        param: SEARCH_TEXT,
+        order: 'r.allotted_on DESC, r.seqid DESC',
+      }),
   }),
 
   defineOperation(ordering.resourceDetail, {
@@ -184,10 +193,14 @@ export const orderingOperations: Operation[] = [
 
   defineOperation(ordering.cardList, {
     sample: { loginName: SAMPLE_LOGIN },
-    async run({ db, request }) {
-      const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      return replyWith(await readBlock(db, 'result', CARD_LIST_COLUMNS, `FROM my_vendor_orders o ${CARD_ORDER} LIMIT ? OFFSET ?`, [limit, offset]));
-    },
+    run: ({ db, request }) =>
+      searchedList(db, request, {
+        from: 'my_vendor_orders o',
+        columns: CARD_LIST_COLUMNS,
+        searched: ['o.vendor_order_no', 'o.contract_num'],
+        param: SEARCH_TEXT,
+        order: CARD_ORDER,
+      }),
   }),
 
   defineOperation(ordering.cardDetail, {
@@ -202,6 +215,14 @@ export const orderingOperations: Operation[] = [
           : await readBlock(db, 'result', ITEM_COLUMNS, 'FROM my_vendor_order_items i WHERE i.order_id = ? ORDER BY i.item_num', [card.id]);
       return replyWith(rowsBlock('main', CARD_COLUMNS, card === undefined ? [] : [card]), items);
     },
+  }),
+
+  defineOperation(ordering.cardSave, {
+    sample: {
+      detailData: { vendorOrderNo: demoValue('my_vendor_orders', 'vendor_order_no'), version: demoValue('my_vendor_orders', 'version'), consignUserMan: '李四' },
+      itemList: [],
+    },
+    run: ({ db, request }) => saveCard(db, request),
   }),
 
   defineOperation(ordering.settleUsers, {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
 import { login, post, requestInfo, testApp, valueOf, type TestApp } from '../../testing.ts';
+import { CARD_CHANGED } from './card-save.ts';
 
 type Login = 'demo' | 'empty';
 type Row = Record<string, unknown>;
@@ -120,9 +121,10 @@ describe('the option lists of the order card form', () => {
   });
 
   it.each<[string, string, Record<string, string>, string, number]>([
-    ['provinces', 'getProvince', {}, 'provinceName', 4],
-    ['cities of a province', 'getCity', { pid: '320000' }, 'cityName', 2],
-    ['counties of a city', 'getCounty', { pid: '320500' }, 'countyName', 3],
+    // the whole official division list: 34 provinces, Jiangsu's 13 cities, Suzhou's 11 counties and districts
+    ['provinces', 'getProvince', {}, 'provinceName', 34],
+    ['cities of a province', 'getCity', { pid: '320000' }, 'cityName', 13],
+    ['counties of a city', 'getCounty', { pid: '320500' }, 'countyName', 11],
     ['delivery places of a county', 'getDelivyPlace', { regionCode: '320506' }, 'delivyPlaceName', 2],
     ['cities of no province', 'getCity', { pid: '' }, 'cityName', 0],
   ])('regions: %s', async (_case, method, cells, field, count) => {
@@ -137,5 +139,142 @@ describe('the option lists of the order card form', () => {
     expect(classes[0]).toEqual({ itemCode: 'A1', itemCname: '热轧板卷' });
     const models = rows(await call('demo', 'ZZAP02', 'getSamOptions', { 'inqu_status-0-prodClassCode': 'A1' }));
     expect(models).toContainEqual({ samJoin: '热轧卷@Q235B@3.0*1250*C', sam: '热轧卷' });
+  });
+});
+
+describe('saving an order card', () => {
+  const detail = async (no: string) => {
+    const reply = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': no });
+    return { head: rows(reply, 'main')[0]!, items: rows(reply) };
+  };
+  const save = (head: Row, items: Row[]) => call('demo', 'ZZAPP01', 'saveOrderGoods', { detailData: head as EiValue, itemList: items as EiValue });
+  const stored = async (no: string) =>
+    JSON.stringify([
+      await t.store.all('SELECT * FROM vendor_orders WHERE vendor_order_no = ?', [no]),
+      await t.store.all('SELECT i.* FROM vendor_order_items i JOIN vendor_orders o ON o.id = i.order_id WHERE o.vendor_order_no = ? ORDER BY i.id', [no]),
+    ]);
+
+  /** A card made from an open resource, which is used up by it. */
+  async function generatedCard(): Promise<string> {
+    const seqid = (await valueOf<string>(
+      t.store,
+      "SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10001' AND generated_kg < allocation_kg ORDER BY seqid LIMIT 1",
+    ))!;
+    expect((await generate([{ seqid }])).getStatus()).toBe(1);
+    return `DH${seqid.slice(2)}`;
+  }
+
+  // the agreements of the seeded settlement customers, by settlement customer and number
+  const agreementsOf = (settler: string) =>
+    t.store.all<{ protocl_no: string }>('SELECT protocl_no FROM agreements WHERE settle_user_code = ? ORDER BY protocl_no', [settler]).then((r) => r.map((a) => a.protocl_no));
+  let own: string[] = [];
+  let others: string[] = [];
+  let othersProject = '';
+  beforeAll(async () => {
+    othersProject = (await valueOf<string>(t.store, "SELECT project_no FROM projects WHERE settle_user_code = 'C10001' LIMIT 1"))!;
+    own = await agreementsOf('C1000101');
+    others = await agreementsOf('C10001');
+    FILLED.protoclNo = own[0]!;
+    FILLED.priceAlterSeq = `${own[0]}-2`;
+  });
+
+  /** Everything of a card filled in and valid: the second settlement customer's chain, Hangzhou's Xihu district. */
+  const FILLED: Row = {
+    balanceUserCode: 'C1000101',
+    protoclNo: '',
+    priceAlterSeq: '',
+    provinceCode: '330000',
+    cityCode: '330100',
+    countyCode: '330106',
+    delivyPlaceCode: 'D3301061',
+    consignUserAddr: '西湖区文三路1号',
+    consignUserMan: '周杰',
+    consignUserNum: '13900001111',
+    prodClassCode: 'C1',
+    privateTransLine: '北站专用线',
+    remark: '上午送货',
+  };
+
+  it('stores the head and adds, changes and removes items, also on a card whose resource is used up; reading it again shows it', async () => {
+    const no = await generatedCard();
+    const { head, items } = await detail(no);
+    expect(items).toHaveLength(1);
+    const projectNo = (await valueOf<string>(t.store, "SELECT project_no FROM projects WHERE settle_user_code = 'C1000101' ORDER BY project_no LIMIT 1"))!;
+    const filled = { ...head, ...FILLED, projectNo };
+    const first = await save(filled, [
+      { ...items[0], samJoin: '螺纹钢@HRB500E@Φ25*9000', orderWt: '12.5' },
+      { vendorOrderItemNum: '', samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '0.001' },
+    ]);
+    expect([first.getStatus(), first.getMsg()]).toEqual([1, '保存成功']);
+    const again = await detail(no);
+    expect(again.head).toEqual({ ...filled, version: Number(head.version) + 1 });
+    expect(again.items.map((i) => [i.vendorOrderItemNum, i.samJoin, i.orderWt])).toEqual([
+      ['001', '螺纹钢@HRB500E@Φ25*9000', '12.500'],
+      ['002', '螺纹钢@HRB400E@Φ16*12000', '0.001'],
+    ]);
+
+    // the first item removed, a new one numbered after every number the card had
+    const second = await save(again.head, [{ ...again.items[1], orderWt: '999999.999' }, { samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '3' }]);
+    expect(second.getStatus()).toBe(1);
+    expect((await detail(no)).items.map((i) => [i.vendorOrderItemNum, i.orderWt])).toEqual([['002', '999999.999'], ['003', '3.000']]);
+  });
+
+  it('refuses a save from a version read before another save, and of two saves from one version keeps exactly one', async () => {
+    const no = await generatedCard();
+    const { head, items } = await detail(no);
+    const card = { ...head, ...FILLED };
+    const line = (wt: string) => [{ ...items[0], samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: wt }];
+    const both = await Promise.all([save({ ...card, consignUserMan: '甲' }, line('1')), save({ ...card, consignUserMan: '乙' }, line('2'))]);
+    expect(both.map((r) => r.getMsg()).sort()).toEqual([CARD_CHANGED, '保存成功'].sort());
+    const kept = both.findIndex((r) => r.getStatus() === 1);
+    const after = await detail(no);
+    expect([after.head.consignUserMan, after.items[0]!.orderWt, after.head.version]).toEqual([['甲', '乙'][kept], ['1.000', '2.000'][kept], Number(head.version) + 1]);
+
+    const before = await stored(no);
+    const stale = await save({ ...card, consignUserMan: '丙' }, line('3'));
+    expect([stale.getStatus(), stale.getMsg()]).toEqual([-1, CARD_CHANGED]);
+    const missing = await save({ ...after.head, version: undefined }, line('3'));
+    expect(missing.getMsg()).toBe(CARD_CHANGED);
+    expect(await stored(no)).toBe(before);
+  });
+
+  it.each<[string, () => Row, Row[] | undefined, string]>([
+    ['an empty settlement customer', () => ({ balanceUserCode: '' }), undefined, '结算客户不能为空'],
+    ['a settlement customer of another customer', () => ({ balanceUserCode: 'C10002' }), undefined, '结算客户不在可选范围内'],
+    ['an agreement of the other settlement customer', () => ({ protoclNo: others[0] }), undefined, '商务协议不属于所选结算客户'],
+    ['a price policy of another agreement', () => ({ priceAlterSeq: `${own[1]}-1` }), undefined, '价格政策不属于所选商务协议'],
+    ['a city of another province (the first fault of two)', () => ({ cityCode: '320500', consignUserMan: '' }), undefined, '市不属于所选省'],
+    ['a county of another city', () => ({ countyCode: '330205' }), undefined, '区(县)不属于所选市'],
+    ['a delivery place of another county', () => ({ delivyPlaceCode: 'D3201051' }), undefined, '交货地点不属于所选区(县)'],
+    ['an empty county', () => ({ countyCode: '', delivyPlaceCode: '' }), undefined, '区(县)不能为空'],
+    ['an empty address', () => ({ consignUserAddr: '' }), undefined, '收货地址不能为空'],
+    ['a mobile number of ten digits', () => ({ consignUserNum: '1390000111' }), undefined, '联系人手机应为11位数字'],
+    ['a mobile number with a letter', () => ({ consignUserNum: '1390000111a' }), undefined, '联系人手机应为11位数字'],
+    ['an unknown product class', () => ({ prodClassCode: 'Z9' }), undefined, '产品大类不在可选范围内'],
+    ['a project of another settlement customer', () => ({ projectNo: othersProject }), undefined, '项目号不属于所选结算客户'],
+    ['no item', () => ({}), [], '请至少添加一个子项'],
+    ['an item without its model', () => ({}), [{ samJoin: '', orderWt: '1' }], '子项1的规格型号不能为空'],
+    ['a model of another product class', () => ({}), [{ samJoin: '热轧卷@Q235B@3.0*1250*C', orderWt: '1' }], '子项1的规格型号不属于所选产品大类'],
+    ['an empty weight', () => ({}), [{ samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '' }], '子项1的订货重量不能为空'],
+    ...['0', '0.000', '-1', '1.2345', '1e3', '1,5', '1000000'].map(
+      (wt) => [`the weight ${wt}`, () => ({}), [{ samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: wt }], '子项1的订货重量应为大于0、最多三位小数的吨数'] as [string, () => Row, Row[], string],
+    ),
+    ['a second item at fault after a good one', () => ({}), [{ samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '1' }, { samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: 'x' }], '子项2的订货重量应为大于0、最多三位小数的吨数'],
+    ['an item of another card', () => ({}), [{ vendorOrderItemNum: '009', samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '1' }], '子项1不是本订货卡的子项'],
+  ])('refuses %s, naming the first field at fault, and stores nothing', async (_case, change, items, message) => {
+    const no = (await valueOf<string>(t.store, "SELECT vendor_order_no FROM vendor_orders WHERE vendor_order_no LIKE 'DHA%' ORDER BY vendor_order_no LIMIT 1"))!;
+    const { head } = await detail(no);
+    const before = await stored(no);
+    const reply = await save({ ...head, ...FILLED, projectNo: '', ...change() }, items ?? [{ samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '1' }]);
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, message]);
+    expect(await stored(no)).toBe(before);
+  });
+
+  it("refuses another customer's card and leaves it as it was", async () => {
+    const no = (await valueOf<string>(t.store, "SELECT vendor_order_no FROM vendor_orders WHERE vendor_order_no LIKE 'DHB%' LIMIT 1"))!;
+    const before = await stored(no);
+    const reply = await save({ vendorOrderNo: no, version: 1, ...FILLED }, [{ samJoin: '螺纹钢@HRB400E@Φ16*12000', orderWt: '1' }]);
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, `未找到订货卡${no}`]);
+    expect(await stored(no)).toBe(before);
   });
 });

@@ -50,6 +50,9 @@ export interface CardHead extends EiRecord {
   prodClassCode?: string;
   projectNo?: string;
   privateTransLine?: string;
+  remark?: string;
+  /** the version of the card as read: a save names it */
+  version?: number | string;
 }
 
 /** An item of an order card (rows of block "result"), or one added on the screen. */

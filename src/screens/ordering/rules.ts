@@ -102,9 +102,40 @@ export function optionsOnChoice(field: string, value: string): OptionAsk[] {
   return asks((NEXT_ON_CHOICE[field] ?? []).map((list) => [list, value] as const));
 }
 
-/** A picker's options: first the blank one, then one per row, its label field shown for its value field. */
-export function choicesOf(rows: readonly EiRecord[], value: string, label: string): Choice[] {
-  return [{ text: '', value: '' }, ...rows.map((r) => ({ text: asReceived(r[label]), value: asReceived(r[value]) }))];
+/** A picker's options: first the blank one, then one per row, its label field (or what `label` makes of the row) shown for its value field. */
+export function choicesOf(rows: readonly EiRecord[], value: string, label: string | ((row: EiRecord) => string)): Choice[] {
+  const text = typeof label === 'string' ? (r: EiRecord) => asReceived(r[label]) : label;
+  return [{ text: '', value: '' }, ...rows.map((r) => ({ text: text(r), value: asReceived(r[value]) }))];
+}
+
+/** A model option as the picker shows it: the model with its grade and size, so that models of one name are told apart. */
+export function modelText(row: EiRecord): string {
+  const { sam, sgSign, specs } = splitSamJoin(asReceived(row.samJoin));
+  return [sam, sgSign, specs].filter((part) => part !== '').join(' ');
+}
+
+/** The head choices that hang on each choice: a new value there leaves them empty. */
+const BELOW: Readonly<Record<string, readonly string[]>> = {
+  balanceUserCode: ['protoclNo', 'priceAlterSeq', 'projectNo'],
+  protoclNo: ['priceAlterSeq'],
+  provinceCode: ['cityCode', 'countyCode', 'delivyPlaceCode'],
+  cityCode: ['countyCode', 'delivyPlaceCode'],
+  countyCode: ['delivyPlaceCode'],
+};
+
+/**
+ * What a new value of a head choice empties: the choices below it, and the option lists of those whose
+ * own choice above is now empty (the next picker's list is asked for again instead).
+ */
+export function emptiedBy(field: string): { fields: readonly string[]; lists: OptionList[] } {
+  const fields = BELOW[field] ?? [];
+  const asked = NEXT_ON_CHOICE[field] ?? [];
+  return { fields, lists: fields.map((f) => HEAD_PICKERS[f]![0]).filter((list) => !asked.includes(list)) };
+}
+
+/** An item whose model is gone, as after its product class changed: its weight stays. */
+export function withoutModel(item: CardItem): CardItem {
+  return { ...item, samJoin: '', sam: '', sgSign: '', specs: '' };
 }
 
 /** Each head picker: the option list it offers, the option's value field and its label field. */
@@ -123,29 +154,32 @@ export const HEAD_PICKERS: Readonly<Record<string, readonly [OptionList, string,
 /** The block of an option reply that holds its rows. */
 export const optionBlock = (list: OptionList): string => (list === 'pricePolicies' ? 'head' : 'result');
 
-/** The field that holds the on-screen remark: the card itself has none. */
+/** The field of the card's remark. */
 export const REMARK = 'remark';
 
 const line = (text: string, field: string, rest: Omit<FormLine, 'label' | 'field'> = {}): FormLine => ({ field, label: label(text), ...rest });
-const choice = (text: string, field: string) => line(text, field, { entry: 'choice' });
+const choice = (text: string, field: string, rest: Omit<FormLine, 'label' | 'field'> = {}) => line(text, field, { entry: 'choice', ...rest });
 const typed = (text: string, field: string, rest: Omit<FormLine, 'label' | 'field'> = {}) =>
   line(text, field, { placeholder: `请输入${text}`, ...rest });
+
+/** A line a card is not saved without: marked red, and refused empty by the back end. */
+const REQUIRED = { mark: true, required: true } as const;
 
 /** The head of the order card form, top to bottom. */
 export const HEAD_LINES: readonly FormLine[] = [
   line('订货卡号', 'vendorOrderNo', { entry: 'readonly' }),
   line('合约号', 'contractNum', { entry: 'readonly' }),
-  choice('结算客户', 'balanceUserCode'),
-  choice('商务协议', 'protoclNo'),
-  choice('价格政策', 'priceAlterSeq'),
-  choice('省', 'provinceCode'),
-  choice('市', 'cityCode'),
-  choice('区(县)', 'countyCode'),
-  choice('交货地点', 'delivyPlaceCode'),
-  typed('收货地址', 'consignUserAddr'),
-  typed('联系人', 'consignUserMan'),
-  typed('联系人手机', 'consignUserNum', { maxlength: 11 }),
-  choice('产品大类', 'prodClassCode'),
+  choice('结算客户', 'balanceUserCode', REQUIRED),
+  choice('商务协议', 'protoclNo', REQUIRED),
+  choice('价格政策', 'priceAlterSeq', REQUIRED),
+  choice('省', 'provinceCode', REQUIRED),
+  choice('市', 'cityCode', REQUIRED),
+  choice('区(县)', 'countyCode', REQUIRED),
+  choice('交货地点', 'delivyPlaceCode', REQUIRED),
+  typed('收货地址', 'consignUserAddr', REQUIRED),
+  typed('联系人', 'consignUserMan', REQUIRED),
+  typed('联系人手机', 'consignUserNum', { maxlength: 11, ...REQUIRED }),
+  choice('产品大类', 'prodClassCode', REQUIRED),
   choice('项目号', 'projectNo'),
   typed('专用线', 'privateTransLine'),
   typed('备注', REMARK),
@@ -154,8 +188,13 @@ export const HEAD_LINES: readonly FormLine[] = [
 /** The lines of one item. */
 export const ITEM_LINES: readonly FormLine[] = [
   line('子项号', 'vendorOrderItemNum', { entry: 'readonly' }),
-  choice('规格型号', 'samJoin'),
+  choice('规格型号', 'samJoin', REQUIRED),
   line('牌号', 'sgSign', { entry: 'readonly' }),
   line('规格', 'specs', { entry: 'readonly' }),
-  typed('订货重量', 'orderWt'),
+  typed('订货重量', 'orderWt', REQUIRED),
 ];
+
+/** A mobile number: eleven digits. */
+export const MOBILE = /^\d{11}$/;
+/** An ordered weight in tonnes: at most three decimals (and, for the store, at most six whole digits). */
+export const ORDER_WEIGHT = /^\d{1,6}(\.\d{1,3})?$/;
