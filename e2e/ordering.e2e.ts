@@ -33,6 +33,7 @@ const RESOURCE = 'ZZAPP01.queryResourcesDetail';
 const GENERATE = 'ZZSU11.insert';
 const CARDS = 'ZZAPP01.queryOrderGoods';
 const CARD = 'ZZAPP01.queryOrderGoodsDetail';
+const SAVE = 'ZZAPP01.saveOrderGoods';
 const OPTIONS = {
   settleUsers: 'ZZAPP02.getSettleUser',
   agreements: 'SASAX5.getProtoclNo',
@@ -122,7 +123,7 @@ test.describe('资源分配', () => {
     expect(sent.map(pageOf)).toEqual([{ offset: 10 }]);
   });
 
-  test('generating with nothing ticked sends an empty list; two ticked rows travel whole, in the order ticked', async ({ page }) => {
+  test('generating with nothing ticked sends an empty list; two ticked rows travel whole, in the order ticked, and show their new generated weight', async ({ page }) => {
     await login(page, 'demo');
     const sent = watchCalls(page, GENERATE);
     const { screen, first } = await openOrderGoods(page);
@@ -143,14 +144,25 @@ test.describe('资源分配', () => {
     for (const [, i] of chosen) await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'true');
 
     const replied = nextReply(page, GENERATE);
+    const reloaded = nextReply(page, RESOURCES, isPage(1));
     await button.tap();
     const reply = await replied;
     expect(sent[1]!.get('appResultList')).toEqual(chosen.map(([r]) => r as EiRecord));
-    if (reply.getStatus() >= 0) await expect(page.locator('.van-toast').filter({ hasText: '生成成功' })).toBeVisible();
-    else await expect(notice(page, reply.getMsg())).toBeVisible();
-    // no reload, the ticks stay
-    await expect(resourceCards(screen)).toHaveCount(rows.length);
-    for (const [, i] of chosen) await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'true');
+    if (reply.getStatus() >= 0) {
+      // made into cards: page 1 again, the resources used up and ticked no more
+      await expect(page.locator('.van-toast').filter({ hasText: '生成成功' })).toBeVisible();
+      await reloaded;
+      for (const [r, i] of chosen) {
+        await expect(resourceCards(screen).nth(i)).toContainText(`资源已生成量：${r.a_llocation}`);
+        await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'false');
+      }
+    } else {
+      // refused: no reload, the ticks stay
+      await expect(notice(page, reply.getMsg())).toBeVisible();
+      await expect(resourceCards(screen)).toHaveCount(rows.length);
+      for (const [, i] of chosen) await expect(ticks(screen).nth(i)).toHaveAttribute('aria-checked', 'true');
+      reloaded.catch(() => undefined);
+    }
   });
 
   test('switching to 订货卡维护 and back clears the ticks and reloads the resources from page 1', async ({ page }) => {
@@ -257,7 +269,8 @@ async function pick(page: Page, field: Locator, text: string, place?: number): P
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker).toBeVisible();
   const items = picker.locator('.van-picker-column__item');
-  await (place !== undefined ? items.nth(place + 1) : text === '' ? items.first() : items.filter({ hasText: new RegExp(`^${text}$`) })).tap();
+  const exactly = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await (place !== undefined ? items.nth(place + 1) : text === '' ? items.first() : items.filter({ hasText: exactly })).tap();
   await picker.getByRole('button', { name: '确认' }).tap();
   await expect(picker).toBeHidden();
   await expect(field).toHaveValue(text);
@@ -325,7 +338,8 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     // the head as loaded: labels in order, pickers showing their options' labels
     await expect(form.locator('.detail-section')).toHaveText(['主项信息', '子项信息']);
     await expect(form.locator('.record-form').first().locator('.van-field__label')).toHaveText(
-      ['订货卡号', '合约号', '结算客户', '商务协议', '价格政策', '省', '市', '区(县)', '交货地点', '收货地址', '联系人', '联系人手机', '产品大类', '项目号', '专用线', '备注'].map(
+      // the fields a card is not saved without are marked
+      ['订货卡号', '合约号', '*结算客户', '*商务协议', '*价格政策', '*省', '*市', '*区(县)', '*交货地点', '*收货地址', '*联系人', '*联系人手机', '*产品大类', '项目号', '专用线', '备注'].map(
         (l) => `${l}:${NBSP2}`,
       ),
     );
@@ -341,11 +355,10 @@ test.describe('订货卡维护 and 订货卡详情', () => {
       ['counties', 'countyCode', 'countyName'],
       ['delivyPlaces', 'delivyPlaceCode', 'delivyPlaceName'],
       ['prodClasses', 'prodClassCode', 'itemCname'],
+      ['projects', 'projectNo', 'projectNo'],
     ] as const) {
       await expect(formField(form, value)).toHaveValue(labelOf(list, value, text, block));
     }
-    // a value the options lack (the card has no project) shows blank
-    await expect(formField(form, 'projectNo')).toHaveValue('');
     await expect(formField(form, 'consignUserNum')).toHaveValue(String(head.consignUserNum));
     await expect(form.locator('.order-card-form__item')).toHaveCount(items.length);
 
@@ -353,22 +366,30 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
     await expect.poll(() => calls.agreements.map((s) => cells(s)?.settleUserNum)).toEqual([head.balanceUserCode, 'C1000101']);
     await expect.poll(() => calls.projects.map((s) => cells(s)?.settleUserCode)).toEqual([head.balanceUserCode, 'C1000101']);
-    // the agreement keeps its value, which the new options lack: blank; the price policy keeps its old options
+    // the agreement, price policy and project of the settlement customer before are emptied
     await expect(formField(form, 'protoclNo')).toHaveValue('');
-    await expect(formField(form, 'priceAlterSeq')).toHaveValue(labelOf('pricePolicies', 'priceAlterSeq', 'priceAlter', 'head'));
+    await expect(formField(form, 'priceAlterSeq')).toHaveValue('');
+    await expect(formField(form, 'projectNo')).toHaveValue('');
     const blank = nextReply(page, OPTIONS.agreements);
     await pick(page, formField(form, 'balanceUserCode'), '');
     await blank;
     expect(cells(calls.agreements[2]!)).toEqual({ settleUserNum: '' });
     expect(calls.projects).toHaveLength(2);
 
-    // province -> city -> county -> delivery place, each asking for the next list only
+    // province -> city -> county -> delivery place, each asking for the next list only; a new
+    // province empties the city, the county and the place, and the county and place pickers offer nothing
     const cities = nextReply(page, OPTIONS.cities);
     await pick(page, formField(form, 'provinceCode'), '浙江省');
     await cities;
     expect(cells(calls.cities.at(-1)!)).toEqual({ pid: '330000' });
-    // the city kept its value, which is not among the new options: blank
-    await expect(formField(form, 'cityCode')).toHaveValue('');
+    for (const field of ['cityCode', 'countyCode', 'delivyPlaceCode']) await expect(formField(form, field)).toHaveValue('');
+    for (const field of ['countyCode', 'delivyPlaceCode']) {
+      await formField(form, field).tap();
+      const picker = page.locator('.van-popup .van-picker');
+      await expect(picker.locator('.van-picker-column__item')).toHaveText(['']);
+      await picker.getByRole('button', { name: '取消' }).tap();
+      await expect(picker).toBeHidden();
+    }
     const counties = nextReply(page, OPTIONS.counties);
     await pick(page, formField(form, 'cityCode'), '杭州市');
     await counties;
@@ -450,7 +471,8 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     // the last option: options may share their model's name
     const model = models.at(-1)!;
     const [, grade, spec] = String(model.samJoin).split('@');
-    await pick(page, itemField(form, added, 'samJoin'), String(model.sam), models.length - 1);
+    // the option tells the model by its grade and size too
+    await pick(page, itemField(form, added, 'samJoin'), `${model.sam} ${grade} ${spec}`, models.length - 1);
     await expect(itemField(form, added, 'sgSign')).toHaveValue(grade!);
     await expect(itemField(form, added, fieldOf('规格'))).toHaveValue(spec!);
     await itemField(form, added + 1, 'orderWt').pressSequentially('12.5');
@@ -474,5 +496,176 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await expect(cards).toHaveCount(items.length);
     expect(cardCalls.map((s) => cells(s))).toEqual([{ vendorOrderNo: head.vendorOrderNo }, { vendorOrderNo: head.vendorOrderNo }]);
     expect(calls.delivyPlaces).toHaveLength(0);
+  });
+});
+
+// ---------------------------------------------------------------- saving a card, and the searches
+
+const searchBox = (screen: Locator, placeholder: string) => screen.getByPlaceholder(placeholder);
+const toastOf = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const saveButton = (form: Locator) => form.getByRole('button', { name: '保存' });
+
+/** Types the text into the search box and submits it; resolves with the reply of page 1 of the search. */
+async function search(page: Page, screen: Locator, placeholder: string, operation: string, text: string): Promise<EiInfo> {
+  const box = searchBox(screen, placeholder);
+  const replied = nextReply(page, operation, (s) => isPage(1)(s) && cells(s)?.searchText === text);
+  await box.fill(text);
+  await box.press('Enter');
+  const reply = await replied;
+  await settled(screen);
+  return reply;
+}
+
+/** Every value the card form shows, head and items, in the order of the screen. */
+const shownValues = (form: Locator) => form.locator('.record-form input, .record-form textarea').evaluateAll((all) => all.map((e) => (e as HTMLInputElement).value));
+
+test.describe('保存 on 订货卡详情, and the search boxes of 我的订货卡', () => {
+  test('a generated card filled in completely is saved, and opened again shows everything', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen, first } = await openOrderGoods(page);
+    // a resource not used up yet, from the first page on which one shows
+    const isOpen = (r: EiRecord) => parseFloat(String(r.wt)) < parseFloat(String(r.a_llocation));
+    let resource = rowsOf(first).find(isOpen);
+    for (let n = 2; resource === undefined && n <= 3; n++) resource = rowsOf(await pullFor(page, listOf(screen), 'up', RESOURCES, isPage(n))).find(isOpen);
+    expect(resource, 'a resource to make a card of').toBeDefined();
+
+    // the search finds it by its resource number; generating shows its new generated weight at once
+    const found = await search(page, screen, '请输入牌号', RESOURCES, String(resource!.seqid));
+    expect(rowsOf(found).map((r) => r.seqid)).toEqual([resource!.seqid]);
+    await expect(resourceCards(screen)).toHaveCount(1);
+    await ticks(screen).first().tap();
+    const generated = nextReply(page, GENERATE);
+    const reloaded = nextReply(page, RESOURCES, (s) => isPage(1)(s) && cells(s)?.searchText === resource!.seqid);
+    await screen.getByRole('button', { name: '生成订货卡' }).tap();
+    expect((await generated).getStatus()).toBe(1);
+    await reloaded;
+    await expect(resourceCards(screen).first()).toContainText(`资源已生成量：${resource!.a_llocation}`);
+    await expect(ticks(screen).first()).toHaveAttribute('aria-checked', 'false');
+
+    // the card made of it, found by its number on the other tab
+    await openCardTab(page, screen);
+    const number = `DH${String(resource!.seqid).slice(2)}`;
+    const cardsFound = await search(page, screen, '请输入订货卡号', CARDS, number);
+    expect(rowsOf(cardsFound).map((r) => r.vendorOrderNo)).toEqual([number]);
+    const { form, items } = await openCard(page, screen, new RegExp(`^订货卡号:\\s+${number}合约号`), ['settleUsers', 'agreements', 'prodClasses', 'provinces']);
+    expect(items).toHaveLength(1);
+
+    // every field of the head, each choice after the options it depends on have come
+    const chosen = async (field: string, text: string, lists: (keyof typeof OPTIONS)[], place?: number) => {
+      const replies = Promise.all(lists.map((l) => nextReply(page, OPTIONS[l])));
+      await pick(page, formField(form, field), text, place);
+      return replies;
+    };
+    const [agreements, projects] = await chosen('balanceUserCode', '华东精钢（苏州）加工有限公司', ['agreements', 'projects']);
+    const agreement = String(rowsOf(agreements!)[0]!.protoclName);
+    expect(agreement).toBe('华东精钢（苏州）加工有限公司年度框架协议');
+    const [policies] = await chosen('protoclNo', agreement, ['pricePolicies']);
+    const policy = String(rowsOf(policies!, 'head')[1]!.priceAlter);
+    await chosen('priceAlterSeq', policy, [], 1);
+    await chosen('provinceCode', '浙江省', ['cities']);
+    await chosen('cityCode', '杭州市', ['counties']);
+    await chosen('countyCode', '西湖区', ['delivyPlaces']);
+    await chosen('delivyPlaceCode', '西湖区港区码头', []);
+    const typed = { consignUserAddr: '西湖区文三路90号', consignUserMan: '孙丽', consignUserNum: '13711112222', privateTransLine: '杭州北站专用线', remark: '周一上午送货' };
+    for (const [field, text] of Object.entries(typed)) await formField(form, field).fill(text);
+    const [models] = await chosen('prodClassCode', '螺纹钢', ['models']);
+    await chosen('projectNo', String(rowsOf(projects!)[0]!.projectNo), []);
+
+    // the item made of the resource lost its model with the new product class; it gets one and a weight, and one more is added
+    await expect(itemField(form, 0, 'samJoin')).toHaveValue('');
+    const modelRows = rowsOf(models!);
+    const modelLabel = (r: EiRecord) => String(r.samJoin).split('@').join(' ');
+    await pick(page, itemField(form, 0, 'samJoin'), modelLabel(modelRows[1]!), 1);
+    await itemField(form, 0, 'orderWt').fill('12.5');
+    await form.getByRole('button', { name: '新增子项' }).tap();
+    await pick(page, itemField(form, 1, 'samJoin'), modelLabel(modelRows[0]!), 0);
+    await itemField(form, 1, 'orderWt').fill('3.125');
+    const filled = await shownValues(form);
+
+    const saved = nextReply(page, SAVE);
+    const readBack = nextReply(page, CARD);
+    await saveButton(form).tap();
+    expect([(await saved).getStatus(), (await saved).getMsg()]).toEqual([1, '保存成功']);
+    await expect(toastOf(page, '保存成功')).toBeVisible();
+    await readBack;
+    await expectAccessible(page, 'the saved order card');
+
+    // away and back into the card: what was saved, the new items numbered, the weights in tonnes
+    await form.locator('.van-nav-bar__left').tap();
+    await expect(screen).toBeVisible();
+    await settled(screen);
+    const again = await openCard(page, screen, new RegExp(`^订货卡号:\\s+${number}合约号`), ['settleUsers', 'agreements', 'pricePolicies', 'provinces', 'cities', 'counties', 'delivyPlaces', 'prodClasses', 'projects', 'models']);
+    expect(again.items.map((i) => [i.vendorOrderItemNum, i.orderWt])).toEqual([['001', '12.500'], ['002', '3.125']]);
+    // as filled in, but the weight in tonnes with three decimals and the added item with its number
+    const expected = filled.map((v) => (v === '12.5' ? '12.500' : v));
+    expected[expected.length - ITEM_LINES.length] = '002';
+    await expect.poll(() => shownValues(form)).toEqual(expected);
+  });
+
+  test('a refused save names the field at fault and keeps every field as typed', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    await openCardTab(page, screen);
+    const cardCalls = watchCalls(page, CARD);
+    const { form } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}01合约号/, ['settleUsers', 'agreements', 'provinces', 'models']);
+    await formField(form, 'consignUserAddr').fill('滨江区江南大道3号');
+    await formField(form, 'consignUserMan').fill('钱七');
+    await formField(form, 'consignUserNum').fill('1380000000');
+    await formField(form, 'remark').fill('电话联系后送货');
+    await form.getByRole('button', { name: '新增子项' }).tap();
+    const added = (await form.locator('.order-card-form__item').count()) - 1;
+    await itemField(form, added, 'orderWt').fill('7.5');
+    const typed = await shownValues(form);
+
+    const refused = nextReply(page, SAVE);
+    await saveButton(form).tap();
+    const reply = await refused;
+    expect([reply.getStatus(), reply.getMsg()]).toEqual([-1, '联系人手机应为11位数字']);
+    await expect(notice(page, '联系人手机应为11位数字')).toBeVisible();
+    expect(await shownValues(form)).toEqual(typed);
+    await expect(saveButton(form)).not.toHaveClass(/van-button--loading/);
+    expect(cardCalls).toHaveLength(1);
+  });
+
+  test('a second tap while the save is under way sends nothing: the card is saved once', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    await openCardTab(page, screen);
+    const { form } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}02合约号/, ['settleUsers', 'agreements', 'provinces', 'models']);
+    const saves = watchCalls(page, SAVE);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/receive4MMessagePlus', async (route) => {
+      if (isCall(route.request(), SAVE)) await held;
+      await route.continue();
+    });
+    const saved = nextReply(page, SAVE);
+    await saveButton(form).tap();
+    await expect(saveButton(form)).toHaveClass(/van-button--loading/);
+    await saveButton(form).tap({ force: true });
+    await saveButton(form).tap({ force: true });
+    release();
+    expect((await saved).getStatus()).toBe(1);
+    await expect(saveButton(form)).not.toHaveClass(/van-button--loading/);
+    await expect(toastOf(page, '保存成功')).toBeVisible();
+    expect(saves).toHaveLength(1);
+  });
+
+  test('the card search finds cards by contract number; emptied, every card again', async ({ page }) => {
+    await login(page, 'demo');
+    const { screen } = await openOrderGoods(page);
+    const all = rowsOf(await openCardTab(page, screen));
+    const contract = String(all[0]!.contractNum);
+    const found = rowsOf(await search(page, screen, '请输入订货卡号', CARDS, contract));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((r) => r.contractNum === contract)).toBe(true);
+    await expect(screen.locator('.order-card')).toHaveCount(found.length);
+
+    const nothing = await search(page, screen, '请输入订货卡号', CARDS, 'no-such-card');
+    expect(rowsOf(nothing)).toEqual([]);
+    await expect(screen.locator('.empty-list img')).toBeVisible();
+    const everything = nextReply(page, CARDS, (s) => isPage(1)(s) && cells(s) === undefined);
+    await searchBox(screen, '请输入订货卡号').fill('');
+    expect(rowsOf(await everything).map((r) => r.vendorOrderNo)).toEqual(all.map((r) => r.vendorOrderNo));
   });
 });

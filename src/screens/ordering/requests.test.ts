@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EiInfo } from '../../model/index.ts';
 import { setUserMsg } from '../../shell/session.ts';
-import { cardDetail, cardList, generateCards, optionRequest, resourceDetail, resourcePage } from './requests.ts';
+import { cardDetail, cardList, cardSave, generateCards, optionRequest, resourceDetail, resourcePage } from './requests.ts';
 import type { OptionList } from './rules.ts';
 
 /** What a request names and carries: its attributes, and row 0 of each block as a record. */
@@ -21,6 +21,13 @@ describe('order placement requests', () => {
     ['generate with none ticked: an empty list', generateCards([]), { serviceName: 'ZZSU11', methodName: 'insert', appResultList: [] }],
     ['order cards: the login name only', cardList(), { serviceName: 'ZZAPP01', methodName: 'queryOrderGoods', loginName: 'demo' }],
     ['a resource by its seqid', resourceDetail('ZYA1'), { serviceName: 'ZZAPP01', methodName: 'queryResourcesDetail', inqu_status: { seqid: 'ZYA1' } }],
+    ['resources holding a search text', resourcePage('Q2'), { serviceName: 'ZZAPP01', methodName: 'queryResources', loginName: 'demo', inqu_status: { searchText: 'Q2' } }],
+    ['order cards holding a search text', cardList('DH'), { serviceName: 'ZZAPP01', methodName: 'queryOrderGoods', loginName: 'demo', inqu_status: { searchText: 'DH' } }],
+    [
+      'a card saved: its head with the version read, its items as the form holds them',
+      cardSave({ vendorOrderNo: 'DH1', version: 2, remark: 'x' }, [{ vendorOrderItemNum: '', samJoin: 'A@B@C', orderWt: '1' }]),
+      { serviceName: 'ZZAPP01', methodName: 'saveOrderGoods', detailData: { vendorOrderNo: 'DH1', version: 2, remark: 'x' }, itemList: [{ vendorOrderItemNum: '', samJoin: 'A@B@C', orderWt: '1' }] },
+    ],
     ['a card by its number', cardDetail('DH1'), { serviceName: 'ZZAPP01', methodName: 'queryOrderGoodsDetail', inqu_status: { vendorOrderNo: 'DH1' } }],
   ])('%s', (_case, info, expected) => {
     expect(sent(info)).toEqual(expected);

@@ -7,7 +7,7 @@ import { newRequest, ordering } from '../../catalogue/index.ts';
 import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
 import { loginName } from '../../shell/session.ts';
 import type { OptionAsk, OptionList } from './rules.ts';
-import type { ResourceRow } from './rows.ts';
+import type { CardHead, CardItem, ResourceRow } from './rows.ts';
 
 function withLogin(info: EiInfo): EiInfo {
   info.set('loginName', loginName());
@@ -19,9 +19,14 @@ function withCell(info: EiInfo, name: string, value: string): EiInfo {
   return info;
 }
 
-/** A page of the resources allotted to the customer. */
-export function resourcePage(): EiInfo {
-  return withLogin(newRequest(ordering.resourceList));
+/** The search text of a list, sent with every request of it: nothing to look for, every row. */
+function withSearch(info: EiInfo, search: string): EiInfo {
+  return search === '' ? info : withCell(info, 'searchText', search);
+}
+
+/** A page of the resources allotted to the customer whose number, grade or product holds the search text. */
+export function resourcePage(search = ''): EiInfo {
+  return withSearch(withLogin(newRequest(ordering.resourceList)), search);
 }
 
 /** Order cards made from the ticked rows, sent exactly as they were received. */
@@ -31,9 +36,9 @@ export function generateCards(ticked: readonly ResourceRow[]): EiInfo {
   return info;
 }
 
-/** The order card list: its first load (no block "result") and its pages. */
-export function cardList(): EiInfo {
-  return withLogin(newRequest(ordering.cardList));
+/** The order card list (card or contract number holding the search text): its first load (no block "result") and its pages. */
+export function cardList(search = ''): EiInfo {
+  return withSearch(withLogin(newRequest(ordering.cardList)), search);
 }
 
 /** One resource by its seqid. */
@@ -44,6 +49,14 @@ export function resourceDetail(seqid: string): EiInfo {
 /** One order card with its items. */
 export function cardDetail(vendorOrderNo: string): EiInfo {
   return withCell(newRequest(ordering.cardDetail), 'vendorOrderNo', vendorOrderNo);
+}
+
+/** The card's head (with the version it was read at) and its items as the form holds them. */
+export function cardSave(head: CardHead, items: readonly CardItem[]): EiInfo {
+  const info = newRequest(ordering.cardSave);
+  info.set('detailData', { ...head });
+  info.set('itemList', items.map((item) => ({ ...item })));
+  return info;
 }
 
 /** The request of one option list of the order card form, for the code it is asked for. */

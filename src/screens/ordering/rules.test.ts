@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EiRecord } from '../../model/index.ts';
-import { isTicked, optionsOnChoice, optionsOnLoad, sameRow, splitSamJoin, tick } from './rules.ts';
+import { emptiedBy, isTicked, modelText, optionsOnChoice, optionsOnLoad, sameRow, splitSamJoin, tick, withoutModel } from './rules.ts';
 
 const row: EiRecord = { seqid: 'ZYA001', sgSign: 'Q235B', a_llocation: '20.000', wt: '0.000', n: 3 };
 
@@ -96,5 +96,41 @@ describe('choosing in a head picker', () => {
     ['a project: nothing', 'projectNo', 'XM1', []],
   ])('%s', (_case, field, value, expected) => {
     expect(optionsOnChoice(field, value).map((a) => `${a.list}:${a.code}`)).toEqual(expected);
+  });
+});
+
+describe('a new value of a head choice empties what hangs on it', () => {
+  it.each<[string, string[], string[]]>([
+    ['balanceUserCode', ['protoclNo', 'priceAlterSeq', 'projectNo'], ['pricePolicies']],
+    ['protoclNo', ['priceAlterSeq'], []],
+    ['provinceCode', ['cityCode', 'countyCode', 'delivyPlaceCode'], ['counties', 'delivyPlaces']],
+    ['cityCode', ['countyCode', 'delivyPlaceCode'], ['delivyPlaces']],
+    ['countyCode', ['delivyPlaceCode'], []],
+    ['delivyPlaceCode', [], []],
+    ['prodClassCode', [], []],
+  ])('%s', (field, fields, lists) => {
+    expect(emptiedBy(field)).toEqual({ fields, lists });
+  });
+
+  it('an item loses its model, not its number or weight', () => {
+    expect(withoutModel({ vendorOrderItemNum: '001', samJoin: 'A@B@C', sam: 'A', sgSign: 'B', specs: 'C', orderWt: '2' })).toEqual({
+      vendorOrderItemNum: '001',
+      samJoin: '',
+      sam: '',
+      sgSign: '',
+      specs: '',
+      orderWt: '2',
+    });
+  });
+});
+
+describe('a model option shows its model, grade and size', () => {
+  it.each<[string, string]>([
+    ['螺纹钢@HRB400E@Φ16*12000', '螺纹钢 HRB400E Φ16*12000'],
+    ['螺纹钢@HRB500E@Φ25*9000', '螺纹钢 HRB500E Φ25*9000'],
+    ['线材@@Φ6.5', '线材 Φ6.5'],
+    ['A', 'A'],
+  ])('%s', (samJoin, text) => {
+    expect(modelText({ samJoin, sam: samJoin.split('@')[0]! })).toBe(text);
   });
 });
