@@ -41,7 +41,8 @@ const RESOURCE_COLUMNS: ReplyColumns = {
   userCname: 'cu.name',
   datetime: 'r.created_at',
 };
-const RESOURCES = `FROM my_resources r JOIN customers cu ON cu.id = r.customer_id`;
+const RESOURCE_ROWS = 'my_resources r JOIN customers cu ON cu.id = r.customer_id';
+const RESOURCES = `FROM ${RESOURCE_ROWS}`;
 
 /** The search text of a list's requests, looked for in the resource number, grade and product, or in the card and contract numbers. */
 const SEARCH_TEXT = 'searchText';
@@ -139,7 +140,7 @@ export const orderingOperations: Operation[] = [
     sample: { loginName: SAMPLE_LOGIN },
     run: ({ db, request }) =>
       searchedList(db, request, {
-        from: RESOURCES.slice('FROM '.length),
+        from: RESOURCE_ROWS,
         columns: RESOURCE_COLUMNS,
         searched: ['r.seqid', 'r.sg_sign', 'r.prod_class_name'],
         param: SEARCH_TEXT,
