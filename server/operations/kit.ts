@@ -9,7 +9,7 @@ import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
 import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
 
-export { fail, hasQueryCell, isPageRequest, ok, paging, param, recordsBlock } from './reply.ts';
+export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
 export type { Sample } from './registry.ts';
 
 export interface Definition<S extends Scope> {

@@ -1,5 +1,5 @@
 import { EiBlock, EiBlockMeta, EiColumn, EiInfo, type EiValue } from '../../src/model/index.ts';
-import { pagingNumber } from '../http/request-input.ts';
+import { pagingNumber, RequestRefused } from '../http/request-input.ts';
 
 /** A reply with the given status and message. */
 export function reply(status: number, msg = ''): EiInfo {
@@ -77,12 +77,33 @@ export function recordsBlock(blockId: string, columns: readonly (ColumnDefinitio
   return block;
 }
 
+/** The refusal of a value that must be a text and is not. */
+export const notText = (name: string): string => `参数${name}应为文本`;
+
+/**
+ * A value that must be a text, as that text: absent or null is the empty text and a number is written
+ * out, while a record, a list or true/false is refused, naming it, before anything is stored (a record
+ * would otherwise be kept as "[object Object]" and a list as its items joined).
+ */
+export function textValue(value: unknown, name: string): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return String(value);
+  throw new RequestRefused(notText(name));
+}
+
+/** The text at a dash path of the request (an attribute, or a cell "block-row-column"), untrimmed. */
+export function textAt(request: EiInfo, path: string): string {
+  return textValue(request.get(path), path);
+}
+
 /** A request parameter: the attribute of that name, or else the cell of row 0 of "inqu_status". */
 export function param(request: EiInfo, name: string): string {
-  const attr = request.get(name);
-  if (attr !== undefined && attr !== null && attr !== '') return String(attr).trim();
-  const cell = name.includes('-') ? request.get(`inqu_status-0-${name}`) : queryCell(request, name);
-  return cell === undefined || cell === null ? '' : String(cell).trim();
+  const attr = textValue(request.get(name), name);
+  if (attr !== '') return attr.trim();
+  const cellName = `inqu_status-0-${name}`;
+  const cell = name.includes('-') ? request.get(cellName) : queryCell(request, name);
+  return textValue(cell, cellName).trim();
 }
 
 /** What the path "inqu_status-0-<name>" reads, for a name without a dash, without taking a path apart. */

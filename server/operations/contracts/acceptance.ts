@@ -14,6 +14,7 @@ import {
   rowWindow,
   rowsBlock,
   selectList,
+  textAt,
   weight,
   type ReplyColumns,
 } from '../kit.ts';
@@ -49,8 +50,7 @@ const DETAIL_COLUMNS: ReplyColumns = {
 };
 
 function processCell(request: EiInfo, name: string): string {
-  const value = request.get(`process-0-${name}`);
-  return value === undefined || value === null ? '' : String(value).trim();
+  return textAt(request, `process-0-${name}`).trim();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { DEALER_PRICE_CHECKS, DEALER_PRICE_LINES, entryDate } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, textAt, valuesBlock, type ReplyColumns } from '../kit.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该价格记录';
@@ -85,7 +85,7 @@ export const dealerPriceOperations = [
   defineOperation(entries.dealerDelete, {
     sample: { loginName: SAMPLE_LOGIN, id: demoValue('my_dealer_prices', 'id') },
     async run({ db, request }) {
-      const id = rowId(request.get('id'));
+      const id = rowId(textAt(request, 'id'));
       const changed = id === undefined ? 0 : await db.run('DELETE FROM my_dealer_prices WHERE id = ?', [id]);
       return changed > 0 ? ok('删除成功') : fail(NOT_FOUND);
     },

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, textAt, valuesBlock, type ReplyColumns } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
@@ -60,7 +60,8 @@ async function badRecord(db: Queryable, record: FormRecord) {
   return product ? undefined : fail('品名不在可选范围内');
 }
 
-const SAMPLE_RECORD = {
+/** A record the form would save, for the sample requests (and tests). */
+export const SAMPLE_RECORD = {
   customerName: '样例钢材有限公司',
   registAddr: '上海市宝山区',
   registCapital: '500',
@@ -113,7 +114,7 @@ export const potentialCustomerOperations = [
     sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: { ...SAMPLE_RECORD, customerId: demoValue('my_potential_customers', 'id') } },
     async run({ db, request, user, now }) {
       const record = detailRecord(request);
-      const id = rowId(record.customerId);
+      const id = rowId(textOf(record, 'customerId'));
       if (id === undefined) return fail(NOT_FOUND);
       const refused = await badRecord(db, record);
       if (refused) return refused;
@@ -128,7 +129,7 @@ export const potentialCustomerOperations = [
   defineOperation(entries.potentialDelete, {
     sample: { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-customerId': demoValue('my_potential_customers', 'id') },
     async run({ db, request }) {
-      const id = rowId(request.get('maintain-0-customerId'));
+      const id = rowId(textAt(request, 'maintain-0-customerId'));
       const changed = id === undefined ? 0 : await db.run('DELETE FROM my_potential_customers WHERE id = ?', [id]);
       return changed > 0 ? ok('删除成功') : fail(NOT_FOUND);
     },

@@ -1,7 +1,7 @@
 import type { EiInfo } from '../../../src/model/index.ts';
 import { firstRefusal, firstTooLong, labelText, type FormCheck, type FormLine, type FormRecord } from '../../../src/kit/record-form.ts';
 import type { Queryable } from '../../db/store.ts';
-import { containsPattern, fail, param, readBlock, replyWith, rowWindow, type ReplyColumns } from '../kit.ts';
+import { containsPattern, fail, param, readBlock, replyWith, rowWindow, textValue, type ReplyColumns } from '../kit.ts';
 
 /** A list's own load brings its first page of ten rows; its pages are asked for by block "result". */
 const FIRST_PAGE = 10;
@@ -35,21 +35,27 @@ export async function searchedList(db: Queryable, request: EiInfo, list: Searche
   return replyWith(block);
 }
 
-/** The record a form sends as its attribute "detailData" (none: an empty record). */
+const DETAIL = 'detailData';
+
+/**
+ * The record a form sends as its attribute "detailData" (none: an empty record), every field of it a
+ * text: a field that is a record, a list or true/false refuses the whole request, naming the field.
+ */
 export function detailRecord(request: EiInfo): FormRecord {
-  const value = request.get('detailData');
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+  const value = request.get(DETAIL);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  for (const [field, v] of Object.entries(value)) textValue(v, `${DETAIL}.${field}`);
+  return value;
 }
 
 /** A field of a record as text: absent or null is the empty text, nothing is trimmed. */
 export function textOf(record: FormRecord, field: string): string {
-  const v = record[field];
-  return v === undefined || v === null ? '' : String(v);
+  return textValue(record[field], `${DETAIL}.${field}`);
 }
 
-/** A row key as the client sends it (a text of digits), or undefined for anything else. */
-export function rowId(value: unknown): number | undefined {
-  const text = value === undefined || value === null ? '' : String(value).trim();
+/** A row key as the client sends it (a text of digits), or undefined for any other text. */
+export function rowId(sent: string): number | undefined {
+  const text = sent.trim();
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 

@@ -12,6 +12,7 @@ import {
   replyWith,
   rowsBlock,
   SAMPLE_LOGIN,
+  textAt,
   OFFSET_ONLY_PAGE_SIZE,
   valuesBlock,
   type ReplyColumns,
@@ -61,15 +62,15 @@ function window(request: EiInfo): [limit: number, offset: number] {
 
 /** The text of a write, or the message that refuses it. */
 function checkedText(request: EiInfo, empty: string): string | { refused: string } {
-  const value = request.get('maintain-0-text');
-  const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  const text = textAt(request, 'maintain-0-text');
   if (text.trim() === '') return { refused: empty };
   if ([...text].length > MAX_TEXT) return { refused: FEEDBACK_MESSAGES.tooLong };
   return text;
 }
 
-async function feedbackId(db: Queryable, sNo: EiValue | undefined): Promise<{ id: number; author_id: number } | undefined> {
-  if (typeof sNo !== 'string' || sNo === '') return undefined;
+async function feedbackId(db: Queryable, request: EiInfo, path: string): Promise<{ id: number; author_id: number } | undefined> {
+  const sNo = textAt(request, path);
+  if (sNo === '') return undefined;
   return db.get<{ id: number; author_id: number }>('SELECT id, author_id FROM my_feedback WHERE s_no = ?', [sNo]);
 }
 
@@ -120,7 +121,7 @@ export const feedbackOperations = [
     async run({ db, request, user, now }) {
       const text = checkedText(request, FEEDBACK_MESSAGES.emptyAnswer);
       if (typeof text !== 'string') return fail(text.refused);
-      const item = await feedbackId(db, request.get('maintain-0-f_sno'));
+      const item = await feedbackId(db, request, 'maintain-0-f_sno');
       if (item === undefined) return fail(FEEDBACK_MESSAGES.notFound);
       await db.run('INSERT INTO my_feedback_answers (feedback_id, author_id, author_name, text, created_at) VALUES (?, ?, ?, ?, ?)', [
         item.id,
@@ -135,7 +136,7 @@ export const feedbackOperations = [
   defineOperation(quality.feedbackDelete, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-s_no': demoValue('my_feedback', 's_no') },
     async run({ db, request, user }) {
-      const item = await feedbackId(db, request.get('inqu_status-0-s_no'));
+      const item = await feedbackId(db, request, 'inqu_status-0-s_no');
       if (item === undefined) return fail(FEEDBACK_MESSAGES.notFound);
       if (item.author_id !== user.userId) return fail(FEEDBACK_MESSAGES.notAuthor);
       await db.run('DELETE FROM my_feedback_answers WHERE feedback_id = ?', [item.id]);
@@ -146,7 +147,7 @@ export const feedbackOperations = [
   defineOperation(quality.thread, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no') },
     async run({ db, request }) {
-      const item = await feedbackId(db, request.get('inqu_status-0-f_sno'));
+      const item = await feedbackId(db, request, 'inqu_status-0-f_sno');
       const entries =
         item === undefined
           ? valuesBlock('result', ENTRY_COLUMNS, [])
