@@ -27,6 +27,8 @@ export interface Cluster {
   adminUrl: string;
   /** the address of another database of the cluster, as the server's owner role */
   urlOf(database: string): string;
+  /** stops the server ("immediate": as a crash would, "fast": ending the sessions) and starts it again on the same data */
+  restart(mode: 'immediate' | 'fast'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -157,13 +159,27 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       ...(options.fast ? ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'] : []),
     ];
     const [postgres, args] = asAccount(account, path.join(bin, 'postgres'), ['-D', data, ...settings.flatMap((s) => ['-c', s])]);
-    const log = fs.openSync(path.join(dir, 'server.log'), 'a');
-    server = spawn(postgres, args, { stdio: ['ignore', log, log] });
-    fs.closeSync(log);
+    const launch = (): ChildProcess => {
+      const log = fs.openSync(path.join(dir, 'server.log'), 'a');
+      const started = spawn(postgres, args, { stdio: ['ignore', log, log] });
+      fs.closeSync(log);
+      return started;
+    };
+    server = launch();
 
     const host = '127.0.0.1';
     const adminUrl = `postgres://postgres:${adminPassword}@${host}:${port}/postgres`;
     const admin = await connectWhenUp(adminUrl, server, path.join(dir, 'server.log'));
+    const restart = async (mode: 'immediate' | 'fast'): Promise<void> => {
+      const running = server!;
+      if (running.exitCode === null && running.signalCode === null) {
+        const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
+        running.kill(mode === 'immediate' ? 'SIGQUIT' : 'SIGINT');
+        await exited;
+      }
+      server = launch();
+      await (await connectWhenUp(adminUrl, server, path.join(dir, 'server.log'))).end();
+    };
     const database = options.database ?? 'telvar';
     try {
       await admin.query(`CREATE ROLE ${APP_ROLE} NOLOGIN NOBYPASSRLS`);
@@ -174,7 +190,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       await admin.end();
     }
     const urlOf = (db: string): string => `postgres://${database}:${ownerPassword}@${host}:${port}/${db}`;
-    return { host, port, adminUrl, url: urlOf(database), urlOf, stop };
+    return { host, port, adminUrl, url: urlOf(database), urlOf, restart, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -6,6 +6,10 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../scripts/free-port.ts';
+import { EiInfo, type EiValue } from '../src/model/index.ts';
+import { SESSION_COOKIE } from './auth/sessions.ts';
+import { ENDPOINT } from './endpoint.ts';
+import { formBody, requestInfo } from './testing.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,4 +109,23 @@ export async function startServer(env: NodeJS.ProcessEnv): Promise<ServerProcess
     throw error;
   }
   return server;
+}
+
+export interface Sent {
+  reply: EiInfo;
+  /** the session cookie the reply set, as a Cookie header */
+  cookie?: string;
+  /** the reply's other cookies, as Cookie header entries */
+  cookies: string[];
+}
+
+/** Posts a request object to the endpoint at the address (a server's or a proxy's port on 127.0.0.1), as the client does. */
+export async function sendTo(port: number, values: Record<string, EiValue>, cookie?: string, headers: Record<string, string> = {}): Promise<Sent> {
+  const response = await fetch(`http://127.0.0.1:${port}${ENDPOINT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}), ...headers },
+    body: formBody(requestInfo(values)),
+  });
+  const cookies = response.headers.getSetCookie().map((c) => c.split(';')[0]);
+  return { reply: EiInfo.parseJSONString(await response.text()), cookie: cookies.find((c) => c.startsWith(`${SESSION_COOKIE}=`)), cookies };
 }

@@ -1,21 +1,11 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EiInfo, type EiValue } from '../src/model/index.ts';
-import { SESSION_COOKIE } from './auth/sessions.ts';
+import type { EiValue } from '../src/model/index.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
-import { ENDPOINT } from './endpoint.ts';
-import { listening, type ServerProcess, spawnServer } from './process-testing.ts';
-import { formBody, loginAttrs, requestInfo, TEST_PASSWORD } from './testing.ts';
+import { listening, sendTo, type ServerProcess, spawnServer } from './process-testing.ts';
+import { loginAttrs, TEST_PASSWORD } from './testing.ts';
 
-async function send(server: ServerProcess, values: Record<string, EiValue>, cookie?: string): Promise<{ reply: EiInfo; cookie?: string }> {
-  const response = await fetch(`http://127.0.0.1:${server.port}${ENDPOINT}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    body: formBody(requestInfo(values)),
-  });
-  const set = response.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
-  return { reply: EiInfo.parseJSONString(await response.text()), cookie: set?.split(';')[0] };
-}
+const send = (server: ServerProcess, values: Record<string, EiValue>, cookie?: string) => sendTo(server.port, values, cookie);
 
 describe.runIf(testDatabaseUrl())('several server processes on one PostgreSQL database', { timeout: 90_000 }, () => {
   let database: TestDatabase;

@@ -286,6 +286,18 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[] = r
   return applied;
 }
 
+/**
+ * A connection lost while PostgreSQL restarts or fails over must not end this process. The pool listens
+ * for the errors of idle connections only, and a connection handed out re-emits its socket's error as
+ * an event besides failing its query: every connection gets a listener of its own from the start. The
+ * work on it fails with that error, its rollback fails too, and the connection is released broken, so
+ * that the pool drops it and opens a new one once the database is back.
+ */
+function keepUpThroughLostConnections(pool: pg.Pool): void {
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+}
+
 export interface PostgresStoreOptions {
   /** connections in the pool */
   max?: number;
@@ -296,8 +308,7 @@ export interface PostgresStoreOptions {
 /** Connects, checks the roles, applies the migrations; refuses with one line when it cannot. */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
   const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types, connectionTimeoutMillis: 10_000 });
-  // an idle connection that the server drops must not end this process
-  pool.on('error', () => undefined);
+  keepUpThroughLostConnections(pool);
   try {
     try {
       await pool.query('SELECT 1');
