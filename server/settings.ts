@@ -9,6 +9,8 @@ export interface ServerSettings {
   dbFile: string;
   /** a PostgreSQL database (postgres://...) to run on instead of the SQLite file */
   databaseUrl?: string;
+  /** connections to PostgreSQL this process keeps at most */
+  dbPool: number;
   accessToken: string;
   demoPassword: string;
   /** Logins whose "appVersion" is below this are refused so the client can offer its installer. */
@@ -34,6 +36,15 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 
 function listSetting(value: string | undefined): string[] {
   return (value ?? '').split(/[\s,]+/).filter((item) => item !== '');
+}
+
+export const DEFAULT_DB_POOL = 10;
+
+/** Connections to PostgreSQL (`TELVAR_DB_POOL`): at least one. */
+export function dbPoolSize(env: NodeJS.ProcessEnv = process.env): number {
+  const n = intSetting(env.TELVAR_DB_POOL, DEFAULT_DB_POOL, 'TELVAR_DB_POOL');
+  if (n < 1) throw new StartRefusal(`TELVAR_DB_POOL must be at least 1, got "${env.TELVAR_DB_POOL}"`);
+  return n;
 }
 
 /** Origins as a browser writes them in `Origin`: scheme, host and a port other than the scheme's own. */
@@ -88,6 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host,
     dbFile: env.TELVAR_DB || path.resolve('data/telvar.db'),
     databaseUrl: env.TELVAR_DATABASE_URL || undefined,
+    dbPool: dbPoolSize(env),
     accessToken: env.TELVAR_ACCESS_TOKEN || DEMO_ACCESS_TOKEN,
     demoPassword: env.TELVAR_DEMO_PASSWORD || DEMO_PASSWORD,
     minAppVersion: env.TELVAR_MIN_APP_VERSION || '1.0.0',

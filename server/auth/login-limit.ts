@@ -102,7 +102,8 @@ export class LoginLimiter {
         ]);
         return { attempt: row!.id };
       },
-      { write: true },
+      // attempts at one login are counted one after another, so that none slips past a limit beside another
+      { write: true, oneAtATime: `login ${loginName}` },
     );
   }
 

@@ -70,22 +70,26 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
     expect(await store.all("SELECT title FROM announcements WHERE title IN ('kept', 'dropped')")).toEqual([{ title: 'kept' }]);
   });
 
-  it('runs a writer again when a concurrent writer made it fail to serialise, so that both count', async () => {
-    await store.run("INSERT INTO announcements (title, announcement, published_on) VALUES ('counter', '0', '20260301')");
+  it.each<[string, string | undefined, (attempts: number) => void]>([
+    ['runs a writer again when a concurrent writer made it fail to serialise, so that all count', undefined, (n) => expect(n).toBeGreaterThan(3)],
+    ['runs writers of one turn one after another, each once, each seeing what the one before wrote', 'counter turns', (n) => expect(n).toBe(3)],
+  ])('%s', async (_name, oneAtATime, expectAttempts) => {
+    const title = `counter ${oneAtATime ?? 'serialisable'}`;
+    await store.run("INSERT INTO announcements (title, announcement, published_on) VALUES (?, '0', '20260301')", [title]);
     let attempts = 0;
     const bump = (): Promise<void> =>
       store.transaction(
         async (tx) => {
           attempts++;
-          const row = await tx.get<{ announcement: string }>("SELECT announcement FROM announcements WHERE title = 'counter'");
+          const row = await tx.get<{ announcement: string }>('SELECT announcement FROM announcements WHERE title = ?', [title]);
           await new Promise((r) => setTimeout(r, 30));
-          await tx.run("UPDATE announcements SET announcement = ? WHERE title = 'counter'", [String(Number(row!.announcement) + 1)]);
+          await tx.run('UPDATE announcements SET announcement = ? WHERE title = ?', [String(Number(row!.announcement) + 1), title]);
         },
-        { write: true },
+        { write: true, oneAtATime },
       );
     await Promise.all([bump(), bump(), bump()]);
-    expect(await store.get("SELECT announcement FROM announcements WHERE title = 'counter'")).toEqual({ announcement: '3' });
-    expect(attempts).toBeGreaterThan(3);
+    expect(await store.get('SELECT announcement FROM announcements WHERE title = ?', [title])).toEqual({ announcement: '3' });
+    expectAttempts(attempts);
   });
 
   describe('row security', () => {

@@ -7,6 +7,7 @@
 import pg from 'pg';
 import { type Migration, MIGRATIONS_TABLE, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
 import { postgresDdl, postgresStatement } from './sql-text.ts';
+import { dbPoolSize } from '../settings.ts';
 import { StartRefusal } from './start-refusal.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
 
@@ -35,12 +36,17 @@ const types = {
 
 /** Serialisation failures and deadlocks roll everything back: the whole transaction can run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const ATTEMPTS = 8;
+const ATTEMPTS = 10;
 
 /** Whether a transaction that failed with this error runs again: a conflict, with attempts left. */
 function retryable(error: unknown, attempt: number): boolean {
   const code = (error as { code?: unknown }).code;
   return attempt < ATTEMPTS && typeof code === 'string' && RETRYABLE.has(code);
+}
+
+/** The wait before another attempt: growing with each, and random within it, so that the rivals spread out. */
+function backOff(attempt: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 5 * 2 ** attempt)));
 }
 
 /** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
@@ -102,11 +108,26 @@ class Statementer implements Queryable {
   }
 }
 
-function begin(options: TransactionOptions | undefined): string {
-  // a writer sees the database as if alone (as on SQLite); a reader sees one snapshot throughout and
-  // cannot write, so that work not declared a write is refused as soon as it tries
-  return options?.write ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+function quoteLiteral(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
 }
+
+/**
+ * What opens a transaction. A reader sees one snapshot throughout and cannot write, so that work not
+ * declared a write is refused as soon as it tries. A writer that names a turn takes it first (a lock
+ * held to its end), then sees what each statement finds committed: writers of one turn run one after
+ * another, each after the one before, so they wait for each other instead of failing, as serialisable
+ * transactions do when many change the same rows. A writer without a turn sees the database as if
+ * alone (as on SQLite), and runs again when PostgreSQL finds it could not have been.
+ */
+function begin(options: TransactionOptions | undefined): string {
+  if (!options?.write) return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+  if (options.oneAtATime === undefined) return 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+  return `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT pg_advisory_xact_lock(hashtextextended(${quoteLiteral(`telvar ${options.oneAtATime}`)}, 0))`;
+}
+
+/** The turn a customer's writers take. */
+export const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
 
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
@@ -139,8 +160,10 @@ export class PostgresStore implements Store {
 
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
-    // one round trip: the id is a checked integer, so it is written into the text
-    const open = `${begin(options)}; SET LOCAL ROLE ${APP_ROLE}; SELECT set_config('telvar.customer', '${customerId ?? ''}', true)`;
+    // a customer's writers take their turns on that customer; one round trip: the id is a checked
+    // integer, so it is written into the text
+    const opening = options?.write ? { ...options, oneAtATime: customerTurn(customerId) } : options;
+    const open = `${begin(opening)}; SET LOCAL ROLE ${APP_ROLE}; SELECT set_config('telvar.customer', '${customerId ?? ''}', true)`;
     return this.inTransaction(open, work, options?.write === true);
   }
 
@@ -163,11 +186,9 @@ export class PostgresStore implements Store {
           (e: Error) => e,
         );
         client.release(broken);
-        if (retryable(error, attempt)) {
-          await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
-          continue;
-        }
-        throw error;
+        if (!retryable(error, attempt)) throw error;
+        await backOff(attempt);
+        continue;
       }
       const committed = client.query('COMMIT').then(
         () => client.release(),
@@ -183,8 +204,9 @@ export class PostgresStore implements Store {
       try {
         await committed;
       } catch (error) {
-        if (retryable(error, attempt)) continue;
-        throw error;
+        if (!retryable(error, attempt)) throw error;
+        await backOff(attempt);
+        continue;
       }
       return result;
     }
@@ -299,7 +321,7 @@ function keepUpThroughLostConnections(pool: pg.Pool): void {
 }
 
 export interface PostgresStoreOptions {
-  /** connections in the pool */
+  /** connections in the pool (`TELVAR_DB_POOL`, else 10) */
   max?: number;
   /** the migrations to apply (the project's own by default) */
   migrations?: Migration[];
@@ -307,7 +329,7 @@ export interface PostgresStoreOptions {
 
 /** Connects, checks the roles, applies the migrations; refuses with one line when it cannot. */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
-  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, types, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({ connectionString: url, max: options.max ?? dbPoolSize(), types, connectionTimeoutMillis: 10_000 });
   keepUpThroughLostConnections(pool);
   try {
     try {

@@ -26,6 +26,12 @@ export interface Queryable {
 export interface TransactionOptions {
   /** the work writes: take the write lock at the start (SQLite) so two writers never deadlock on an upgrade */
   write?: boolean;
+  /**
+   * writers naming the same text run one after another, each seeing what the one before committed, so
+   * that work which reads what it then changes never fails for a writer beside it (a customer's scope
+   * names its customer by itself; on SQLite every writer runs alone anyway)
+   */
+  oneAtATime?: string;
 }
 
 export interface Store extends Queryable {
