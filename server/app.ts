@@ -4,6 +4,7 @@ import { logFailure } from './http/failure-log.ts';
 import { registerOriginGuard } from './http/origin-guard.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { decoyPasswordHash } from './auth/password.ts';
+import { DeviceCookies, deviceCookieKey } from './auth/device-cookie.ts';
 import { SessionStore } from './auth/sessions.ts';
 import type { Store } from './db/store.ts';
 import { registerEndpoint, sendExchange } from './endpoint.ts';
@@ -76,7 +77,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
   registerOriginGuard(app, options.settings.allowedOrigins);
-  plain.exchange = await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, now });
+  const devices = new DeviceCookies(await deviceCookieKey(options.store, options.settings.deviceKey));
+  plain.exchange = await registerEndpoint(app, { store: options.store, settings: options.settings, registry, sessions, devices, now });
   plain.log = app.log;
   return app;
 }

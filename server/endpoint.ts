@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EiInfo } from '../src/model/index.ts';
 import { accessTokenMatches, loginClaims } from './auth/access.ts';
+import { DEVICE_COOKIE, type DeviceCookies, deviceCookieHeader } from './auth/device-cookie.ts';
 import { SESSION_COOKIE, type SessionStore } from './auth/sessions.ts';
 import type { Queryable, Store } from './db/store.ts';
 import { contentDisposition, findDocument } from './documents.ts';
@@ -18,6 +19,7 @@ export interface EndpointOptions {
   settings: ServerSettings;
   registry: OperationRegistry;
   sessions: SessionStore;
+  devices: DeviceCookies;
   now: () => number;
 }
 
@@ -62,11 +64,11 @@ export interface ExchangeRequest {
   log: FastifyBaseLogger;
 }
 
-/** The endpoint's answer: the HTTP status, the reply text and the Set-Cookie header, if any. */
+/** The endpoint's answer: the HTTP status, the reply text and the Set-Cookie headers, if any. */
 export interface ExchangeAnswer {
   status: number;
   text: string;
-  setCookie?: string;
+  setCookie?: string | string[];
 }
 
 export type Exchange = (request: ExchangeRequest) => Promise<ExchangeAnswer>;
@@ -187,7 +189,7 @@ function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): s
 
 const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 
-function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie?: string): ExchangeAnswer {
+function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie?: string | string[]): ExchangeAnswer {
   return { status, text: safeReplyText(info, form, log), setCookie };
 }
 
@@ -212,24 +214,33 @@ class CallContext<D extends Queryable = Queryable> {
   }
 }
 
-/** The session cookie of one request: a login or a logout sets it. */
+/** The cookies of one request: a login or a logout sets the session's, a login the device's. */
 class SessionCookie {
-  setCookie: string | undefined = undefined;
+  readonly setCookie: string[] = [];
   constructor(
     private readonly sessions: SessionStore,
+    private readonly devices: DeviceCookies,
+    private readonly from: ExchangeRequest,
     private readonly token: string | undefined,
-    private readonly secure: boolean,
     private readonly maxAgeSeconds: number,
   ) {}
 
   async start(userId: number): Promise<void> {
     await this.sessions.end(this.token);
-    this.setCookie = sessionCookie(await this.sessions.create(userId), this.secure, this.maxAgeSeconds);
+    this.setCookie.push(sessionCookie(await this.sessions.create(userId), this.from.secure, this.maxAgeSeconds));
   }
 
   async end(): Promise<void> {
     await this.sessions.end(this.token);
-    this.setCookie = CLEARED_COOKIE;
+    this.setCookie.push(CLEARED_COOKIE);
+  }
+
+  trustedDevice(loginName: string): string | undefined {
+    return this.devices.deviceOf(readCookie(this.from.cookies, DEVICE_COOKIE), loginName);
+  }
+
+  trustDevice(loginName: string): void {
+    this.setCookie.push(deviceCookieHeader(this.devices.issue(loginName), CONTEXT_PATH, this.from.secure));
   }
 }
 
@@ -248,11 +259,19 @@ class SessionCallContext extends CallContext<Store> {
   endSession(): Promise<void> {
     return this.#cookie.end();
   }
+
+  trustedDevice(loginName: string): string | undefined {
+    return this.#cookie.trustedDevice(loginName);
+  }
+
+  trustDevice(loginName: string): void {
+    this.#cookie.trustDevice(loginName);
+  }
 }
 
 /** The endpoint's work for one request, whichever server read it. */
 export function exchangeOf(options: EndpointOptions): Exchange {
-  const { store, settings, registry, sessions, now } = options;
+  const { store, settings, registry, sessions, devices, now } = options;
   const maxAgeSeconds = Math.floor(settings.sessionMaxMs / 1000);
 
   return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
@@ -301,14 +320,14 @@ export function exchangeOf(options: EndpointOptions): Exchange {
           { write: op.entry.writes },
         );
       } else {
-        cookie = new SessionCookie(sessions, token, request.secure, maxAgeSeconds);
+        cookie = new SessionCookie(sessions, devices, request, token, maxAgeSeconds);
         result = await op.run(new SessionCallContext(info, settings, user, request, now, store, cookie) as OperationContext);
       }
     } catch (err) {
       result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
     }
     // a session started or ended stays so even when the operation failed afterwards
-    return answer(200, result, form, log, cookie?.setCookie);
+    return answer(200, result, form, log, cookie?.setCookie.length ? cookie.setCookie : undefined);
   };
 }
 

@@ -13,6 +13,8 @@ export interface ServerSettings {
   dbPool: number;
   accessToken: string;
   demoPassword: string;
+  /** the key that signs device cookies; unset: one made and kept in the database */
+  deviceKey?: string;
   /** Logins whose "appVersion" is below this are refused so the client can offer its installer. */
   minAppVersion: string;
   sessionIdleMs: number;
@@ -36,6 +38,13 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 
 function listSetting(value: string | undefined): string[] {
   return (value ?? '').split(/[\s,]+/).filter((item) => item !== '');
+}
+
+/** A key given must be hard to guess: no fewer than 32 characters (a random 32 bytes in base64url are 43). */
+function deviceKeySetting(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new StartRefusal('TELVAR_DEVICE_KEY must be at least 32 characters long (e.g. openssl rand -base64 32)');
+  return value;
 }
 
 export const DEFAULT_DB_POOL = 10;
@@ -102,6 +111,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbPool: dbPoolSize(env),
     accessToken: env.TELVAR_ACCESS_TOKEN || DEMO_ACCESS_TOKEN,
     demoPassword: env.TELVAR_DEMO_PASSWORD || DEMO_PASSWORD,
+    deviceKey: deviceKeySetting(env.TELVAR_DEVICE_KEY),
     minAppVersion: env.TELVAR_MIN_APP_VERSION || '1.0.0',
     sessionIdleMs: intSetting(env.TELVAR_SESSION_IDLE_MINUTES, 120, 'TELVAR_SESSION_IDLE_MINUTES') * 60_000,
     sessionMaxMs: intSetting(env.TELVAR_SESSION_MAX_MINUTES, 720, 'TELVAR_SESSION_MAX_MINUTES') * 60_000,

@@ -14,16 +14,16 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-async function attempt(name: string, address: string): Promise<number> {
-  const r = await limiter.reserve(name, address);
-  if (!('attempt' in r)) throw new Error(`${name} from ${address} must wait ${r.retryAfterMs} ms`);
+async function attempt(name: string, address: string, device?: string): Promise<number> {
+  const r = await limiter.reserve(name, address, device);
+  if (!('attempt' in r)) throw new Error(`${name} from ${address} may not try now: ${JSON.stringify(r)}`);
   return r.attempt;
 }
 
-/** Failed logins of the name from the addresses, one per address and one second apart. */
-async function fail(name: string, addresses: string[]): Promise<void> {
+/** Failed logins of the name from the addresses (from a trusted device, when given), one per address and one second apart. */
+async function fail(name: string, addresses: string[], device?: string): Promise<void> {
   for (const address of addresses) {
-    await limiter.failed(await attempt(name, address));
+    await limiter.failed(await attempt(name, address, device));
     clock += 1000;
   }
 }
@@ -37,10 +37,12 @@ async function recorded(name: string, addresses: string[]): Promise<void> {
 }
 
 const from = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}.${i}`);
-const wait = (r: Reservation) => ('retryAfterMs' in r ? r.retryAfterMs : 0);
+/** How long the attempt must wait; "busy" when it is sent back because so many checks are running. */
+const wait = (r: Reservation): number | 'busy' => ('retryAfterMs' in r ? r.retryAfterMs : 'busy' in r ? 'busy' : 0);
+const DEVICE = 'nonce-of-a-device-of-demo';
 
 describe('login limits', () => {
-  it.each<[string, number, () => Promise<void>]>([
+  it.each<[string, number | 'busy', () => Promise<void>]>([
     // the owner is not refused because of anyone else's failures
     ['four failures of the pair', 0, () => fail('demo', Array(4).fill('A'))],
     ['a stranger\'s 5 failures from another address', 0, () => fail('demo', Array(5).fill('B'))],
@@ -55,8 +57,13 @@ describe('login limits', () => {
     }],
     // the pair waits until its oldest counted failure leaves the 15 minutes
     ['5 failures of the pair', 15 * MINUTE - 5000, () => fail('demo', Array(5).fill('A'))],
-    ['5 guesses of the pair sent side by side', 15 * MINUTE, async () => {
+    // checks still running are no failures: an attempt beside them is sent back for a moment
+    ['5 guesses of the pair sent side by side', 'busy', async () => {
       for (let i = 0; i < 5; i++) await attempt('demo', 'A');
+    }],
+    ['4 failures of the pair and one check running', 'busy', async () => {
+      await fail('demo', Array(4).fill('A'));
+      await attempt('demo', 'A');
     }],
     // the address, looser, for every login behind it
     ['50 failures from the address for other logins', 15 * MINUTE - 50_000, () => failMany('A', 50)],
@@ -64,9 +71,28 @@ describe('login limits', () => {
     ['100 failures of the account from 100 addresses', MINUTE - 1000, () => fail('demo', from('10.0.3', 100))],
     ['102 failures of the account from 102 addresses', 4 * MINUTE - 1000, () => recorded('demo', from('10.0.4', 102))],
     ['120 failures of the account', LOGIN_LIMITS.slowMaxMs - 1000, () => recorded('demo', from('10.0.5', 120))],
-  ])('after %s, demo from A waits %d ms', async (_name, waited, before) => {
+    // a trusted device's own failures count toward it alone
+    ['5 failures from a trusted device of demo at A', 0, () => fail('demo', Array(5).fill('A'), DEVICE)],
+  ])('after %s, demo from A waits %s ms', async (_name, waited, before) => {
     await before();
     expect(wait(await limiter.reserve('demo', 'A'))).toBe(waited);
+  });
+
+  it.each<[string, number | 'busy', () => Promise<void>]>([
+    // the stranger of the account-wide guesses: 5 from each of 21 addresses
+    ['105 failures of the account from 21 addresses', 0, () => recorded('demo', from('10.0.8', 21).flatMap((a) => Array(5).fill(a)))],
+    ['120 failures of the account', 0, () => recorded('demo', from('10.0.9', 120))],
+    ['50 failures from its address for other logins', 0, () => failMany('A', 50)],
+    ['5 failures of demo from its address on other devices', 0, () => fail('demo', Array(5).fill('A'))],
+    ['5 failures of another device of demo', 0, () => fail('demo', Array(5).fill('B'), 'another-device')],
+    ['4 failures of the device', 0, () => fail('demo', Array(4).fill('B'), DEVICE)],
+    ['5 failures of the device, from anywhere', 15 * MINUTE - 5000, () => fail('demo', from('10.0.10', 5), DEVICE)],
+    ['5 checks of the device running', 'busy', async () => {
+      for (let i = 0; i < 5; i++) await attempt('demo', 'B', DEVICE);
+    }],
+  ])('after %s, a trusted device of demo at A waits %s ms', async (_name, waited, before) => {
+    await before();
+    expect(wait(await limiter.reserve('demo', 'A', DEVICE))).toBe(waited);
   });
 
   async function failMany(address: string, n: number): Promise<void> {
@@ -104,7 +130,7 @@ describe('login limits', () => {
 
   it('forgets a check left running by a dead process after a minute, and a failure after a day', async () => {
     for (let i = 0; i < 5; i++) await attempt('demo', 'A');
-    expect(wait(await limiter.reserve('demo', 'A'))).toBeGreaterThan(0);
+    expect(wait(await limiter.reserve('demo', 'A'))).toBe('busy');
     clock += MINUTE + 1;
     expect(wait(await limiter.reserve('demo', 'A'))).toBe(0);
 

@@ -70,8 +70,9 @@ describe('the plain handler in front of Fastify', () => {
       for (const name of ['content-type', 'content-length', 'cache-control', 'x-content-type-options']) {
         expect([name, viaSocket.headers.get(name)]).toEqual([name, String(viaFastify.headers[name])]);
       }
-      // the same cookie attributes; a new session has a token of its own
-      const attributes = (set: string[]) => set.map((c) => c.replace(/^telvar_session=[A-Za-z0-9_-]{43}/, 'telvar_session=TOKEN'));
+      // the same cookie attributes; a new session has a token of its own, a device cookie a nonce of its own
+      const attributes = (set: string[]) =>
+        set.map((c) => c.replace(/^telvar_session=[A-Za-z0-9_-]{43}/, 'telvar_session=TOKEN').replace(/^telvar_device=[^;]+/, 'telvar_device=VALUE'));
       const fastifySet = viaFastify.headers['set-cookie'];
       expect(attributes(viaSocket.headers.getSetCookie())).toEqual(attributes(fastifySet === undefined ? [] : [fastifySet].flat()));
     });

@@ -112,7 +112,7 @@ function answer(exchange: Exchange, log: FastifyBaseLogger, req: http.IncomingMe
   });
 }
 
-function write(res: http.ServerResponse, status: number, text: string, setCookie?: string): void {
+function write(res: http.ServerResponse, status: number, text: string, setCookie?: string | string[]): void {
   // encoded once: its length is the header's, and the socket sends the bytes without encoding the text again
   const body = utf8Bytes(text);
   // a literal of the same shape for every reply, rather than a copy of the constant headers

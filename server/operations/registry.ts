@@ -35,6 +35,10 @@ export interface PublicContext extends BaseContext {
   startSession(userId: number): Promise<void>;
   /** ends the session the request's cookie names, if any, and clears the cookie (logout only) */
   endSession(): Promise<void>;
+  /** the device's nonce when the request carries a device cookie signed here for this login (login only) */
+  trustedDevice(loginName: string): string | undefined;
+  /** hands the reply a new device cookie for this login, which has just succeeded (login only) */
+  trustDevice(loginName: string): void;
 }
 
 export interface SessionContext extends BaseContext {

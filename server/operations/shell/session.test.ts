@@ -4,7 +4,7 @@ import { buildApp } from '../../app.ts';
 import { verifyPassword } from '../../auth/password.ts';
 import { MESSAGES } from '../../messages.ts';
 import { type TestApp, columnOf, login, loginAttrs, post, seededStore, testApp, testSettings, valueOf } from '../../testing.ts';
-import { LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
+import { LOGIN_BUSY, LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
 
 vi.mock('../../auth/password.ts', async (actual) => {
   const real = await actual<typeof import('../../auth/password.ts')>();
@@ -150,9 +150,10 @@ describe('login limits', () => {
   it('holds the limits when the attempts run side by side', async () => {
     const t = await open();
     const replies = await Promise.all(Array.from({ length: 12 }, () => post(t.app, loginAttrs('demo', 'wrong'))));
-    const limited = replies.filter((r) => r.reply.getMsg().startsWith('登录失败次数过多')).length;
-    expect(checks).toHaveBeenCalledTimes(12 - limited);
-    expect(12 - limited).toBeLessThanOrEqual(5);
+    // held: told to wait, or, beside checks still running, to come back in a moment
+    const held = replies.filter((r) => r.reply.getMsg().startsWith('登录失败次数过多') || r.reply.getMsg() === LOGIN_BUSY).length;
+    expect(checks).toHaveBeenCalledTimes(12 - held);
+    expect(12 - held).toBeLessThanOrEqual(5);
   });
 
   it('refuses an address after 50 failures within 15 minutes, whatever the login name', async () => {

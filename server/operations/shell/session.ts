@@ -39,8 +39,10 @@ async function login(ctx: PublicContext) {
 
   // The limit is checked before the password, whose check is the expensive part.
   const limiter = new LoginLimiter(db, ctx.now);
-  const reserved = await limiter.reserve(loginName, ctx.clientAddress);
-  if (!('attempt' in reserved)) return fail(limitedMessage(reserved.retryAfterMs));
+  const device = ctx.trustedDevice(loginName);
+  const reserved = await limiter.reserve(loginName, ctx.clientAddress, device);
+  if ('busy' in reserved) return fail(LOGIN_BUSY);
+  if ('retryAfterMs' in reserved) return fail(limitedMessage(reserved.retryAfterMs));
   const { attempt } = reserved;
 
   const user = await db.get<LoginRow>(
@@ -62,8 +64,9 @@ async function login(ctx: PublicContext) {
     await limiter.failed(attempt);
     return fail(LOGIN_REFUSED);
   }
-  await limiter.succeeded(attempt, loginName, ctx.clientAddress);
+  await limiter.succeeded(attempt, loginName, ctx.clientAddress, device);
   await ctx.startSession(user.id);
+  ctx.trustDevice(loginName);
   const reply = ok('登录成功');
   reply.set('result', {
     loginName: user.login_name,
