@@ -40,17 +40,21 @@ export function nobodyCanRunServer(): boolean {
   return can('-x', process.execPath) && can('-r', path.join(ROOT, 'server/main.ts')) && can('-r', path.join(ROOT, 'node_modules/tsx/package.json'));
 }
 
-/** The command that runs the server, as another user when `uid`/`gid` are given (as root only). */
-function command(account?: { uid: number; gid: number }): [string, string[]] {
-  const node = [process.execPath, '--import', 'tsx', path.join(ROOT, 'server/main.ts')];
-  if (!account) return [node[0], node.slice(1)];
-  return ['setpriv', ['--reuid', String(account.uid), '--regid', String(account.gid), '--clear-groups', '--', ...node]];
+/**
+ * The command that runs the server, as another user when `uid`/`gid` are given (as root only), on the
+ * CPUs given only (taskset).
+ */
+function command(account?: { uid: number; gid: number }, cpus?: string): [string, string[]] {
+  let line = [process.execPath, '--import', 'tsx', path.join(ROOT, 'server/main.ts')];
+  if (account) line = ['setpriv', '--reuid', String(account.uid), '--regid', String(account.gid), '--clear-groups', '--', ...line];
+  if (cpus) line = ['taskset', '-c', cpus, ...line];
+  return [line[0], line.slice(1)];
 }
 
-/** Starts a server process; it may refuse to start (see `ended`). */
-export async function spawnServer(env: NodeJS.ProcessEnv, account?: { uid: number; gid: number }): Promise<ServerProcess> {
-  const port = await freePort();
-  const [program, args] = command(account);
+/** Starts a server process (on a port of its own unless `env` names one); it may refuse to start (see `ended`). */
+export async function spawnServer(env: NodeJS.ProcessEnv, account?: { uid: number; gid: number }, cpus?: string): Promise<ServerProcess> {
+  const port = env.TELVAR_PORT ? Number(env.TELVAR_PORT) : await freePort();
+  const [program, args] = command(account, cpus);
   const child = spawn(program, args, {
     cwd: ROOT,
     env: {
@@ -100,8 +104,8 @@ export function listening(server: ServerProcess): Promise<void> {
 }
 
 /** A started and listening server. */
-export async function startServer(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
-  const server = await spawnServer(env);
+export async function startServer(env: NodeJS.ProcessEnv, cpus?: string): Promise<ServerProcess> {
+  const server = await spawnServer(env, undefined, cpus);
   try {
     await listening(server);
   } catch (error) {
@@ -126,6 +130,61 @@ export async function sendTo(port: number, values: Record<string, EiValue>, cook
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}), ...headers },
     body: formBody(requestInfo(values)),
   });
+  const text = await response.text();
+  // a proxy's own reply (502 when the server died with the request) is no exchange object
+  if (!response.headers.get('content-type')?.startsWith('application/json')) throw new Error(`HTTP ${response.status} without an exchange object`);
   const cookies = response.headers.getSetCookie().map((c) => c.split(';')[0]);
-  return { reply: EiInfo.parseJSONString(await response.text()), cookie: cookies.find((c) => c.startsWith(`${SESSION_COOKIE}=`)), cookies };
+  return { reply: EiInfo.parseJSONString(text), cookie: cookies.find((c) => c.startsWith(`${SESSION_COOKIE}=`)), cookies };
+}
+
+/** Writers adding feedback of the demo login in a bounded loop, and what came of it. */
+export interface WriteLoad {
+  /** the texts whose writes were acknowledged */
+  acknowledged: string[];
+  /** how often each outcome came: "status msg" of a reply, or why there was none */
+  outcomes: Map<string, number>;
+  /** resolves once this many writes are acknowledged in all (or the bound is reached) */
+  acknowledgedAtLeast(n: number): Promise<void>;
+  /** stops the writers and waits for them */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `writers` loops, each adding feedback (texts starting with `run`) through the port until
+ * stopped or after `maxEach` requests. A writer pauses a moment after a refusal, which comes at once
+ * while a database or a server is away, so that it does not spin through its bound.
+ */
+export function feedbackLoad(port: number, cookie: string | undefined, run: string, writers: number, maxEach: number): WriteLoad {
+  const acknowledged: string[] = [];
+  const outcomes = new Map<string, number>();
+  let stopped = false;
+  let sent = 0;
+  const writer = async (w: number): Promise<void> => {
+    for (let i = 0; i < maxEach && !stopped; i++) {
+      const text = `${run} ${w}-${i}`;
+      sent++;
+      let outcome: string;
+      try {
+        const { reply } = await sendTo(port, { eventId: 'E_APP_FEEDBACK_ADD', 'maintain-0-loginName': 'demo', 'maintain-0-text': text }, cookie);
+        outcome = `${reply.getStatus()} ${reply.getMsg()}`;
+        if (reply.getStatus() === 1) acknowledged.push(text);
+      } catch (error) {
+        outcome = (error as Error).message;
+      }
+      outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+      if (!outcome.startsWith('1 ')) await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  const all = Promise.all(Array.from({ length: writers }, (_, w) => writer(w)));
+  return {
+    acknowledged,
+    outcomes,
+    async acknowledgedAtLeast(n) {
+      while (acknowledged.length < n && sent < writers * maxEach) await new Promise((r) => setTimeout(r, 10));
+    },
+    async stop() {
+      stopped = true;
+      await all;
+    },
+  };
 }

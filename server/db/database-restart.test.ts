@@ -2,7 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cluster, startCluster } from '../../scripts/postgres.ts';
 import { MESSAGES } from '../messages.ts';
-import { sendTo, type ServerProcess, startServer } from '../process-testing.ts';
+import { feedbackLoad, sendTo, type ServerProcess, startServer } from '../process-testing.ts';
 import { loginAttrs, TEST_PASSWORD } from '../testing.ts';
 import { testDatabaseUrl } from './pg-testing.ts';
 
@@ -30,40 +30,14 @@ describe.runIf(testDatabaseUrl())('a server on PostgreSQL while the database res
     const { cookie } = await sendTo(server.port, loginAttrs('demo'));
     expect(cookie).toBeDefined();
     const run = `restart ${Date.now()}`;
-    const acknowledged: string[] = [];
-    const outcomes = new Map<string, number>();
-    let stop = false;
-    let sent = 0;
-
-    const writer = async (w: number): Promise<void> => {
-      for (let i = 0; i < MAX_REQUESTS_EACH && !stop; i++) {
-        const text = `${run} ${w}-${i}`;
-        sent++;
-        let outcome: string;
-        try {
-          const { reply } = await sendTo(server.port, { eventId: 'E_APP_FEEDBACK_ADD', 'maintain-0-loginName': 'demo', 'maintain-0-text': text }, cookie);
-          outcome = `${reply.getStatus()} ${reply.getMsg()}`;
-          if (reply.getStatus() === 1) acknowledged.push(text);
-        } catch (error) {
-          outcome = `no reply: ${(error as Error).message}`;
-        }
-        outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
-        // while the database is away the refusals come at once: do not spin through the bound
-        if (!outcome.startsWith('1 ')) await new Promise((r) => setTimeout(r, 20));
-      }
-    };
-    const acknowledgedAtLeast = async (n: number): Promise<void> => {
-      while (acknowledged.length < n && sent < WRITERS * MAX_REQUESTS_EACH) await new Promise((r) => setTimeout(r, 10));
-    };
-
-    const load = Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
+    const load = feedbackLoad(server.port, cookie, run, WRITERS, MAX_REQUESTS_EACH);
     for (const mode of ['immediate', 'fast', 'immediate', 'fast'] as const) {
-      await acknowledgedAtLeast(acknowledged.length + WRITES_BETWEEN);
+      await load.acknowledgedAtLeast(load.acknowledged.length + WRITES_BETWEEN);
       await cluster.restart(mode);
     }
-    await acknowledgedAtLeast(acknowledged.length + WRITES_BETWEEN);
-    stop = true;
-    await load;
+    await load.acknowledgedAtLeast(load.acknowledged.length + WRITES_BETWEEN);
+    await load.stop();
+    const { acknowledged, outcomes } = load;
 
     expect(server.child.exitCode).toBeNull();
     expect(server.child.signalCode).toBeNull();
