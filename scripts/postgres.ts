@@ -94,6 +94,8 @@ export interface ClusterOptions {
   fast?: boolean;
   /** name of the server's database and of its owner role */
   database?: string;
+  /** run the server on these CPUs only (taskset), as on a host of its own */
+  cpus?: string;
 }
 
 /** Creates and starts a cluster of its own, with the server's roles and database. */
@@ -158,7 +160,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       `listen_addresses=127.0.0.1`, `port=${port}`, `unix_socket_directories=${dir}`, 'max_connections=400',
       ...(options.fast ? ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'] : []),
     ];
-    const [postgres, args] = asAccount(account, path.join(bin, 'postgres'), ['-D', data, ...settings.flatMap((s) => ['-c', s])]);
+    const [program, programArgs] = asAccount(account, path.join(bin, 'postgres'), ['-D', data, ...settings.flatMap((s) => ['-c', s])]);
+    const [postgres, args] = options.cpus ? ['taskset', ['-c', options.cpus, program, ...programArgs]] : [program, programArgs];
     const launch = (): ChildProcess => {
       const log = fs.openSync(path.join(dir, 'server.log'), 'a');
       const started = spawn(postgres, args, { stdio: ['ignore', log, log] });
