@@ -6,7 +6,7 @@
  */
 import pg from 'pg';
 import { type Migration, MIGRATIONS_TABLE, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
-import { postgresDdl, postgresStatement } from './sql-text.ts';
+import { postgresDdl, postgresStatement, withLiterals } from './sql-text.ts';
 import { dbPoolSize } from '../settings.ts';
 import { StartRefusal } from './start-refusal.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
@@ -78,15 +78,39 @@ function values(params: readonly SqlValue[] | undefined): unknown[] | undefined 
 
 type Runner = Pick<pg.PoolClient, 'query'>;
 
+/** A value written into a statement's text, read by PostgreSQL as it reads a parameter sent without a type. */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (Buffer.isBuffer(value)) return pg.escapeLiteral(`\\x${value.toString('hex')}`);
+  return pg.escapeLiteral(String(value));
+}
+
 class Statementer implements Queryable {
+  /**
+   * @param opening what opens the transaction, sent in one text with the first statement instead of
+   *   in a round trip of its own (a reader waits for its first rows once rather than twice)
+   */
   constructor(
     private readonly runner: Runner,
     private readonly statements: Statements,
+    private opening?: string,
   ) {}
+
+  /** Whether the transaction was opened: a reader that ran no statement has nothing to end. */
+  get opened(): boolean {
+    return this.opening === undefined;
+  }
 
   private async query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const v = values(params);
     const prepared = this.statements.get(sql, v !== undefined);
+    if (this.opening !== undefined) {
+      const text = `${this.opening}; ${v ? withLiterals(prepared.text, v.map(literal)) : prepared.text}`;
+      this.opening = undefined;
+      const config: pg.QueryConfig = { text };
+      const results = (await (rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config))) as unknown as pg.QueryResult[];
+      return results[results.length - 1];
+    }
     const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
     return rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config);
   }
@@ -176,19 +200,27 @@ export class PostgresStore implements Store {
   private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      // a writer takes its turn before any work; a reader opens with its first statement
+      const tx = new Statementer(client, this.statements, write ? undefined : open);
       let result: T;
       try {
-        await client.query(open);
-        result = await work(new Statementer(client, this.statements));
+        if (write) await client.query(open);
+        result = await work(tx);
       } catch (error) {
-        const broken = await client.query('ROLLBACK').then(
-          () => undefined,
-          (e: Error) => e,
-        );
+        const broken = !tx.opened
+          ? undefined
+          : await client.query('ROLLBACK').then(
+              () => undefined,
+              (e: Error) => e,
+            );
         client.release(broken);
         if (!retryable(error, attempt)) throw error;
         await backOff(attempt);
         continue;
+      }
+      if (!tx.opened) {
+        client.release();
+        return result;
       }
       const committed = client.query('COMMIT').then(
         () => client.release(),
