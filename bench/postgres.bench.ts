@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { CATALOGUE } from '../src/catalogue/index.ts';
+import { EiInfo } from '../src/model/index.ts';
 import { openSqliteStore } from '../server/db/sqlite-store.ts';
 import { OperationRegistry } from '../server/operations/registry.ts';
 import { registerAllOperations } from '../server/operations/index.ts';
@@ -77,6 +78,16 @@ try {
   console.log(`${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each, servers on CPU 0 (SQLite) and 1 (PostgreSQL, pool ${POOL}), PostgreSQL on CPUs 2-3; load average ${os.loadavg()[0].toFixed(1)} of ${os.availableParallelism()} cores`);
   const ratios: number[] = [];
   for (const [subsystem, body] of Object.entries(bodies)) {
+    // a rate of refusals would measure nothing
+    for (const target of [sqlite, postgres]) {
+      const response = await fetch(`http://127.0.0.1:${target.port}/lumo/receive4MMessagePlus`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: target.cookie },
+        body,
+      });
+      const reply = EiInfo.parseJSONString(await response.text());
+      if (reply.getStatus() < 0) throw new Error(`${MAIN_LISTS[subsystem]} refused: ${reply.getMsg()}`);
+    }
     await requestsPerSecond(sqlite, body, WARMUP_SECONDS);
     await requestsPerSecond(postgres, body, WARMUP_SECONDS);
     const rates = { sqlite: [] as number[], postgres: [] as number[] };

@@ -116,8 +116,9 @@ describe('login limits', () => {
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
       const r = await limiter.reserve('demo', `10.1.0.${i}`);
-      waits.push(wait(r));
-      clock += wait(r);
+      const waited = 'retryAfterMs' in r ? r.retryAfterMs : 0;
+      waits.push(waited);
+      clock += waited;
       await limiter.failed(await attempt('demo', `10.1.0.${i}`));
     }
     expect(waits.map((w) => w / MINUTE)).toEqual([1 - 1 / 60, 2, 4, 8, 16, 30, 30]);
