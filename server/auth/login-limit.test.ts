@@ -142,12 +142,16 @@ describe('login limits', () => {
     expect(await store.get('SELECT count(*) AS n FROM login_failures')).toEqual({ n: 1 });
   });
 
-  it('takes back a successful attempt and the same address\'s earlier failures of that login only', async () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['from an address', undefined, ['demo B -', 'demo C device', 'other A -']],
+    ['from a trusted device', DEVICE, ['demo B -', 'other A -']],
+  ])('takes back a successful attempt %s and the earlier failures of that login from its address and device only', async (_name, device, left) => {
     await fail('demo', ['A', 'A', 'A', 'B']);
+    await fail('demo', ['C'], DEVICE);
     await fail('other', ['A']);
-    await limiter.succeeded(await attempt('demo', 'A'), 'demo', 'A');
-    const left = await store.all('SELECT login_name, address FROM login_failures ORDER BY id');
-    expect(left).toEqual([{ login_name: 'demo', address: 'B' }, { login_name: 'other', address: 'A' }]);
+    await limiter.succeeded(await attempt('demo', 'A', device), 'demo', 'A', device);
+    const rows = await store.all<{ login_name: string; address: string; device: string | null }>('SELECT login_name, address, device FROM login_failures ORDER BY id');
+    expect(rows.map((r) => `${r.login_name} ${r.address} ${r.device === null ? '-' : 'device'}`)).toEqual(left);
   });
 
   it.each<[number, string]>([
