@@ -48,9 +48,12 @@ export function detailRecord(request: EiInfo): FormRecord {
   return value;
 }
 
-/** A field of a record as text: absent or null is the empty text, nothing is trimmed. */
-export function textOf(record: FormRecord, field: string): string {
-  return textValue(record[field], `${DETAIL}.${field}`);
+/**
+ * A field of a record as text: absent or null is the empty text, nothing is trimmed; a field that is
+ * no text is refused, named after the record (`recordName`: where the request carries it).
+ */
+export function textOf(record: FormRecord, field: string, recordName = DETAIL): string {
+  return textValue(record[field], `${recordName}.${field}`);
 }
 
 /** A row key as the client sends it (a text of digits), or undefined for any other text. */

@@ -97,9 +97,9 @@ async function itemsOrFault(db: Queryable, list: unknown, prodClassCode: string,
   for (const [i, row] of rows.entries()) {
     const item: FormRecord = row !== null && typeof row === 'object' && !Array.isArray(row) ? row : {};
     const which = `子项${i + 1}`;
-    const num = textOf(item, 'vendorOrderItemNum');
+    const num = textOf(item, 'vendorOrderItemNum', 'itemList');
     if (num !== '' && (!own.has(num) || items.some((it) => it.num === num))) return `${which}不是本订货卡的子项`;
-    const samJoin = textOf(item, 'samJoin');
+    const samJoin = textOf(item, 'samJoin', 'itemList');
     const model = splitSamJoin(samJoin);
     if (samJoin === '') return `${which}的${nameOf(ITEM_LINES, 'samJoin')}不能为空`;
     const known = await db.get('SELECT 1 FROM models WHERE prod_class_code = ? AND sam = ? AND sg_sign = ? AND specs = ?', [
@@ -109,7 +109,7 @@ async function itemsOrFault(db: Queryable, list: unknown, prodClassCode: string,
       model.specs,
     ]);
     if (known === undefined) return `${which}的${nameOf(ITEM_LINES, 'samJoin')}不属于所选${nameOf(HEAD_LINES, 'prodClassCode')}`;
-    const weight = textOf(item, 'orderWt');
+    const weight = textOf(item, 'orderWt', 'itemList');
     const weightName = nameOf(ITEM_LINES, 'orderWt');
     if (weight === '') return `${which}的${weightName}不能为空`;
     if (!ORDER_WEIGHT.test(weight) || kilograms(weight) === 0) return `${which}的${weightName}应为大于0、最多三位小数的吨数`;
