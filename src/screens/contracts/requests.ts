@@ -5,14 +5,13 @@
 import type { EiInfo } from '../../model/index.ts';
 import { contracts, newRequest, type CatalogueEntry } from '../../catalogue/index.ts';
 import { asReceived } from '../../kit/format.ts';
-import { loginName, userMsg } from '../../shell/session.ts';
+import { userMsg, userRequest } from '../../shell/session.ts';
 import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';
 import type { AcceptRecord, RankRow } from './rows.ts';
 
 /** All contracts of a month (or of all months while the switch is off), filtered by the search record. */
 export function contractList(month: string, search: ContractSearch): EiInfo {
-  const info = newRequest(contracts.contractList);
-  info.set('loginName', loginName());
+  const info = userRequest(contracts.contractList);
   // with the switch off the cell is left out altogether: the list covers every month
   if (search.monthFlag) info.set('inqu_status-0-delivyDate', monthCode(month));
   info.set('inqu_status-0-orderNo', search.orderNo.trim());
@@ -23,8 +22,7 @@ export function contractList(month: string, search: ContractSearch): EiInfo {
 }
 
 function flagQuery(entry: CatalogueEntry, flag: ContractFlag, month: string): EiInfo {
-  const info = newRequest(entry);
-  info.set('inqu_status-0-loginName', loginName());
+  const info = userRequest(entry, 'inqu_status');
   info.set('inqu_status-0-flag', flag);
   info.set('inqu_status-0-delivyDate', monthCode(month));
   return info;
@@ -52,22 +50,16 @@ export function contractDetail(orderNo: string): EiInfo {
   return info;
 }
 
-function withLogin(entry: CatalogueEntry): EiInfo {
-  const info = newRequest(entry);
-  info.set('inqu_status-0-loginName', loginName());
-  return info;
-}
-
 /** The order card list (and its pages), searched with the text trimmed. */
 export function orderList(searchText: string): EiInfo {
-  const info = withLogin(contracts.orderList);
+  const info = userRequest(contracts.orderList, 'inqu_status');
   info.set('inqu_status-0-searchValue', searchText.trim());
   return info;
 }
 
 /** Card number suggestions for the search text exactly as it stands. */
 export function orderPrompt(searchText: string): EiInfo {
-  const info = withLogin(contracts.orderPrompt);
+  const info = userRequest(contracts.orderPrompt, 'inqu_status');
   info.set('inqu_status-0-searchValue', searchText);
   return info;
 }
@@ -81,12 +73,12 @@ export function orderDetail(cardNo: string): EiInfo {
 
 /** The ordered weight per product, one bar each. */
 export function rankList(): EiInfo {
-  return withLogin(contracts.rankList);
+  return userRequest(contracts.rankList, 'inqu_status');
 }
 
 /** The contracts behind one bar (and their pages). */
 export function rankOrders(bar: RankRow): EiInfo {
-  const info = withLogin(contracts.rankOrders);
+  const info = userRequest(contracts.rankOrders, 'inqu_status');
   info.set('inqu_status-0-prodCode', asReceived(bar.prodCode));
   info.set('inqu_status-0-sgSign', asReceived(bar.sgSign));
   info.set('inqu_status-0-dimSpecs', asReceived(bar.dimSpecs));
@@ -95,12 +87,12 @@ export function rankOrders(bar: RankRow): EiInfo {
 
 /** The concession applications (and their pages). */
 export function acceptList(): EiInfo {
-  return withLogin(contracts.acceptList);
+  return userRequest(contracts.acceptList, 'inqu_status');
 }
 
 /** One application. */
 export function acceptDetail(appliceNo: string): EiInfo {
-  const info = withLogin(contracts.acceptDetail);
+  const info = userRequest(contracts.acceptDetail, 'inqu_status');
   info.set('inqu_status-0-appliceNo', appliceNo);
   return info;
 }
@@ -109,8 +101,7 @@ export type Decision = 'agree' | 'refuse';
 
 /** Approving or rejecting an application with the review opinion as it stands in its field. */
 export function acceptDecision(decision: Decision, record: AcceptRecord, remark: string): EiInfo {
-  const info = newRequest(decision === 'agree' ? contracts.acceptAgree : contracts.acceptRefuse);
-  info.set('process-0-loginName', loginName());
+  const info = userRequest(decision === 'agree' ? contracts.acceptAgree : contracts.acceptRefuse, 'process');
   info.set('process-0-loginCname', asReceived(userMsg()?.userName));
   info.set('process-0-balanceUserCode', asReceived(record.balanceUserCode));
   info.set('process-0-remark', remark);

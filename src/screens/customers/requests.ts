@@ -5,28 +5,25 @@
 import { customers, newRequest } from '../../catalogue/index.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
-import { loginName } from '../../shell/session.ts';
+import { userRequest } from '../../shell/session.ts';
 import { PRODUCT_DICTIONARY } from './rules.ts';
 
 /** Potential customers whose name holds the search text, sent exactly as typed (also for every page). */
 export function potentialList(search: string): EiInfo {
-  const info = newRequest(customers.potentialList);
-  info.set('inqu_status-0-loginName', loginName());
+  const info = userRequest(customers.potentialList, 'inqu_status');
   info.set('inqu_status-0-customerName', search);
   return info;
 }
 
 export function potentialDelete(customerId: string): EiInfo {
-  const info = newRequest(customers.potentialDelete);
-  info.set('maintain-0-loginName', loginName());
+  const info = userRequest(customers.potentialDelete, 'maintain');
   info.set('maintain-0-customerId', customerId);
   return info;
 }
 
 /** The product dictionary for a new potential customer. */
 export function productDictionary(): EiInfo {
-  const info = newRequest(customers.potentialDetail);
-  info.set('inqu_status-0-loginName', loginName());
+  const info = userRequest(customers.potentialDetail, 'inqu_status');
   info.set('inqu_status-0-code', PRODUCT_DICTIONARY);
   return info;
 }
@@ -40,8 +37,7 @@ export function potentialDetail(customerId: string): EiInfo {
 }
 
 function potentialWrite(entry: typeof customers.potentialInsert, record: FormRecord): EiInfo {
-  const info = newRequest(entry);
-  info.set('maintain-0-loginName', loginName());
+  const info = userRequest(entry, 'maintain');
   info.set('detailData', record);
   return info;
 }
@@ -51,8 +47,7 @@ export const potentialUpdate = (record: FormRecord): EiInfo => potentialWrite(cu
 
 /** Visit plans whose number holds the search text, sent exactly as typed (also for every page). */
 export function visitList(search: string): EiInfo {
-  const info = newRequest(customers.visitList);
-  info.set('loginName', loginName());
+  const info = userRequest(customers.visitList);
   info.set('inqu_status-0-seqNo', search);
   return info;
 }
@@ -69,15 +64,13 @@ export function visitDetail(seqNo: string): EiInfo {
  * too: a page of all entries under the rows of a search would show grades the box does not hold.
  */
 export function dealerList(search: string): EiInfo {
-  const info = newRequest(customers.dealerList);
-  info.set('loginName', loginName());
+  const info = userRequest(customers.dealerList);
   info.set('inqu_status-0-sgSign', search);
   return info;
 }
 
 export function dealerDelete(id: string): EiInfo {
-  const info = newRequest(customers.dealerDelete);
-  info.set('loginName', loginName());
+  const info = userRequest(customers.dealerDelete);
   info.set('id', id);
   return info;
 }

@@ -4,12 +4,11 @@
  */
 import type { EiInfo } from '../../model/index.ts';
 import { funds, newRequest } from '../../catalogue/index.ts';
-import { loginName } from '../../shell/session.ts';
+import { userRequest } from '../../shell/session.ts';
 import type { AccountFilter, AccountKey } from './rows.ts';
 
 function accountQuery(filter: AccountFilter): EiInfo {
-  const info = newRequest(funds.fundAccount);
-  info.set('loginName', loginName());
+  const info = userRequest(funds.fundAccount);
   info.set('inqu_status-0-settleUserCname', filter.settleUserCname.trim());
   info.set('inqu_status-0-saleOrgaCode', filter.saleOrgaCode);
   info.set('inqu_status-0-amountType', filter.amountType);
@@ -30,8 +29,7 @@ export function fundAccountPage(filter: AccountFilter): EiInfo {
 
 /** The movements of one account. */
 export function fundContract(key: AccountKey): EiInfo {
-  const info = newRequest(funds.fundContract);
-  info.set('loginName', loginName());
+  const info = userRequest(funds.fundContract);
   info.set('inqu_status-0-settleUserCode', key.settleUserCode);
   info.set('inqu_status-0-saleOrgaCode', key.saleOrgaCode);
   info.set('inqu_status-0-amountType', key.amountType);
@@ -39,8 +37,7 @@ export function fundContract(key: AccountKey): EiInfo {
 }
 
 function rebateQuery(): EiInfo {
-  const info = newRequest(funds.fundMarginCon);
-  info.set('loginName', loginName());
+  const info = userRequest(funds.fundMarginCon);
   return info;
 }
 

@@ -4,7 +4,7 @@
  */
 import { EiBlock, type EiInfo } from '../../model/index.ts';
 import { logistics, newRequest } from '../../catalogue/index.ts';
-import { loginName } from '../../shell/session.ts';
+import { userRequest } from '../../shell/session.ts';
 import { compactDate, type BillCriteria, type StackingCriteria, type TrackCriteria } from './rules.ts';
 
 function cells(info: EiInfo, values: Record<string, string>): EiInfo {
@@ -19,7 +19,7 @@ const BILL_CELLS = ['startTime', 'endTime', 'billOfLadingNo', 'orderNoErp', 'lad
 
 /** The bill-of-lading list and its pages: the login name and every criterion trimmed, dates as picked. */
 export function billList(criteria: BillCriteria): EiInfo {
-  return cells(newRequest(logistics.billList), { loginName: loginName(), ...trimmed(criteria, BILL_CELLS) });
+  return cells(userRequest(logistics.billList, 'inqu_status'), trimmed(criteria, BILL_CELLS));
 }
 
 /** The first load of the bill-of-lading list: its block "result" asks for 20 rows and names no offset. */
@@ -37,8 +37,7 @@ export function billDetail(billOfLadingNo: string): EiInfo {
 
 /** The stacking lists and their pages: dates trimmed without dashes (YYYYMMDD), the other criteria trimmed. */
 export function stackingList(criteria: StackingCriteria): EiInfo {
-  const info = newRequest(logistics.stackingList);
-  info.set('loginName', loginName());
+  const info = userRequest(logistics.stackingList);
   return cells(info, {
     startTime: compactDate(criteria.startTime),
     endTime: compactDate(criteria.endTime),
@@ -52,8 +51,7 @@ export function stackingDetail(stackingNo: string): EiInfo {
 
 /** The invoices (unpaged, and their pages) with the settlement number as typed. */
 export function invoiceList(searchText: string): EiInfo {
-  const info = newRequest(logistics.invoiceList);
-  info.set('loginName', loginName());
+  const info = userRequest(logistics.invoiceList);
   return cells(info, { threeReadyNo: searchText });
 }
 
@@ -63,8 +61,7 @@ export function invoiceDetail(threeReadyNo: string): EiInfo {
 
 /** The dispatches and their pages, the criteria as typed. */
 export function dispatchList(criteria: TrackCriteria): EiInfo {
-  const info = newRequest(logistics.dispatchList);
-  info.set('loginName', loginName());
+  const info = userRequest(logistics.dispatchList);
   return cells(info, { billOfLadingNo: criteria.billOfLadingNo, dispatchListNo: criteria.dispatchListNo, truckNo: criteria.truckNo });
 }
 

@@ -5,14 +5,9 @@
 import type { EiInfo } from '../../model/index.ts';
 import { newRequest, ordering } from '../../catalogue/index.ts';
 import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
-import { loginName } from '../../shell/session.ts';
+import { userRequest } from '../../shell/session.ts';
 import type { OptionAsk, OptionList } from './rules.ts';
 import type { CardHead, CardItem, ResourceRow } from './rows.ts';
-
-function withLogin(info: EiInfo): EiInfo {
-  info.set('loginName', loginName());
-  return info;
-}
 
 function withCell(info: EiInfo, name: string, value: string): EiInfo {
   info.set(`inqu_status-0-${name}`, value);
@@ -26,7 +21,7 @@ function withSearch(info: EiInfo, search: string): EiInfo {
 
 /** A page of the resources allotted to the customer whose number, grade or product holds the search text. */
 export function resourcePage(search = ''): EiInfo {
-  return withSearch(withLogin(newRequest(ordering.resourceList)), search);
+  return withSearch(userRequest(ordering.resourceList), search);
 }
 
 /** Order cards made from the ticked rows, sent exactly as they were received. */
@@ -38,7 +33,7 @@ export function generateCards(ticked: readonly ResourceRow[]): EiInfo {
 
 /** The order card list (card or contract number holding the search text): its first load (no block "result") and its pages. */
 export function cardList(search = ''): EiInfo {
-  return withSearch(withLogin(newRequest(ordering.cardList)), search);
+  return withSearch(userRequest(ordering.cardList), search);
 }
 
 /** One resource by its seqid. */
@@ -61,7 +56,7 @@ export function cardSave(head: CardHead, items: readonly CardItem[]): EiInfo {
 
 /** The request of one option list of the order card form, for the code it is asked for. */
 const OPTION_REQUESTS: Readonly<Record<OptionList, (code: string) => EiInfo>> = {
-  settleUsers: () => withLogin(newRequest(ordering.settleUsers)),
+  settleUsers: () => userRequest(ordering.settleUsers),
   agreements: (code) => withCell(newRequest(ordering.agreements), 'settleUserNum', code),
   pricePolicies: (code) => withCell(newRequest(ordering.pricePolicies), 'protoclNo', code),
   provinces: () => newRequest(ordering.provinces),

@@ -3,12 +3,11 @@
  * the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { newRequest, quality, type CatalogueEntry } from '../../catalogue/index.ts';
-import { loginName } from '../../shell/session.ts';
+import { newRequest, quality } from '../../catalogue/index.ts';
+import { userRequest } from '../../shell/session.ts';
 
 function complaints(): EiInfo {
-  const info = newRequest(quality.complaints);
-  info.set('loginName', loginName());
+  const info = userRequest(quality.complaints);
   return info;
 }
 
@@ -33,35 +32,29 @@ export function complaintDetail(rmaNum: string): EiInfo {
   return info;
 }
 
-function withLogin(entry: CatalogueEntry): EiInfo {
-  const info = newRequest(entry);
-  info.set('inqu_status-0-loginName', loginName());
-  return info;
-}
 
 /** Certificate suggestions for the text exactly as it stands. */
 export function certificateSuggestions(text: string): EiInfo {
-  const info = withLogin(quality.certificates);
+  const info = userRequest(quality.certificates, 'inqu_status');
   info.set('inqu_status-0-searchValue', text);
   return info;
 }
 
 /** The certificate list (and its pages) for the text, trimmed. */
 export function certificateList(text: string): EiInfo {
-  const info = withLogin(quality.certificates);
+  const info = userRequest(quality.certificates, 'inqu_status');
   info.set('inqu_status-0-searchValue', text.trim());
   return info;
 }
 
 /** The user flag: "1" lets the user raise feedback. */
 export function feedbackFlag(): EiInfo {
-  return withLogin(quality.feedbackFlag);
+  return userRequest(quality.feedbackFlag, 'inqu_status');
 }
 
 /** New feedback with the text as typed. */
 export function feedbackAdd(text: string): EiInfo {
-  const info = newRequest(quality.feedbackAdd);
-  info.set('maintain-0-loginName', loginName());
+  const info = userRequest(quality.feedbackAdd, 'maintain');
   info.set('maintain-0-text', text);
   return info;
 }
@@ -70,13 +63,12 @@ export type FeedbackList = 'unanswered' | 'answered';
 
 /** The unanswered or answered feedback (and its pages). */
 export function feedbackList(list: FeedbackList): EiInfo {
-  return withLogin(list === 'unanswered' ? quality.unanswered : quality.answered);
+  return userRequest(list === 'unanswered' ? quality.unanswered : quality.answered, 'inqu_status');
 }
 
 /** An answer to a feedback item. */
 export function answerAdd(feedbackNo: string, text: string): EiInfo {
-  const info = newRequest(quality.answerAdd);
-  info.set('maintain-0-loginName', loginName());
+  const info = userRequest(quality.answerAdd, 'maintain');
   info.set('maintain-0-f_sno', feedbackNo);
   info.set('maintain-0-text', text);
   return info;
@@ -84,15 +76,14 @@ export function answerAdd(feedbackNo: string, text: string): EiInfo {
 
 /** Deleting a feedback item. */
 export function feedbackDelete(feedbackNo: string): EiInfo {
-  const info = withLogin(quality.feedbackDelete);
+  const info = userRequest(quality.feedbackDelete, 'inqu_status');
   info.set('inqu_status-0-s_no', feedbackNo);
   return info;
 }
 
 /** The answers to a feedback item (and their pages). */
 export function feedbackThread(feedbackNo: string): EiInfo {
-  const info = newRequest(quality.thread);
+  const info = userRequest(quality.thread, 'inqu_status');
   info.set('inqu_status-0-f_sno', feedbackNo);
-  info.set('inqu_status-0-loginName', loginName());
   return info;
 }
