@@ -20,7 +20,7 @@ describe('ListScreen rows', () => {
     const app = createApp({
       render: () =>
         h(ListScreen<Row>, { list }, {
-          row: ({ row }: { row: Row }) => {
+          card: ({ row }: { row: Row }) => {
             drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1);
             return h('p', { class: ticked.has(row.id) ? 'row ticked' : 'row' }, String(row.id));
           },
@@ -49,5 +49,47 @@ describe('ListScreen rows', () => {
     expect(drawn.get(5)).toBe(2);
     expect(host.querySelectorAll('article .row')).toHaveLength(5);
     app.unmount();
+  });
+});
+
+describe('ListScreen row keys', () => {
+  interface Keyed {
+    no: string;
+    text: string;
+  }
+
+  function mountKeyed(rowKey?: keyof Keyed) {
+    const list = usePagedList<Keyed>({ situation: 'pagesOnly', autoLoad: false, loadPage: () => new Promise(() => {}) });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({
+      render: () => h(ListScreen<Keyed>, { list, rowKey }, { card: ({ row }: { row: Keyed }) => h('input', { class: 'row', value: row.text }) }),
+    });
+    app.mount(host);
+    return { list, host, unmount: () => app.unmount() };
+  }
+
+  it.each<[string, keyof Keyed | undefined, number, string]>([
+    // a row keeps its element (and what the user did in it) when a row comes before it
+    ['by the key field', 'no', 1, 'a'],
+    // by place, the element of the first row now shows the new row
+    ['by place', undefined, 0, 'b'],
+  ])('page 1 with a new row in front, keyed %s: the first row element stands at %i and shows %s', async (_, rowKey, place, text) => {
+    const { list, host, unmount } = mountKeyed(rowKey);
+    list.showRows(1, [{ no: 'A', text: 'a' }]);
+    await nextTick();
+    const first = host.querySelector<HTMLInputElement>('.row')!;
+    list.showRows(1, [{ no: 'B', text: 'b' }, { no: 'A', text: 'a' }]);
+    await nextTick();
+    expect([[...host.querySelectorAll('.row')].indexOf(first), first.value]).toEqual([place, text]);
+    unmount();
+  });
+
+  it('shows every row of a reply whose key repeats', async () => {
+    const { list, host, unmount } = mountKeyed('no');
+    list.showRows(1, [{ no: 'A', text: 'a1' }, { no: 'A', text: 'a2' }, { no: 'B', text: 'b' }]);
+    await nextTick();
+    expect([...host.querySelectorAll<HTMLInputElement>('.row')].map((i) => i.value)).toEqual(['a1', 'a2', 'b']);
+    unmount();
   });
 });

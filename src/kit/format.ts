@@ -11,6 +11,11 @@ export function asReceived(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A weight as received, followed by its unit "吨" (also when the value is absent, as the cards show it). */
+export function asTonnes(v: unknown): string {
+  return asReceived(v) + '吨';
+}
+
 /** The leading decimal number of a value (a text such as "12.5吨" reads 12.5); NaN when there is none. */
 export function leadingNumber(v: unknown): number {
   if (typeof v === 'number') return v;

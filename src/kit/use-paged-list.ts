@@ -11,7 +11,10 @@
  *       load: { request: () => flagLoad(month.value), read: (reply) => rowsOf(reply, 'result3') },
  *       pages: { request: () => flagPage(month.value), timeout: 10000 },
  *     });
- *     list.load(); // when the screen wants its rows (first show, a month picked)
+ *     list.load(); // when the screen wants its rows (a month picked)
+ *
+ *     // the screen's own load sent by the list when the screen is first shown
+ *     const list = usePagedList<BillRow>({ situation: 'loadUncounted', loadOn: 'firstShow', load: { request: bills }, pages: { request: bills } });
  *
  *     // 'loadUncounted': the own load does not count, the next pull-up asks for page 1 again
  *     // 'loadThenPage2': the own load is followed at once by page 2
@@ -27,6 +30,7 @@ import type { EiInfo, EiRecord } from '../model/index.ts';
 import { TransportFailure } from '../service/http.ts';
 import { log } from '../service/log.ts';
 import { type DirectOptions, PagingController, requestPage, rowsOf } from '../service/paged-list.ts';
+import { useScreenWork } from '../shell/screen-work.ts';
 import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
 
 /**
@@ -75,6 +79,10 @@ export interface PagedListOptions<Row> {
   refresh?: LoadRequest<Row> | (() => unknown);
   /** 'pagesOnly' only: ask for page 1 when the list is made (default true) */
   autoLoad?: boolean;
+  /** 'firstShow': the list sends its own load once, when its screen is first shown (otherwise the screen calls `load()`) */
+  loadOn?: 'firstShow';
+  /** 'everyShow': the list asks for page 1 again every time its screen is shown, the first time included */
+  page1On?: 'everyShow';
 }
 
 export interface PagedListModel<Row> {
@@ -261,6 +269,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     return list.reset();
   };
 
+  if (options.loadOn || options.page1On) {
+    useScreenWork({
+      firstShow: options.loadOn === 'firstShow' ? () => void list.load() : undefined,
+      shownAgain: options.page1On === 'everyShow' ? () => list.reset() : undefined,
+    });
+  }
   if (situation === 'pagesOnly' && (options.autoLoad ?? true)) {
     if (getCurrentInstance()) onMounted(() => list.pullUp());
     else list.pullUp();

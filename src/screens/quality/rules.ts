@@ -1,6 +1,7 @@
 /** Pure rules of the quality service screens. */
+import type { DetailLine } from '../../kit/detail-line.ts';
 import { asReceived } from '../../kit/format.ts';
-import type { CertificateRow, ComplaintRow } from './rows.ts';
+import type { CertificateRow, ComplaintRow, ThreadEntry } from './rows.ts';
 
 /** The right column of a complaint card: code, a hyphen and name, without blanks. */
 export function complaintStatusText(row: Pick<ComplaintRow, 'complaintStatus' | 'complaintStatusName'>): string {
@@ -30,6 +31,16 @@ export function feedbackDate(time: unknown): string {
   const s = asReceived(time);
   if (s.trim() === '') return ' ';
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}`;
+}
+
+/** The lines of a feedback card: who wrote, the text indented by that many blanks, the day. */
+export function feedbackLines(indent: number): readonly DetailLine<ThreadEntry>[] {
+  const blanks = '\u00A0'.repeat(indent);
+  return [
+    ['', 'u_name', (name) => `${asReceived(name)}：`],
+    ['', 'text', (text) => blanks + asReceived(text)],
+    ['日期', 'recCreateTime', feedbackDate],
+  ];
 }
 
 /** Whether the user flag lets the user raise feedback. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import SearchList from './SearchList.vue';
+import ListScreen from '../ListScreen.vue';
 import { usePagedList } from '../use-paged-list.ts';
 import type { SearchField } from './fields.ts';
 
@@ -37,9 +37,9 @@ function mount(rows: Row[]) {
   const app = createApp({
     render: () =>
       h(
-        SearchList<Row>,
-        { title: '提单信息', list, search: { heading: '码单查询', fields: FIELDS, criteria } },
-        { default: ({ rows: shown }: { rows: Row[] }) => shown.map((r) => h('p', { class: 'row' }, r.no)) },
+        ListScreen<Row>,
+        { title: '提单信息', list, rowKey: 'no', search: { heading: '码单查询', fields: FIELDS, criteria } },
+        { card: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.no) },
       ),
   });
   app.mount(host);
@@ -57,7 +57,7 @@ async function openDialog(): Promise<void> {
   await nextTick();
 }
 
-describe('SearchList', () => {
+describe('a list screen with a search dialog', () => {
   it('shows the empty-list picture until rows come, then the rows in its place', async () => {
     const { list } = mount([{ no: 'A1' }, { no: 'A2' }]);
     await nextTick();
