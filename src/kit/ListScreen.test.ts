@@ -93,3 +93,28 @@ describe('ListScreen row keys', () => {
     unmount();
   });
 });
+
+describe('ListScreen without a card of the screen', () => {
+  it('shows each row as a button of its lines that opens the row', async () => {
+    interface Account {
+      user: string;
+      amount: string;
+    }
+    const list = usePagedList<Account>({ situation: 'pagesOnly', autoLoad: false, loadPage: () => new Promise(() => {}) });
+    const opened: Account[] = [];
+    const host = document.createElement('div');
+    const app = createApp({
+      render: () =>
+        h(ListScreen<Account>, { list, lines: [['用户', 'user'], ['余额', 'amount']], em: 'amount', onOpen: (row: Account) => opened.push(row) }),
+    });
+    app.mount(host);
+    const rows = [{ user: '甲', amount: '1.00' }, { user: '乙', amount: '2.00' }];
+    list.showRows(1, rows);
+    await nextTick();
+    const cards = [...host.querySelectorAll<HTMLButtonElement>('article > button.card')];
+    expect(cards.map((c) => [c.querySelectorAll('.card__line').length, c.querySelector('.card__em')?.textContent])).toEqual([[2, '1.00'], [2, '2.00']]);
+    cards[1]!.click();
+    expect(opened).toEqual([rows[1]]);
+    app.unmount();
+  });
+});
