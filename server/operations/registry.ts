@@ -74,7 +74,7 @@ export interface Operation {
 }
 
 /** The key a request names its operation by: the service and method names, or else its event id. */
-export function operationKey(request: EiInfo): string | undefined {
+export function operationKey(request: { get(name: string): unknown }): string | undefined {
   const service = request.get('serviceName');
   const method = request.get('methodName');
   if (typeof service === 'string' && service !== '' && typeof method === 'string' && method !== '') {
@@ -94,7 +94,7 @@ export class OperationRegistry {
     }
   }
 
-  find(request: EiInfo): Operation | undefined {
+  find(request: { get(name: string): unknown }): Operation | undefined {
     const key = operationKey(request);
     return key === undefined ? undefined : this.operations.get(key);
   }
