@@ -20,15 +20,16 @@ import { median } from './stats.ts';
 
 // A page request of 20 rows (and one of 200) through the real endpoint (form reading, exchange reader,
 // access token, session lookup, login name check, reply writer) as `npm start` runs it (a database file
-// in WAL mode, the logger at its level, the client's files registered), against a bare node:http server
-// that reads the field, parses it and answers with the same rows. Each server runs in its own process,
-// so that the load generator here does not share its thread.
+// in WAL mode, the logger at its level, the client's files registered), also behind a trusted proxy,
+// against a bare node:http server that reads the field, parses it and answers with the same rows. Each
+// server runs in its own process, so that the load generator here does not share its thread.
+// BENCH_BEFORE=<commit> also runs the endpoint of that commit (its own bench file serves it), side by side.
 const CONNECTIONS = 10;
 const SECONDS = 4;
 const ROUNDS = 5;
 // both servers take about three seconds of load before their rate settles (code still being optimised)
 const WARMUP_SECONDS = 3;
-const AIM = 0.85;
+const AIM = 0.9;
 
 // the reply columns of the page, as an operation names them for its SELECT list
 const COLUMNS: ReplyColumns = {
@@ -123,7 +124,8 @@ async function serveEndpoint(): Promise<Ready> {
     await seedDemo(store, { demoPassword: TEST_PASSWORD });
   }
   process.once('exit', () => fs.rmSync(work, { recursive: true, force: true }));
-  const app = await buildApp({ settings: testSettings({ staticDir }), store, logger: 'warn', extraOperations: [PAGE, CUSTOMER_PAGE] });
+  const trustProxy = process.env.BENCH_TRUST_PROXY ? ['127.0.0.1'] : false;
+  const app = await buildApp({ settings: testSettings({ staticDir, trustProxy }), store, logger: 'warn', extraOperations: [PAGE, CUSTOMER_PAGE] });
   const cookie = await login(app, 'demo');
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
@@ -159,8 +161,9 @@ async function serveBare(): Promise<Ready> {
   return { port: (server.address() as AddressInfo).port, body: pageRequest(), longBody: pageRequest('page', 200) };
 }
 
-function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(fileURLToPath(import.meta.url), [mode], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: { ...process.env, ...env } });
+function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}, tree?: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const script = tree === undefined ? fileURLToPath(import.meta.url) : path.join(tree, 'bench', 'server.bench.ts');
+  const child = fork(script, [mode], { cwd: tree, stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: { ...process.env, ...env } });
   return new Promise((resolve, reject) => {
     child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
     child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code})`)));
@@ -213,6 +216,18 @@ async function measure(mode: string, ready: Ready, child: ChildProcess): Promise
   return { rate: r.rps, cpu };
 }
 
+/** The files of an earlier commit, to serve its endpoint with this checkout's packages. */
+function treeOf(commit: string): string {
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-bench-before-'));
+  const archive = spawnSync('git', ['archive', '--format=tar', commit], { maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${commit}: ${archive.stderr.toString()}`);
+  const untar = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error(`the files of ${commit} could not be unpacked`);
+  fs.symlinkSync(path.resolve('node_modules'), path.join(tree, 'node_modules'));
+  process.once('exit', () => fs.rmSync(tree, { recursive: true, force: true }));
+  return tree;
+}
+
 const mode = process.argv[2];
 if (mode === 'endpoint' || mode === 'bare') {
   const ready = mode === 'endpoint' ? await serveEndpoint() : await serveBare();
@@ -226,17 +241,23 @@ if (mode === 'endpoint' || mode === 'bare') {
   console.log(`page request of 20 rows (and of 200), ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${ROUNDS} alternating rounds of ${SECONDS} s per server`);
   // the same endpoint on PostgreSQL (a throw-away cluster on this machine, durable as configured by default)
   const cluster = await startCluster();
-  const servers = {
+  const before = process.env.BENCH_BEFORE;
+  const servers: Record<string, { child: ChildProcess; ready: Ready }> = {
     endpoint: await start('endpoint'),
     bare: await start('bare'),
     'pg endpoint': await start('endpoint', { TELVAR_TEST_DATABASE_URL: cluster.url }),
+    'proxy endpoint': await start('endpoint', { BENCH_TRUST_PROXY: '1' }),
   };
+  if (before) servers['before endpoint'] = await start('endpoint', {}, treeOf(before));
   const customerOf = (r: Ready): Ready => ({ ...r, body: r.customerBody! });
   const longOf = (r: Ready): Ready => ({ ...r, body: r.longBody });
   const { endpoint, bare } = servers;
   const pg = servers['pg endpoint'];
+  const earlier = servers['before endpoint'];
   const loads: Record<string, { ready: Ready; child: ChildProcess }> = {
     endpoint,
+    'proxy endpoint': servers['proxy endpoint'],
+    ...(earlier ? { 'before endpoint': earlier, 'before 200': { ...earlier, ready: longOf(earlier.ready) } } : {}),
     customer: { ...endpoint, ready: customerOf(endpoint.ready) },
     'pg endpoint': pg,
     'pg customer': { ...pg, ready: customerOf(pg.ready) },
@@ -266,10 +287,12 @@ if (mode === 'endpoint' || mode === 'bare') {
     }
     const ratio = (name: string) => median(ratios.get(name)!).toFixed(2);
     const cpu = (name: string) => median(cpuTimes.get(name)!).toFixed(0);
-    console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); on PostgreSQL ${ratio('pg endpoint')}`);
+    console.log(`endpoint vs bare node:http: median ratio ${ratio('endpoint')} (aim >= ${AIM}); behind a trusted proxy ${ratio('proxy endpoint')}; on PostgreSQL ${ratio('pg endpoint')}`);
     console.log(`page of 200 rows, endpoint vs bare node:http: median ratio ${ratio('endpoint 200')}`);
+    if (earlier) console.log(`the endpoint of ${before} vs bare node:http: median ratio ${ratio('before endpoint')}; page of 200 rows ${ratio('before 200')}`);
     console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${ratio('customer')}; on PostgreSQL ${ratio('pg customer')}`);
     console.log(`CPU time per request (median): endpoint ${cpu('endpoint')} µs, bare ${cpu('bare')} µs; pages of 200 rows ${cpu('endpoint 200')} µs and ${cpu('bare 200')} µs`);
+    if (earlier) console.log(`CPU time per request (median) of the endpoint of ${before}: ${cpu('before endpoint')} µs; pages of 200 rows ${cpu('before 200')} µs`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
     await cluster.stop();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { shellOperation } from '../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
 import { ENDPOINT } from './endpoint.ts';
@@ -60,7 +60,7 @@ describe('the endpoint refuses bad input with a clear reply and writes nothing',
     ['an empty field', 'eiinfo=', undefined, 200, -1, MESSAGES.notJson],
     ['a JSON list', json([write]), undefined, 200, -1, MESSAGES.notObject],
     ['a JSON text', json('{}'), undefined, 200, -1, MESSAGES.notObject],
-    ['nesting 200 deep', `eiinfo=${encodeURIComponent(nested)}`, undefined, 200, -1, MESSAGES.tooDeep],
+    ['nesting 200 deep', `eiinfo=${encodeURIComponent(`{"attr":${JSON.stringify({ ...write, accessToken: 'lumo2026' })},"deep":${nested}}`)}`, undefined, 200, -1, MESSAGES.tooDeep],
     ['the field twice', `${written('lumo2026')}&${written('lumo2026')}`, undefined, 400, -1, '请求参数eiinfo重复'],
     ['a broken percent escape', `${written('lumo2026')}%E4%B8`, undefined, 400, -1, '请求内容的百分号编码有误'],
     ['an unknown operation', formBody(requestInfo({ serviceName: 'TEST01', methodName: 'nothing' })), undefined, 200, -1, MESSAGES.unknownOperation],
@@ -223,5 +223,30 @@ describe('the transport', () => {
     const echoed = await send(requestInfo({ serviceName: 'TEST01', methodName: 'echo', loginName: 'other' }), cookie);
     const reply = EiInfo.parseJSONString(await echoed.text());
     expect([reply.getStatus(), reply.get('who')]).toEqual([1, 'other']);
+  });
+});
+
+describe('a large request is refused for its token or session without being read whole', () => {
+  // about 0.6 MB of form body: 21,000 empty blocks after the attributes
+  const blocks = Array.from({ length: 21_000 }, (_, i) => `"b${i}":{}`).join(',');
+  const large = (attrs: Record<string, string>) => `eiinfo=${encodeURIComponent(`{"attr":${JSON.stringify(attrs)},"blocks":{${blocks}}}`)}`;
+  const echo = { serviceName: 'TEST01', methodName: 'echo' };
+
+  it.each<[string, Record<string, string>, boolean, number, string, boolean]>([
+    ['a wrong access token', { ...echo, accessToken: 'lumo2027' }, true, -2, MESSAGES.badToken, false],
+    ['no access token', echo, true, -2, MESSAGES.badToken, false],
+    ['no session cookie on a session operation', { ...echo, accessToken: 'lumo2026' }, false, -2, MESSAGES.expired, false],
+    ['token and session right (read whole)', { ...echo, accessToken: 'lumo2026' }, true, 1, '', true],
+  ])('%s', async (_name, attrs, withCookie, status, msg, readWhole) => {
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const { reply } = await post(t.app, large(attrs), { cookie: withCookie ? demo : undefined });
+      expect(reply.getStatus()).toBe(status);
+      if (msg !== '') expect(reply.getMsg()).toBe(msg);
+      const wholeReads = parse.mock.calls.filter(([text]) => typeof text === 'string' && text.length > 100_000 && text.includes('"b20999"'));
+      expect(wholeReads.length > 0).toBe(readWhole);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -8,6 +8,8 @@ import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
 import { logFailure } from './http/failure-log.ts';
 import { RequestRefused, requestFault } from './http/request-input.ts';
+import { readRequestHead } from './http/request-head.ts';
+import { utf8Bytes } from './http/utf8-bytes.ts';
 import { MESSAGES } from './messages.ts';
 import type { Operation, OperationContext, OperationRegistry, ReplyForm, SessionUser } from './operations/registry.ts';
 import { fail } from './operations/reply.ts';
@@ -21,7 +23,24 @@ export interface EndpointOptions {
   sessions: SessionStore;
   devices: DeviceCookies;
   now: () => number;
+  /** told of every request refused before its operation ran, by reason */
+  refused?: (reason: RefusalReason) => void;
 }
+
+/** Why a request was refused before its operation ran (the names that the metrics count by). */
+export type RefusalReason =
+  | 'form'
+  | 'missing_field'
+  | 'malformed'
+  | 'bad_token'
+  | 'unknown_operation'
+  | 'bad_input'
+  | 'no_session'
+  | 'bad_login_name'
+  | 'other_login'
+  | 'not_granted'
+  | 'foreign_origin'
+  | 'http';
 
 export const CONTEXT_PATH = '/lumo';
 export const ENDPOINT = `${CONTEXT_PATH}/receive4MMessagePlus`;
@@ -51,10 +70,10 @@ export const EXCHANGE_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'n
 
 /** Sends an exchange object; the server never answers with anything else but a document. */
 export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiInfo, form: ReplyForm = 'V2'): FastifyReply {
-  return reply.code(httpStatus).type(JSON_TYPE).header('cache-control', 'no-store').send(safeReplyText(info, form, reply.log));
+  return reply.code(httpStatus).headers(EXCHANGE_HEADERS).send(safeReplyText(info, form, reply.log));
 }
 
-/** What the endpoint reads of a request, from Fastify or straight from node:http. */
+/** What the endpoint reads of a request. */
 export interface ExchangeRequest {
   body: string;
   /** the Cookie header */
@@ -69,6 +88,10 @@ export interface ExchangeAnswer {
   status: number;
   text: string;
   setCookie?: string | string[];
+  /** the operation's key, once the request named a known one */
+  operation?: string;
+  /** the reply's own status (1 success, negative a refusal or failure) */
+  outcome: number;
 }
 
 export type Exchange = (request: ExchangeRequest) => Promise<ExchangeAnswer>;
@@ -189,8 +212,8 @@ function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): s
 
 const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 
-function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie?: string | string[]): ExchangeAnswer {
-  return { status, text: safeReplyText(info, form, log), setCookie };
+function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseLogger, setCookie?: string | string[], operation?: string): ExchangeAnswer {
+  return { status, text: safeReplyText(info, form, log), setCookie, operation, outcome: info.getStatus() };
 }
 
 /**
@@ -269,43 +292,73 @@ class SessionCallContext extends CallContext<Store> {
   }
 }
 
-/** The endpoint's work for one request, whichever server read it. */
+/** The length of request text from which its token and operation are read before the text is read whole. */
+const HEAD_FIRST_FROM = 16 * 1024;
+
+interface Admission {
+  reason: RefusalReason;
+  reply: EiInfo;
+  form: ReplyForm;
+  operation?: string;
+}
+
+/**
+ * Whether the request gets as far as being read and run, by what decides it before anything else: its
+ * access token, the operation it names, and for an operation of a session whether it brings a cookie.
+ */
+function admission(request: { get(name: string): unknown }, op: Operation | undefined, cookie: string | undefined, accessToken: string): Operation | Admission {
+  const form = op?.form ?? 'V2';
+  if (!accessTokenMatches(request.get('accessToken'), accessToken)) return { reason: 'bad_token', reply: fail(MESSAGES.badToken, -2), form };
+  if (op === undefined) return { reason: 'unknown_operation', reply: fail(MESSAGES.unknownOperation), form };
+  if (op.entry.scope !== 'public' && cookie === undefined) return { reason: 'no_session', reply: fail(MESSAGES.expired, -2), form, operation: op.key };
+  return op;
+}
+
+/** The endpoint's work for one request. */
 export function exchangeOf(options: EndpointOptions): Exchange {
   const { store, settings, registry, sessions, devices, now } = options;
+  const tell = options.refused ?? (() => undefined);
   const maxAgeSeconds = Math.floor(settings.sessionMaxMs / 1000);
 
   return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
     const log = request.log;
+    const refuse = (reason: RefusalReason, info: EiInfo, form: ReplyForm, status = 200, setCookie?: string | string[], operation?: string): ExchangeAnswer => {
+      tell(reason);
+      return answer(status, info, form, log, setCookie, operation);
+    };
     const field = readFormField(request.body, FIELD);
-    if (!field.ok) return answer(400, fail(field.msg), 'V2', log);
-    if (field.value === undefined) return answer(200, fail(MESSAGES.missingField), 'V2', log);
-    const info = readRequest(field.value);
-    if (typeof info === 'string') return answer(200, fail(info), 'V2', log);
+    if (!field.ok) return refuse('form', fail(field.msg), 'V2', 400);
+    if (field.value === undefined) return refuse('missing_field', fail(MESSAGES.missingField), 'V2');
+    const token = readCookie(request.cookies, SESSION_COOKIE);
 
-    const op = registry.find(info);
-    const form = op?.form ?? 'V2';
-    if (!accessTokenMatches(info.get('accessToken'), settings.accessToken)) {
-      return answer(200, fail(MESSAGES.badToken, -2), form, log);
+    // a long text: the token and the operation's name first, so that a request refused for them costs
+    // no reading of its blocks (a short one costs little to read whole, and is checked the same way below)
+    const head = field.value.length >= HEAD_FIRST_FROM ? readRequestHead(field.value) : undefined;
+    if (head !== undefined) {
+      const early = admission(head, registry.find(head), token, settings.accessToken);
+      if ('reason' in early) return refuse(early.reason, early.reply, early.form, 200, undefined, early.operation);
     }
-    if (op === undefined) return answer(200, fail(MESSAGES.unknownOperation), form, log);
+
+    const info = readRequest(field.value);
+    if (typeof info === 'string') return refuse('malformed', fail(info), 'V2');
+    const op = admission(info, registry.find(info), token, settings.accessToken);
+    if ('reason' in op) return refuse(op.reason, op.reply, op.form, 200, undefined, op.operation);
+    const form = op.form;
     const fault = requestFault(info);
-    if (fault !== undefined) return answer(200, fail(fault), form, log);
+    if (fault !== undefined) return refuse('bad_input', fail(fault), form, 200, undefined, op.key);
 
     let result: EiInfo;
     let cookie: SessionCookie | undefined;
     try {
-      const token = readCookie(request.cookies, SESSION_COOKIE);
       const known = sessions.known(token);
       const user = known !== undefined ? known : await sessions.resolve(token);
       const scope = op.entry.scope;
       if (scope !== 'public') {
-        if (user === null) {
-          return answer(200, fail(MESSAGES.expired, -2), form, log, token !== undefined ? CLEARED_COOKIE : undefined);
-        }
+        if (user === null) return refuse('no_session', fail(MESSAGES.expired, -2), form, 200, token !== undefined ? CLEARED_COOKIE : undefined, op.key);
         const claims = loginClaims(info, user);
-        if (claims === 'malformed') return answer(200, fail(MESSAGES.badLoginName), form, log);
-        if (claims === 'other') return answer(200, fail(MESSAGES.otherLogin, -2), form, log);
-        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return answer(200, fail(MESSAGES.notGranted), form, log);
+        if (claims === 'malformed') return refuse('bad_login_name', fail(MESSAGES.badLoginName), form, 200, undefined, op.key);
+        if (claims === 'other') return refuse('other_login', fail(MESSAGES.otherLogin, -2), form, 200, undefined, op.key);
+        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return refuse('not_granted', fail(MESSAGES.notGranted), form, 200, undefined, op.key);
       }
       if (scope === 'customer') {
         const customerId = user!.customerId;
@@ -324,19 +377,54 @@ export function exchangeOf(options: EndpointOptions): Exchange {
         result = await op.run(new SessionCallContext(info, settings, user, request, now, store, cookie) as OperationContext);
       }
     } catch (err) {
-      result = err instanceof Refusal ? err.reply : operationFailed(request.log, op, err);
+      result = err instanceof Refusal ? err.reply : operationFailed(log.child({ operation: op.key }), op, err);
     }
     // a session started or ended stays so even when the operation failed afterwards
-    return answer(200, result, form, log, cookie?.setCookie.length ? cookie.setCookie : undefined);
+    return answer(200, result, form, log, cookie?.setCookie.length ? cookie.setCookie : undefined, op.key);
   };
 }
 
-/** Registers the endpoint on Fastify; returns its work, for the plain handler in front of Fastify. */
-export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<Exchange> {
+/** The operation and reply status of an endpoint request, once answered (for its log line and the metrics). */
+export interface Answered {
+  operation?: string;
+  outcome: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** set on an endpoint request once it is answered */
+    answered: Answered | null;
+  }
+}
+
+/**
+ * A promise that resolves right after this turn of the event loop's input and output (`setImmediate`),
+ * together with every other request of the turn. Under load one turn reads the bodies of many
+ * requests; answering them one after another keeps the endpoint's code and the reply writer in the
+ * processor's caches, where answering each between Node's reading of the next finds them evicted every
+ * time. A request on its own waits only for the rest of its turn.
+ */
+function turnBatch(): () => Promise<void> {
+  let pending: (() => void)[] = [];
+  const runAll = (): void => {
+    const waiting = pending;
+    pending = [];
+    for (const resolve of waiting) resolve();
+  };
+  return () =>
+    new Promise<void>((resolve) => {
+      if (pending.push(resolve) === 1) setImmediate(runAll);
+    });
+}
+
+/** Registers the endpoint on Fastify. */
+export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
   const { store, sessions } = options;
   const exchange = exchangeOf(options);
+  const afterReading = turnBatch();
 
   async function post(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    await afterReading();
     const answer = await exchange({
       body: typeof request.body === 'string' ? request.body : '',
       cookies: request.headers.cookie,
@@ -344,8 +432,12 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
       secure: request.protocol === 'https',
       log: request.log,
     });
+    request.answered = { operation: answer.operation, outcome: answer.outcome };
+    // encoded once: its length is the header's, and the socket sends the bytes without encoding the text again
+    const bytes = utf8Bytes(answer.text);
+    reply.code(answer.status).headers(EXCHANGE_HEADERS).header('content-length', bytes.length);
     if (answer.setCookie !== undefined) reply.header('set-cookie', answer.setCookie);
-    return reply.code(answer.status).headers(EXCHANGE_HEADERS).send(answer.text);
+    return reply.send(bytes);
   }
 
   async function document(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -361,6 +453,7 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
       .send(doc.content);
   }
 
+  app.decorateRequest('answered', null);
   await app.register(async (scope) => {
     // only the form body is accepted here: a JSON or text body is refused with 415
     scope.removeAllContentTypeParsers();
@@ -368,5 +461,4 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
     scope.post(ENDPOINT, post);
     scope.get(ENDPOINT, document);
   });
-  return exchange;
 }

@@ -1,4 +1,5 @@
-import { buildApp } from './app.ts';
+import { appMetrics, buildApp } from './app.ts';
+import { metricsServer } from './http/metrics.ts';
 import { openStore } from './db/open-store.ts';
 import { seedDemo } from './db/seed/index.ts';
 import { StartRefusal } from './db/start-refusal.ts';
@@ -25,9 +26,17 @@ await seedDemo(store, { demoPassword: settings.demoPassword, onSeed: (name) => c
 const app = await buildApp({ settings, store, logger: process.env.TELVAR_LOG === '1' ? 'info' : 'warn' });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Telvar客户自助平台 listening on http://${settings.host}:${settings.port}/`);
+const metrics = appMetrics(app);
+const metricsListener = settings.metricsAddress && metrics ? metricsServer(metrics, settings.metricsToken) : undefined;
+if (metricsListener && settings.metricsAddress) {
+  const { host, port } = settings.metricsAddress;
+  await new Promise<void>((resolve) => metricsListener.listen(port, host, resolve));
+  console.log(`metrics on http://${host}:${port}/metrics`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    metricsListener?.close();
     void app
       .close()
       .then(() => store.close())

@@ -27,6 +27,10 @@ export interface ServerSettings {
   trustProxy: false | string[];
   /** Origins besides its own that the served client connects to (its configured back end). */
   connectOrigins: string[];
+  /** The bearer token that `GET /metrics` asks for; without it and without `metricsAddress` there are no metrics. */
+  metricsToken?: string;
+  /** A listen address of its own for the metrics (one the public cannot reach). */
+  metricsAddress?: { host: string; port: number };
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -91,6 +95,19 @@ function trustProxySetting(value: string | undefined): false | string[] {
   return proxies;
 }
 
+/** "host:port", or a port alone on the loopback address. */
+function addressSetting(value: string | undefined, name: string): { host: string; port: number } | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  const colon = text.lastIndexOf(':');
+  const host = colon === -1 ? '127.0.0.1' : text.slice(0, colon).replace(/^\[(.*)\]$/, '$1');
+  const port = Number(colon === -1 ? text : text.slice(colon + 1));
+  if (host === '' || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new StartRefusal(`${name} must be host:port (such as 10.0.0.5:9464) or a port, got "${text}"`);
+  }
+  return { host, port };
+}
+
 /**
  * The back end the client is built to call: `VITE_SERVICE_HOST` where a deployment sets one, else
  * none (empty): the client calls the origin that served its page, whatever name or address the user
@@ -119,6 +136,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     allowedOrigins: originsSetting(env.TELVAR_ALLOWED_ORIGINS, 'TELVAR_ALLOWED_ORIGINS'),
     trustProxy: trustProxySetting(env.TELVAR_TRUST_PROXY),
     connectOrigins: originsSetting(serviceHost(env), 'VITE_SERVICE_HOST'),
+    metricsToken: env.TELVAR_METRICS_TOKEN || undefined,
+    metricsAddress: addressSetting(env.TELVAR_METRICS_ADDRESS, 'TELVAR_METRICS_ADDRESS'),
   };
 }
 

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { observed } from '../observe.ts';
 
 /**
  * Password hashing on threads of its own. A scrypt check takes about a third of a second and 128 MiB;
@@ -83,6 +84,7 @@ export class PasswordPool {
           const at = this.queue.indexOf(waiting);
           if (at === -1) return;
           this.queue.splice(at, 1);
+          observed.passwordChecksRefused++;
           reject(new PasswordChecksBusy());
         }, maxWaitMs);
         waiting.timer.unref();

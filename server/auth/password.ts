@@ -19,6 +19,11 @@ function derive(password: string, salt: Buffer, o: { N: number; r: number; p: nu
   return pool.derive(job, maxWaitMs);
 }
 
+/** Password checks waiting for a thread. */
+export function passwordChecksWaiting(): number {
+  return pool?.waiting ?? 0;
+}
+
 /** A stored hash reads "scrypt$N$r$p$salt$key" with salt and key in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -10,6 +10,7 @@ import { postgresDdl, postgresStatement, withLiterals } from './sql-text.ts';
 import { dbPoolSize } from '../settings.ts';
 import { StartRefusal } from './start-refusal.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
+import { observed, type PoolUse } from '../observe.ts';
 
 /** The role scoped work runs as (see README "Running on PostgreSQL"). */
 export const APP_ROLE = 'telvar_app';
@@ -215,6 +216,7 @@ export class PostgresStore implements Store {
             );
         client.release(broken);
         if (!retryable(error, attempt)) throw error;
+        observed.transactionRetries++;
         await backOff(attempt);
         continue;
       }
@@ -237,11 +239,16 @@ export class PostgresStore implements Store {
         await committed;
       } catch (error) {
         if (!retryable(error, attempt)) throw error;
+        observed.transactionRetries++;
         await backOff(attempt);
         continue;
       }
       return result;
     }
+  }
+
+  poolUse(): PoolUse {
+    return { open: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   close(): Promise<void> {

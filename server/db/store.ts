@@ -6,6 +6,8 @@
  * scope is open and nothing at all when none is (on PostgreSQL row-level security enforces the same).
  */
 
+import type { PoolUse } from '../observe.ts';
+
 /** A value a statement takes. */
 export type SqlValue = string | number | null | Uint8Array;
 
@@ -44,4 +46,6 @@ export interface Store extends Queryable {
    */
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
+  /** the use of the store's pool of connections, where it has one */
+  poolUse?(): PoolUse;
 }

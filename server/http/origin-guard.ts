@@ -40,7 +40,7 @@ export function isForeign(request: SeenRequest, allowed: ReadonlySet<string>): b
 }
 
 /** Refuses, before anything is read or run, a changing request that a page of another origin sent. */
-export function registerOriginGuard(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+export function registerOriginGuard(app: FastifyInstance, allowedOrigins: readonly string[], refused: () => void = () => undefined): void {
   const allowed = new Set(allowedOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
@@ -52,6 +52,7 @@ export function registerOriginGuard(app: FastifyInstance, allowedOrigins: readon
       done();
       return;
     }
+    refused();
     request.log.warn({ origin: request.headers.origin, site: request.headers['sec-fetch-site'] }, 'request from another origin refused');
     void sendExchange(reply, 403, fail(FOREIGN_ORIGIN));
   });

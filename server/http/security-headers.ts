@@ -5,7 +5,8 @@ import { CALL_SCHEME } from '../../src/bridge/address.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /**
- * `nosniff` on every reply (the endpoint's JSON, its documents, refusals), and for the built client,
+ * For the built client (every other reply, the endpoint's JSON, its documents and refusals, sets its own
+ * `nosniff`),
  * which `client` registers: a content security policy (its own scripts and styles only, no inline
  * script, connections to its own origin and the back end it is built for, no framing by any page), a
  * referrer policy that gives addresses to no other site, and helmet's other protective headers.
@@ -15,10 +16,6 @@ export async function registerSecurityHeaders(
   settings: ServerSettings,
   client: (scope: FastifyInstance) => Promise<void>,
 ): Promise<void> {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    done();
-  });
   // A policy governs pages, and a stored document (a PDF, the installer) is shown by the browser's own
   // viewer, which the page's policy would block as a plug-in; so these cover the client's files only.
   const headers = helmetHeaders({
@@ -42,8 +39,6 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'same-origin' },
     // documents open in a new tab of the app container or the browser: no cross-origin isolation
     crossOriginEmbedderPolicy: false,
-    // every reply has it already, from the hook above
-    xContentTypeOptions: false,
   });
   await app.register(async (scope) => {
     scope.addHook('onRequest', (_request, reply, done) => {
