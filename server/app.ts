@@ -109,7 +109,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       refused('http');
       app.log.info({ code: error.code }, 'request refused by the HTTP parser');
-      if (socket.writable) socket.end(clientErrorReply(error.code));
+      // a reply already under way on the connection cannot be followed by another
+      const underWay = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
+      if (socket.writable && !underWay) socket.end(clientErrorReply(error.code));
       else socket.destroy();
     },
     frameworkErrors(error, request, reply) {
