@@ -398,23 +398,22 @@ declare module 'fastify' {
 }
 
 /**
- * A promise that resolves right after this turn of the event loop's input and output (`setImmediate`),
- * together with every other request of the turn. Under load one turn reads the bodies of many
+ * Runs the work handed to it right after this turn of the event loop's input and output (`setImmediate`),
+ * together with the work of every other request of the turn. Under load one turn reads the bodies of many
  * requests; answering them one after another keeps the endpoint's code and the reply writer in the
  * processor's caches, where answering each between Node's reading of the next finds them evicted every
  * time. A request on its own waits only for the rest of its turn.
  */
-function turnBatch(): () => Promise<void> {
+function turnBatch(): (work: () => void) => void {
   let pending: (() => void)[] = [];
   const runAll = (): void => {
-    const waiting = pending;
+    const works = pending;
     pending = [];
-    for (const resolve of waiting) resolve();
+    for (const work of works) work();
   };
-  return () =>
-    new Promise<void>((resolve) => {
-      if (pending.push(resolve) === 1) setImmediate(runAll);
-    });
+  return (work) => {
+    if (pending.push(work) === 1) setImmediate(runAll);
+  };
 }
 
 /** Registers the endpoint on Fastify. */
@@ -423,21 +422,30 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
   const exchange = exchangeOf(options);
   const afterReading = turnBatch();
 
-  async function post(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    await afterReading();
-    const answer = await exchange({
-      body: typeof request.body === 'string' ? request.body : '',
-      cookies: request.headers.cookie,
-      clientAddress: request.ip,
-      secure: request.protocol === 'https',
-      log: request.log,
-    });
+  function send(request: FastifyRequest, reply: FastifyReply, answer: ExchangeAnswer): void {
     request.answered = { operation: answer.operation, outcome: answer.outcome };
     // encoded once: its length is the header's, and the socket sends the bytes without encoding the text again
     const bytes = utf8Bytes(answer.text);
     reply.code(answer.status).headers(EXCHANGE_HEADERS).header('content-length', bytes.length);
     if (answer.setCookie !== undefined) reply.header('set-cookie', answer.setCookie);
-    return reply.send(bytes);
+    reply.send(bytes);
+  }
+
+  // a handler that answers through `reply` rather than by a promise of its own: under load each promise
+  // less is time saved on every request
+  function post(request: FastifyRequest, reply: FastifyReply): void {
+    afterReading(() => {
+      exchange({
+        body: typeof request.body === 'string' ? request.body : '',
+        cookies: request.headers.cookie,
+        clientAddress: request.ip,
+        secure: request.protocol === 'https',
+        log: request.log,
+      }).then(
+        (answer) => send(request, reply, answer),
+        (err: unknown) => reply.send(err),
+      );
+    });
   }
 
   async function document(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
