@@ -222,8 +222,6 @@ function answer(status: number, info: EiInfo, form: ReplyForm, log: FastifyBaseL
  * page request's checks.
  */
 class CallContext<D extends Queryable = Queryable> {
-  readonly clientAddress: string;
-  readonly secure: boolean;
   constructor(
     readonly request: EiInfo,
     readonly settings: ServerSettings,
@@ -232,8 +230,18 @@ class CallContext<D extends Queryable = Queryable> {
     readonly now: () => number,
     readonly db: D,
   ) {
-    this.clientAddress = from.clientAddress;
-    this.secure = from.secure;
+    this.#from = from;
+  }
+
+  readonly #from: ExchangeRequest;
+
+  // read when asked: behind a proxy each is worked out from its headers, and few operations ask
+  get clientAddress(): string {
+    return this.#from.clientAddress;
+  }
+
+  get secure(): boolean {
+    return this.#from.secure;
   }
 }
 
@@ -365,7 +373,8 @@ export function exchangeOf(options: EndpointOptions): Exchange {
         result = await store.scoped(
           customerId,
           async (db) => {
-            const reply = await op.run(new CallContext(info, settings, user, request, now, db) as OperationContext);
+            // a customer operation sees the context through CustomerContext, which this class fills
+            const reply = await op.run(new CallContext(info, settings, user, request, now, db) as unknown as OperationContext);
             // a refusal keeps nothing of what the operation may have written before it refused
             if (reply.getStatus() < 0) throw new Refusal(reply);
             return reply;
@@ -416,6 +425,26 @@ function turnBatch(): (work: () => void) => void {
   };
 }
 
+/** What the endpoint reads of a Fastify request; the address and scheme only when an operation asks. */
+class FastifyExchangeRequest implements ExchangeRequest {
+  readonly body: string;
+  readonly cookies: string | undefined;
+  readonly log: FastifyBaseLogger;
+  constructor(private readonly request: FastifyRequest) {
+    this.body = typeof request.body === 'string' ? request.body : '';
+    this.cookies = request.headers.cookie;
+    this.log = request.log;
+  }
+
+  get clientAddress(): string {
+    return this.request.ip;
+  }
+
+  get secure(): boolean {
+    return this.request.protocol === 'https';
+  }
+}
+
 /** Registers the endpoint on Fastify. */
 export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
   const { store, sessions } = options;
@@ -435,13 +464,7 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
   // less is time saved on every request
   function post(request: FastifyRequest, reply: FastifyReply): void {
     afterReading(() => {
-      exchange({
-        body: typeof request.body === 'string' ? request.body : '',
-        cookies: request.headers.cookie,
-        clientAddress: request.ip,
-        secure: request.protocol === 'https',
-        log: request.log,
-      }).then(
+      exchange(new FastifyExchangeRequest(request)).then(
         (answer) => send(request, reply, answer),
         (err: unknown) => reply.send(err),
       );
