@@ -3,7 +3,7 @@
  * `run`, which gets the context of the entry's scope and returns the reply. The pieces below build
  * SELECT lists, reply blocks and pages the same way for every operation.
  */
-import { checkEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
+import { checkEntry, isShellEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
@@ -17,9 +17,12 @@ export interface Definition<S extends Scope> {
   run(ctx: ContextOf<S>): Promise<EiInfo> | EiInfo;
 }
 
-/** The operation of a catalogue entry; an entry without a scope or menu functions is refused. */
+/**
+ * The operation of a catalogue entry; an entry without a scope or menu functions is refused, and so is
+ * one made with the shell's constructor anywhere but in the shell's catalogue.
+ */
 export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, definition: Definition<S>): Operation {
-  checkEntry(entry);
+  checkEntry(entry, isShellEntry(entry));
   if (typeof definition?.run !== 'function') throw new Error(`operation ${entry.key} has nothing to run`);
   if (typeof definition.sample !== 'object' || definition.sample === null) throw new Error(`operation ${entry.key} has no sample request`);
   const run = definition.run as (ctx: OperationContext) => Promise<EiInfo> | EiInfo;

@@ -1,12 +1,12 @@
-import { operation } from './entry.ts';
+import { customerOperation } from './entry.ts';
 
 /** the account list, the movements and the rebate screens are all reached through the fund screen */
 const FUND = ['/Fund'] as const;
 
 /** Fund accounts and their movements, rebates and margins. */
 export const funds = {
-  fundAccount: operation({ service: 'ISAPP03', method: 'FundAccount' }, { form: 'V2', scope: 'customer', functions: FUND }),
-  fundContract: operation({ service: 'ISAPP03', method: 'FundContract' }, { form: 'V2', scope: 'customer', functions: FUND }),
-  fundMarginCon: operation({ service: 'ISAPP03', method: 'FundMarginCon' }, { form: 'V2', scope: 'customer', functions: FUND }),
-  fundMarConDetail: operation({ service: 'ISAPP03', method: 'FundMarConDetail' }, { form: 'V2', scope: 'customer', functions: FUND }),
+  fundAccount: customerOperation({ service: 'ISAPP03', method: 'FundAccount' }, { form: 'V2', functions: FUND }),
+  fundContract: customerOperation({ service: 'ISAPP03', method: 'FundContract' }, { form: 'V2', functions: FUND }),
+  fundMarginCon: customerOperation({ service: 'ISAPP03', method: 'FundMarginCon' }, { form: 'V2', functions: FUND }),
+  fundMarConDetail: customerOperation({ service: 'ISAPP03', method: 'FundMarConDetail' }, { form: 'V2', functions: FUND }),
 };
