@@ -3,11 +3,23 @@
  * `run`, which gets the context of the entry's scope and returns the reply. The pieces below build
  * SELECT lists, reply blocks and pages the same way for every operation.
  */
-import { checkEntry, isShellEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
+import {
+  checkEntry,
+  columnNames,
+  isShellEntry,
+  type BlockFields,
+  type CatalogueEntry,
+  type QueryOf,
+  type Scope,
+  type WireContract,
+  type WireFields,
+  type WireUse,
+  type WrittenRow,
+} from '../../src/catalogue/index.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
 export type { Sample } from './registry.ts';
@@ -201,4 +213,38 @@ function formatted<R extends unknown[]>(plan: ColumnsPlan, rows: R[]): R[] {
 export async function readBlock(db: Queryable, blockId: string, columns: ReplyColumns, rest: string, params?: readonly SqlValue[]): Promise<EiBlock> {
   const plan = columnsPlan(columns);
   return planValuesBlock(plan, blockId, await db.values(`SELECT ${plan.select} ${rest}`, params));
+}
+
+/** The wire contract of an entry; an operation moved onto its contract cannot be defined without one. */
+export function wireOf<C extends WireContract>(entry: CatalogueEntry<Scope, C>): C {
+  if (entry.contract === undefined) throw new Error(`operation ${entry.key} declares no wire contract`);
+  return entry.contract;
+}
+
+/** The query cells a contract (or one of its uses) declares, each read as `param` reads it: trimmed, '' when absent. */
+export function queryOf<U extends WireUse>(use: U, request: EiInfo): Required<QueryOf<U>> {
+  const query: Record<string, string> = {};
+  for (const name of columnNames(use.query ?? {})) query[name] = param(request, name);
+  return query as Required<QueryOf<U>>;
+}
+
+const definitionsOf = new WeakMap<WireFields, ColumnDefinition[]>();
+
+/** The block columns of a contract's fields, "N" where the contract says number; made once per fields. */
+function definitions(fields: WireFields): ColumnDefinition[] {
+  let found = definitionsOf.get(fields);
+  if (found === undefined) {
+    found = columnNames(fields).map((name) => (fields[name] === 'N' ? { name, type: 'N' } : { name }));
+    definitionsOf.set(fields, found);
+  }
+  return found;
+}
+
+/** A reply block of the contract's block, holding rows that carry each of its columns. */
+export function contractBlock<U extends WireUse, B extends keyof NonNullable<U['reply']> & string>(
+  use: U,
+  blockId: B,
+  rows: readonly WrittenRow<BlockFields<U, B>>[],
+): EiBlock {
+  return recordsBlock(blockId, definitions(use.reply![blockId] as WireFields), rows);
 }

@@ -4,6 +4,7 @@
  * and whether it writes.
  */
 import { EiInfo } from '../model/index.ts';
+import type { BlockFields, QueryOf, ReadRow, WireContract, WrittenRow } from './contract.ts';
 
 /** The session and home operations answer in form V1, every other operation in form V2. */
 export type ReplyForm = 'V1' | 'V2';
@@ -28,8 +29,10 @@ export type OperationName = { service: string; method: string } | { eventId: str
  */
 export type OperationKind = 'customer' | 'session' | 'shell';
 
-interface Declared<S extends Scope = Scope> {
+interface Declared<S extends Scope = Scope, C extends WireContract = WireContract> {
   kind: OperationKind;
+  /** what the operation's requests and replies carry (declared for the operations moved onto it) */
+  contract?: C;
   form: ReplyForm;
   scope: S;
   /** the menu functions whose screens call the operation; a login must be granted one of them */
@@ -38,7 +41,21 @@ interface Declared<S extends Scope = Scope> {
   writes?: true;
 }
 
-export type CatalogueEntry<S extends Scope = Scope> = OperationName & Declared<S> & { readonly key: string };
+export type CatalogueEntry<S extends Scope = Scope, C extends WireContract = WireContract> = OperationName & Declared<S, C> & { readonly key: string };
+
+/** The wire contract of an entry's type. */
+export type ContractOf<E> = E extends { contract?: infer C extends WireContract } ? C : never;
+
+type ReplyBlocks<E> = NonNullable<ContractOf<E>['reply']>;
+
+/** A row of a reply block of the entry's operation as a screen reads it ("result" unless named). */
+export type ReplyRow<E, B extends keyof ReplyBlocks<E> = 'result'> = ReadRow<BlockFields<ContractOf<E>, B>>;
+
+/** A row of a reply block of the entry's operation as the server writes it: every column. */
+export type WrittenReplyRow<E, B extends keyof ReplyBlocks<E> = 'result'> = WrittenRow<BlockFields<ContractOf<E>, B>>;
+
+/** Every query cell of the entry's operation, each a text. */
+export type QueryCells<E> = Required<QueryOf<ContractOf<E>>>;
 
 /** The key a request names its operation by: "SERVICE.method", or else the event id. */
 export function nameKey(name: OperationName): string {
@@ -62,25 +79,26 @@ export function checkEntry(entry: CatalogueEntry, shellEntry = false): void {
 }
 
 /** What a business operation declares; its scope is its constructor's. */
-export interface BusinessDeclared {
+export interface BusinessDeclared<C extends WireContract = WireContract> {
   form: ReplyForm;
   functions: readonly [MenuFunction, ...MenuFunction[]];
   writes?: true;
+  contract?: C;
 }
 
-function business<S extends 'customer' | 'session'>(scope: S, name: OperationName, declared: BusinessDeclared): CatalogueEntry<S> {
-  const entry = { ...name, ...declared, kind: scope, scope, key: nameKey(name) } as CatalogueEntry<S>;
+function business<S extends 'customer' | 'session', C extends WireContract>(scope: S, name: OperationName, declared: BusinessDeclared<C>): CatalogueEntry<S, C> {
+  const entry = { ...name, ...declared, kind: scope, scope, key: nameKey(name) } as CatalogueEntry<S, C>;
   checkEntry(entry);
   return Object.freeze(entry);
 }
 
 /** An operation on the rows of the session's customer, read and written through the "my_" views alone. */
-export function customerOperation(name: OperationName, declared: BusinessDeclared): CatalogueEntry<'customer'> {
+export function customerOperation<const C extends WireContract = WireContract>(name: OperationName, declared: BusinessDeclared<C>): CatalogueEntry<'customer', C> {
   return business('customer', name, declared);
 }
 
 /** An operation of any session granted its menu functions, on data that no customer owns (code lists, places). */
-export function sessionOperation(name: OperationName, declared: BusinessDeclared): CatalogueEntry<'session'> {
+export function sessionOperation<const C extends WireContract = WireContract>(name: OperationName, declared: BusinessDeclared<C>): CatalogueEntry<'session', C> {
   return business('session', name, declared);
 }
 

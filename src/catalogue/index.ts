@@ -7,6 +7,7 @@ import { ordering } from './ordering.ts';
 import { quality } from './quality.ts';
 import { shell } from './shell.ts';
 
+export * from './contract.ts';
 export * from './entry.ts';
 export { contracts, customers, funds, logistics, ordering, quality, shell };
 

@@ -1,0 +1,33 @@
+/**
+ * A request built from its operation's wire contract: the operation's names, the caller's login name
+ * when the contract says the request carries it, and the query cells given, each under its own name in
+ * row 0 of block "inqu_status". A cell the contract does not declare does not compile.
+ */
+import { newRequest, type CatalogueEntry, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
+import type { EiInfo } from '../model/index.ts';
+import { loginName } from '../shell/session.ts';
+
+function withQuery(info: EiInfo, query: Readonly<Record<string, string | undefined>>): EiInfo {
+  for (const [name, value] of Object.entries(query)) if (value !== undefined) info.set(`inqu_status-0-${name}`, value);
+  return info;
+}
+
+function started(entry: CatalogueEntry): EiInfo {
+  const info = newRequest(entry);
+  if (entry.contract?.login) info.set('loginName', loginName());
+  return info;
+}
+
+/** The operation's request with these query cells. */
+export function contractRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, query: QueryOf<C> = {}): EiInfo {
+  return withQuery(started(entry), query);
+}
+
+/** The request of one of the operation's other uses, with that use's query cells. */
+export function useRequest<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
+  entry: CatalogueEntry<Scope, C>,
+  _use: U,
+  query: QueryOf<UseOf<C, U>>,
+): EiInfo {
+  return withQuery(started(entry), query);
+}
