@@ -4,7 +4,7 @@ import { lazyScreens } from '../../kit/lazy-screens.ts';
 const screen = lazyScreens(() => import('./screens.ts'));
 
 /** Routes of the stacking list, bill of lading, invoice and lorry tracking screens. */
-export const logisticsRoutes: RouteRecordRaw[] = [
+export const logisticsRoutes = [
   { path: '/Tidan', name: 'Tidan', component: screen('Tidan') },
   { path: '/TidanDetail', name: 'TidanDetail', component: screen('TidanDetail') },
   { path: '/Madan', name: 'Madan', component: screen('Madan') },
@@ -13,4 +13,4 @@ export const logisticsRoutes: RouteRecordRaw[] = [
   { path: '/SaleDetail', name: 'SaleDetail', component: screen('SaleDetail') },
   { path: '/LogisticsTrack', name: 'LogisticsTrack', component: screen('LogisticsTrack') },
   { path: '/LogisticsTrackDetail', name: 'LogisticsTrackDetail', component: screen('LogisticsTrackDetail') },
-];
+] as const satisfies readonly RouteRecordRaw[];
