@@ -11,7 +11,6 @@ import {
   type CatalogueEntry,
   type QueryOf,
   type Scope,
-  type WireContract,
   type WireFields,
   type WireUse,
   type WrittenRow,
@@ -22,6 +21,7 @@ import type { ContextOf, Operation, OperationContext, Sample } from './registry.
 import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
+export { wireOf } from '../../src/catalogue/index.ts';
 export type { Sample } from './registry.ts';
 
 export interface Definition<S extends Scope> {
@@ -215,11 +215,6 @@ export async function readBlock(db: Queryable, blockId: string, columns: ReplyCo
   return planValuesBlock(plan, blockId, await db.values(`SELECT ${plan.select} ${rest}`, params));
 }
 
-/** The wire contract of an entry; an operation moved onto its contract cannot be defined without one. */
-export function wireOf<C extends WireContract>(entry: CatalogueEntry<Scope, C>): C {
-  if (entry.contract === undefined) throw new Error(`operation ${entry.key} declares no wire contract`);
-  return entry.contract;
-}
 
 /** The query cells a contract (or one of its uses) declares, each read as `param` reads it: trimmed, '' when absent. */
 export function queryOf<U extends WireUse>(use: U, request: EiInfo): Required<QueryOf<U>> {
@@ -247,4 +242,26 @@ export function contractBlock<U extends WireUse, B extends keyof NonNullable<U['
   rows: readonly WrittenRow<BlockFields<U, B>>[],
 ): EiBlock {
   return recordsBlock(blockId, definitions(use.reply![blockId] as WireFields), rows);
+}
+
+/** How a contract's column is read: its SQL, and how a value read is put into the reply. */
+export type ColumnSql = string | { sql: string; format?: Format };
+
+/**
+ * The reply columns of a contract's block, one SQL expression per column the block declares (no more,
+ * no fewer), in the contract's order and with its types.
+ */
+export function contractColumns<U extends WireUse, B extends keyof NonNullable<U['reply']> & string>(
+  use: U,
+  blockId: B,
+  table: { readonly [K in keyof BlockFields<U, B>]: ColumnSql | ReplyColumn },
+): ReplyColumns {
+  const fields = use.reply![blockId] as WireFields;
+  const columns: ReplyColumns = {};
+  for (const name of columnNames(fields)) {
+    const given = (table as Record<string, ColumnSql | ReplyColumn>)[name];
+    const { sql, format } = typeof given === 'string' ? { sql: given, format: undefined } : given;
+    columns[name] = fields[name] === 'N' ? { sql, type: 'N', format } : format ? { sql, format } : sql;
+  }
+  return columns;
 }

@@ -20,8 +20,8 @@ export interface WireUse {
 }
 
 export interface WireContract extends WireUse {
-  /** the request carries the caller's login name as its attribute "loginName" */
-  readonly login?: boolean;
+  /** the request carries the caller's login name "loginName": as an attribute, or as a query cell */
+  readonly login?: 'attribute' | 'query';
   /** other ways of calling the same operation, by name, each with a query and a reply of its own */
   readonly uses?: Readonly<Record<string, WireUse>>;
 }

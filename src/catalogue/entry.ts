@@ -111,6 +111,12 @@ export function shellOperation<S extends Scope>(name: OperationName, declared: {
   return Object.freeze({ ...name, ...declared, kind: 'shell', functions: Object.freeze([]), key: nameKey(name) } as CatalogueEntry<S>);
 }
 
+/** The wire contract of an entry; an operation moved onto its contract cannot be used without one. */
+export function wireOf<C extends WireContract>(entry: CatalogueEntry<Scope, C>): C {
+  if (entry.contract === undefined) throw new Error(`operation ${entry.key} declares no wire contract`);
+  return entry.contract;
+}
+
 /** A request for the operation: its service and method names, or its event id. */
 export function newRequest(entry: CatalogueEntry): EiInfo {
   const info = new EiInfo();

@@ -15,7 +15,7 @@ export const funds = {
       form: 'V2',
       functions: FUND,
       contract: {
-        login: true,
+        login: 'attribute',
         query: texts('settleUserCname', 'saleOrgaCode', 'amountType', 'prodClassCode'),
         reply: { result: texts('settleUserCode', 'settleUserCname', 'saleOrgaCode', 'saleOrgaName', 'amountType', 'receiptAmt', 'resAmt') },
       },
@@ -27,7 +27,7 @@ export const funds = {
       form: 'V2',
       functions: FUND,
       contract: {
-        login: true,
+        login: 'attribute',
         query: ACCOUNT_KEY,
         reply: { result: texts('settleUserName', 'pickNum', 'saleOrgaCode', 'amountType', 'drAmt', 'crAmt', 'interest') },
       },
@@ -40,7 +40,7 @@ export const funds = {
       form: 'V2',
       functions: FUND,
       contract: {
-        login: true,
+        login: 'attribute',
         query: texts('searchValue'),
         reply: { result: texts('rebateNo', 'rebateType', 'returnAmt', 'rebateStatus') },
         uses: { prompt: { query: texts('settleNo'), reply: { result: texts('value') } } },

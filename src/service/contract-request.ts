@@ -1,6 +1,6 @@
 /**
  * A request built from its operation's wire contract: the operation's names, the caller's login name
- * when the contract says the request carries it, and the query cells given, each under its own name in
+ * when the contract says the request carries it (first, as the screens have always sent it), and the query cells given, each under its own name in
  * row 0 of block "inqu_status". A cell the contract does not declare does not compile.
  */
 import { newRequest, type CatalogueEntry, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
@@ -14,7 +14,8 @@ function withQuery(info: EiInfo, query: Readonly<Record<string, string | undefin
 
 function started(entry: CatalogueEntry): EiInfo {
   const info = newRequest(entry);
-  if (entry.contract?.login) info.set('loginName', loginName());
+  const login = entry.contract?.login;
+  if (login !== undefined) info.set(login === 'attribute' ? 'loginName' : 'inqu_status-0-loginName', loginName());
   return info;
 }
 

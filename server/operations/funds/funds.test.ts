@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { funds, newRequest, type CatalogueEntry } from '../../../src/catalogue/index.ts';
+import { funds, type CatalogueEntry } from '../../../src/catalogue/index.ts';
 import { EiBlock, EiInfo } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 import { yuan } from './queries.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -22,9 +22,7 @@ afterAll(() => t.close());
 
 /** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
 async function call(who: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: { offset: number; limit: number }): Promise<EiInfo> {
-  const fields = Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>;
-  if (entry.contract?.login) fields.loginName = who;
-  for (const [k, v] of Object.entries(cells)) fields[`inqu_status-0-${k}`] = v;
+  const fields = entryRequest(entry, who, cells);
   const request = requestInfo(fields);
   if (page) {
     const block = new EiBlock('result');

@@ -1,10 +1,10 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValue, fail, param, weight, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, param, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
 import { BAD_DAY, Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 20;
 
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(wireOf(logistics.billList), 'result', {
   billOfLadingNo: 'bill_no',
   orderNoErp: 'order_no_erp',
   sgSign: 'sg_sign',
@@ -12,9 +12,9 @@ const LIST_COLUMNS: ReplyColumns = {
   planWt: weight('plan_wt'),
   finishWt: weight('finish_wt'),
   status: 'status',
-};
+});
 
-const HEAD_COLUMNS: ReplyColumns = {
+const HEAD_COLUMNS = contractColumns(wireOf(logistics.billDetail), 'result1', {
   billOfLadingNo: 'bill_no',
   planRelDate: 'plan_rel_date',
   planWt: weight('plan_wt'),
@@ -23,17 +23,17 @@ const HEAD_COLUMNS: ReplyColumns = {
   consignUserName: 'consign_user_name',
   userAddr: 'user_addr',
   carryCompanyName: 'carry_company_name',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(wireOf(logistics.billDetail), 'result2', {
   ladingSeqNo: 'lading_seq_no',
   orderNoErp: 'order_no_erp',
   prodCname: 'prod_cname',
   sgSign: 'sg_sign',
   custMatSpecs: 'cust_mat_specs',
   planWt: weight('plan_wt'),
-  saleUnitPrice: { sql: 'sale_unit_price', type: 'N' },
-};
+  saleUnitPrice: 'sale_unit_price',
+});
 
 export const billOperations = [
   defineOperation(logistics.billList, {

@@ -1,5 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router';
+import type { QueryCells, logistics } from '../../catalogue/index.ts';
 import { lazyScreens } from '../../kit/lazy-screens.ts';
+
+declare module '../../shell/navigation.ts' {
+  interface RouteParams {
+    /** the bill of lading shown, by the number it is asked by */
+    TidanDetail: QueryCells<typeof logistics.billDetail>;
+    /** the settlement shown, by the number it is asked by */
+    SaleDetail: QueryCells<typeof logistics.invoiceDetail>;
+  }
+}
 
 const screen = lazyScreens(() => import('./screens.ts'));
 
