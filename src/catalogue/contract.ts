@@ -15,13 +15,15 @@ export type WireFields = Readonly<Record<string, WireType>>;
 export interface WireUse {
   /** the cells of row 0 of block "inqu_status" the request may carry (texts) */
   readonly query?: WireFields;
+  /** the cells of row 0 of block "maintain" a write carries (texts) */
+  readonly maintain?: WireFields;
   /** the blocks of the reply and their columns */
   readonly reply?: Readonly<Record<string, WireFields>>;
 }
 
 export interface WireContract extends WireUse {
-  /** the request carries the caller's login name "loginName": as an attribute, or as a query cell */
-  readonly login?: 'attribute' | 'query';
+  /** the request carries the caller's login name "loginName": as an attribute, a query cell or a maintained cell */
+  readonly login?: 'attribute' | 'query' | 'maintain';
   /** other ways of calling the same operation, by name, each with a query and a reply of its own */
   readonly uses?: Readonly<Record<string, WireUse>>;
 }
@@ -43,6 +45,12 @@ export type ReadRow<F extends WireFields> = { [K in keyof F]?: WireValue<F[K]> |
 
 /** The query cells of a contract, each a text; a request sends those it needs. */
 export type QueryOf<C extends WireUse> = { [K in keyof NonNullable<C['query']>]?: string };
+
+/** The maintained cells of a write, each a text. */
+export type MaintainOf<C extends WireUse> = { [K in keyof NonNullable<C['maintain']>]: string };
+
+/** Where a request carries the login name, by its contract. */
+export const LOGIN_PATHS = { attribute: 'loginName', query: 'inqu_status-0-loginName', maintain: 'maintain-0-loginName' } as const;
 
 /** Text fields of these names, in this order. */
 export function texts<const N extends readonly string[]>(...names: N): { readonly [K in N[number]]: 'C' } {

@@ -3,25 +3,30 @@
  * when the contract says the request carries it (first, as the screens have always sent it), and the query cells given, each under its own name in
  * row 0 of block "inqu_status". A cell the contract does not declare does not compile.
  */
-import { newRequest, type CatalogueEntry, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
+import { LOGIN_PATHS, newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
 import type { EiInfo } from '../model/index.ts';
 import { loginName } from '../shell/session.ts';
 
-function withQuery(info: EiInfo, query: Readonly<Record<string, string | undefined>>): EiInfo {
-  for (const [name, value] of Object.entries(query)) if (value !== undefined) info.set(`inqu_status-0-${name}`, value);
+function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Readonly<Record<string, string | undefined>>): EiInfo {
+  for (const [name, value] of Object.entries(cells)) if (value !== undefined) info.set(`${block}-0-${name}`, value);
   return info;
 }
 
 function started(entry: CatalogueEntry): EiInfo {
   const info = newRequest(entry);
   const login = entry.contract?.login;
-  if (login !== undefined) info.set(login === 'attribute' ? 'loginName' : 'inqu_status-0-loginName', loginName());
+  if (login !== undefined) info.set(LOGIN_PATHS[login], loginName());
   return info;
 }
 
 /** The operation's request with these query cells. */
 export function contractRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, query: QueryOf<C> = {}): EiInfo {
-  return withQuery(started(entry), query);
+  return withCells(started(entry), 'inqu_status', query);
+}
+
+/** The operation's write, with every maintained cell its contract declares (and query cells, if any). */
+export function writeRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, maintain: MaintainOf<C>, query: QueryOf<C> = {}): EiInfo {
+  return withCells(withCells(started(entry), 'maintain', maintain), 'inqu_status', query);
 }
 
 /** The request of one of the operation's other uses, with that use's query cells. */
@@ -30,5 +35,5 @@ export function useRequest<C extends WireContract, U extends keyof NonNullable<C
   _use: U,
   query: QueryOf<UseOf<C, U>>,
 ): EiInfo {
-  return withQuery(started(entry), query);
+  return withCells(started(entry), 'inqu_status', query);
 }

@@ -1,5 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router';
+import type { QueryCells, quality } from '../../catalogue/index.ts';
 import { lazyScreens } from '../../kit/lazy-screens.ts';
+
+declare module '../../shell/navigation.ts' {
+  interface RouteParams {
+    /** the complaint shown, by the number it is asked by */
+    ComplainDetail: QueryCells<typeof quality.complaintDetail>;
+    /** the feedback item whose answers are shown, by the number they are asked by */
+    FeedAnswer: QueryCells<typeof quality.thread>;
+  }
+}
 
 const screen = lazyScreens(() => import('./screens.ts'));
 
