@@ -157,6 +157,16 @@ describe('the samples aim at the demo customer\'s rows', () => {
     expect(rowCount(reply)).toBeGreaterThan(0);
   });
 
+  const contracted = GUARDED_OPERATIONS.filter((op) => !op.entry.writes && op.entry.contract?.reply !== undefined);
+  it.each(contracted.map((op) => [op.key, op] as const))('%s answers in the blocks, columns and types of its contract', async (_key, op) => {
+    const reply = await send(op, 'demo');
+    const declared = Object.fromEntries(Object.entries(op.entry.contract!.reply!).map(([id, fields]) => [id, Object.entries(fields)]));
+    const sent = Object.fromEntries(
+      [...reply.getBlocks()].map(([id, block]) => [id, [...block.getBlockMeta().getMetas()].map(([name, column]) => [name, column.type === 'N' ? 'N' : 'C'])]),
+    );
+    expect(sent).toEqual(declared);
+  });
+
   it('the demo customer has texts no other customer has', () => {
     expect(demoOnly.size).toBeGreaterThan(100);
   });
