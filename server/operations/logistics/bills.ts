@@ -39,7 +39,7 @@ export const billOperations = [
   defineOperation(logistics.billList, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
     async run({ db, request }) {
-      const search = new Search(request);
+      const search = new Search(request, wireOf(logistics.billList));
       if (!search.between('startTime', 'endTime', 'plan_rel_date')) return fail(BAD_DAY);
       search
         .contains('billOfLadingNo', 'bill_no')
@@ -48,7 +48,7 @@ export const billOperations = [
         .contains('custMatSpecs', 'cust_mat_specs');
       const seqNo = param(request, 'ladingSeqNo');
       if (seqNo !== '') {
-        const items = new Search(request).contains('ladingSeqNo', 'lading_seq_no');
+        const items = new Search(request, wireOf(logistics.billList)).contains('ladingSeqNo', 'lading_seq_no');
         search.where(`id IN (SELECT bill_id FROM my_bill_items ${items.sql})`, ...items.params);
       }
       const order = 'plan_rel_date DESC, bill_no DESC';

@@ -39,7 +39,7 @@ export const invoiceOperations = [
   defineOperation(logistics.invoiceList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-threeReadyNo': '' },
     async run({ db, request }) {
-      const search = new Search(request).contains('threeReadyNo', 'three_ready_no');
+      const search = new Search(request, wireOf(logistics.invoiceList)).contains('threeReadyNo', 'three_ready_no');
       const window = isPageRequest(request) ? rowWindow(request, PAGE_SIZE) : { limit: UNPAGED_MOST, offset: 0 };
       // settlements not invoiced yet come after the invoiced ones, the latest invoice first
       const order = "CASE WHEN invoice_date = '' THEN 1 ELSE 0 END, invoice_date DESC, three_ready_no DESC";

@@ -29,7 +29,7 @@ export const stackingOperations = [
   defineOperation(logistics.stackingList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
     async run({ db, request }) {
-      const search = new Search(request);
+      const search = new Search(request, wireOf(logistics.stackingList));
       if (!search.between('startTime', 'endTime', 'delivy_date')) return fail(BAD_DAY);
       search
         .contains('stackingNo', 'stacking_no')

@@ -34,7 +34,7 @@ export const trackingOperations = [
   defineOperation(logistics.dispatchList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-truckNo': '' },
     async run({ db, request }) {
-      const search = new Search(request)
+      const search = new Search(request, wireOf(logistics.dispatchList))
         .contains('billOfLadingNo', 'plan_no')
         .contains('dispatchListNo', 'dispatch_list_no')
         .contains('truckNo', 'truck_no');
