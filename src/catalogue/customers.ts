@@ -1,3 +1,4 @@
+import { texts } from './contract.ts';
 import { customerOperation } from './entry.ts';
 
 const POTENTIAL = ['/PrUser'] as const;
@@ -11,8 +12,30 @@ export const customers = {
   potentialDetail: customerOperation({ eventId: 'E_APP_QUERY_QZDETAIL' }, { form: 'V2', functions: POTENTIAL }),
   potentialInsert: customerOperation({ eventId: 'E_APP_INSERT_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
   potentialUpdate: customerOperation({ eventId: 'E_APP_UPDATE_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
-  visitList: customerOperation({ service: 'ZZAPP01', method: 'WalkPlan' }, { form: 'V2', functions: VISITS }),
-  visitDetail: customerOperation({ service: 'ZZAPP01', method: 'WalkPlanDetail' }, { form: 'V2', functions: VISITS }),
+  visitList: customerOperation(
+    { service: 'ZZAPP01', method: 'WalkPlan' },
+    {
+      form: 'V2',
+      functions: VISITS,
+      contract: { login: 'attribute', query: texts('seqNo'), reply: { result: texts('seqNo', 'zfDestination', 'companyName', 'zfTime', 'userSort') } },
+    },
+  ),
+  visitDetail: customerOperation(
+    { service: 'ZZAPP01', method: 'WalkPlanDetail' },
+    {
+      form: 'V2',
+      functions: VISITS,
+      contract: {
+        query: texts('seqNo'),
+        reply: {
+          result: texts(
+            'seqNo', 'saleDept', 'zfPerson', 'zfDestination', 'zfTime', 'companyName', 'contactPersonTel', 'companyPlace', 'userSort', 'zfTimes',
+            'custDongtai', 'custJingzhengQk', 'otherInfo', 'nextPlan',
+          ),
+        },
+      },
+    },
+  ),
   dealerList: customerOperation({ service: 'ZZAPP02', method: 'query' }, { form: 'V2', functions: DEALER }),
   dealerDelete: customerOperation({ service: 'ZZAPP02', method: 'delete' }, { form: 'V2', functions: DEALER, writes: true }),
   dealerDetail: customerOperation({ service: 'ZZAPP02', method: 'detail' }, { form: 'V2', functions: DEALER }),

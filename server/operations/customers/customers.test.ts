@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { customers } from '../../../src/catalogue/index.ts';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -212,8 +213,8 @@ describe('dealer prices', () => {
 });
 
 const visitList = (who: Login, search: string, page?: Page) =>
-  call(who, { serviceName: 'ZZAPP01', methodName: 'WalkPlan', loginName: who, 'inqu_status-0-seqNo': search }, page);
-const visitDetail = (who: Login, seqNo: string) => call(who, { serviceName: 'ZZAPP01', methodName: 'WalkPlanDetail', 'inqu_status-0-seqNo': seqNo });
+  call(who, entryRequest(customers.visitList, who, { seqNo: search }), page);
+const visitDetail = (who: Login, seqNo: string) => call(who, entryRequest(customers.visitDetail, who, { seqNo }));
 
 describe('visit plans', () => {
   it('lists, pages and searches the plans by number, and answers one visit with all fourteen fields', async () => {
