@@ -5,6 +5,9 @@ const POTENTIAL = ['/PrUser'] as const;
 const VISITS = ['/WalkPlan'] as const;
 const DEALER = ['/NxUser'] as const;
 
+/** A dealer price as the list and the detail show it. */
+const DEALER_PRICE = texts('id', 'sgSign', 'transactionPrice', 'transactionWt', 'stockWt', 'inputDate', 'userId', 'userName', 'recCreateTime');
+
 /** Potential customers, visit plans and dealer prices. */
 export const customers = {
   potentialList: customerOperation({ eventId: 'E_APP_QUERY_QZUSER' }, { form: 'V2', functions: POTENTIAL }),
@@ -36,8 +39,11 @@ export const customers = {
       },
     },
   ),
-  dealerList: customerOperation({ service: 'ZZAPP02', method: 'query' }, { form: 'V2', functions: DEALER }),
+  dealerList: customerOperation(
+    { service: 'ZZAPP02', method: 'query' },
+    { form: 'V2', functions: DEALER, contract: { login: 'attribute', query: texts('sgSign'), reply: { result: DEALER_PRICE } } },
+  ),
   dealerDelete: customerOperation({ service: 'ZZAPP02', method: 'delete' }, { form: 'V2', functions: DEALER, writes: true }),
-  dealerDetail: customerOperation({ service: 'ZZAPP02', method: 'detail' }, { form: 'V2', functions: DEALER }),
+  dealerDetail: customerOperation({ service: 'ZZAPP02', method: 'detail' }, { form: 'V2', functions: DEALER, contract: { query: texts('id'), reply: { result: DEALER_PRICE } } }),
   dealerSave: customerOperation({ service: 'ZZAPP02', method: 'save' }, { form: 'V2', functions: DEALER, writes: true }),
 };

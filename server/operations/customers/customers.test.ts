@@ -150,8 +150,8 @@ describe('potential customers', () => {
 });
 
 const dealerList = (who: Login, search: string | undefined, page?: Page) =>
-  call(who, { serviceName: 'ZZAPP02', methodName: 'query', loginName: who, ...(search === undefined ? {} : { 'inqu_status-0-sgSign': search }) }, page);
-const dealerDetail = (who: Login, id: string) => call(who, { serviceName: 'ZZAPP02', methodName: 'detail', 'inqu_status-0-id': id });
+  call(who, entryRequest(customers.dealerList, who, search === undefined ? {} : { sgSign: search }), page);
+const dealerDetail = (who: Login, id: string) => call(who, entryRequest(customers.dealerDetail, who, { id }));
 const dealerSave = (who: Login, record: Row) => call(who, { serviceName: 'ZZAPP02', methodName: 'save', detailData: record as Record<string, EiValue> });
 const dealerDelete = (who: Login, id: string) => call(who, { serviceName: 'ZZAPP02', methodName: 'delete', loginName: who, id });
 

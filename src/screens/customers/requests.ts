@@ -61,9 +61,7 @@ export function visitDetail(seqNo: string): EiInfo {
  * too: a page of all entries under the rows of a search would show grades the box does not hold.
  */
 export function dealerList(search: string): EiInfo {
-  const info = userRequest(customers.dealerList);
-  info.set('inqu_status-0-sgSign', search);
-  return info;
+  return contractRequest(customers.dealerList, { sgSign: search });
 }
 
 export function dealerDelete(id: string): EiInfo {
@@ -74,9 +72,7 @@ export function dealerDelete(id: string): EiInfo {
 
 /** One entry; no login name is sent. */
 export function dealerDetail(id: string): EiInfo {
-  const info = newRequest(customers.dealerDetail);
-  info.set('inqu_status-0-id', id);
-  return info;
+  return contractRequest(customers.dealerDetail, { id });
 }
 
 /** Saves a new or a changed entry (a new one has the empty id); no login name is sent. */

@@ -15,13 +15,5 @@ export interface ProductEntry extends EiRecord {
 /** A visit plan of the list, as its operation's wire contract declares it. */
 export type VisitRow = ReplyRow<typeof customers.visitList> & EiRecord;
 
-export interface DealerPriceRow extends EiRecord {
-  id: string;
-  sgSign: string;
-  transactionPrice: string;
-  transactionWt: string;
-  stockWt: string;
-  inputDate: string;
-  userId: string;
-  userName: string;
-}
+/** A dealer price of the list, as its operation's wire contract declares it. */
+export type DealerPriceRow = ReplyRow<typeof customers.dealerList> & EiRecord;
