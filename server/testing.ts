@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { LOGIN_PATHS, newRequest, type CatalogueEntry } from '../src/catalogue/index.ts';
+import { loginPath, newRequest, type CatalogueEntry } from '../src/catalogue/index.ts';
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -144,7 +144,7 @@ export function requestInfo(values: Record<string, EiValue>, accessToken: string
 export function entryRequest(entry: CatalogueEntry, as: string, cells: Record<string, string> = {}): Record<string, string> {
   const fields = Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>;
   const login = entry.contract?.login;
-  if (login !== undefined) fields[LOGIN_PATHS[login]] = as;
+  if (login !== undefined) fields[loginPath(login)] = as;
   for (const [name, value] of Object.entries(cells)) fields[`inqu_status-0-${name}`] = value;
   return fields;
 }

@@ -22,8 +22,8 @@ export interface WireUse {
 }
 
 export interface WireContract extends WireUse {
-  /** the request carries the caller's login name "loginName": as an attribute, a query cell or a maintained cell */
-  readonly login?: 'attribute' | 'query' | 'maintain';
+  /** the request carries the caller's login name "loginName": as an attribute, or in row 0 of that block */
+  readonly login?: 'attribute' | 'inqu_status' | 'maintain';
   /** other ways of calling the same operation, by name, each with a query and a reply of its own */
   readonly uses?: Readonly<Record<string, WireUse>>;
 }
@@ -49,8 +49,8 @@ export type QueryOf<C extends WireUse> = { [K in keyof NonNullable<C['query']>]?
 /** The maintained cells of a write, each a text. */
 export type MaintainOf<C extends WireUse> = { [K in keyof NonNullable<C['maintain']>]: string };
 
-/** Where a request carries the login name, by its contract. */
-export const LOGIN_PATHS = { attribute: 'loginName', query: 'inqu_status-0-loginName', maintain: 'maintain-0-loginName' } as const;
+/** The path at which a request carries the login name, by its contract's place for it. */
+export const loginPath = (place: NonNullable<WireContract['login']>): string => (place === 'attribute' ? 'loginName' : `${place}-0-loginName`);
 
 /** Text fields of these names, in this order. */
 export function texts<const N extends readonly string[]>(...names: N): { readonly [K in N[number]]: 'C' } {

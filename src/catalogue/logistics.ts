@@ -9,7 +9,7 @@ export const logistics = {
       form: 'V2',
       functions: ['/Tidan'],
       contract: {
-        login: 'query',
+        login: 'inqu_status',
         query: texts('startTime', 'endTime', 'billOfLadingNo', 'orderNoErp', 'ladingSeqNo', 'sgSign', 'custMatSpecs'),
         reply: { result: { ...texts('billOfLadingNo', 'orderNoErp', 'sgSign', 'custMatSpecs'), planWt: 'N', finishWt: 'N', status: 'C' } },
       },

@@ -6,7 +6,7 @@ const CERTIFICATE = ['/ZhiBaoShu'] as const;
 const FEEDBACK = ['/FeedBack'] as const;
 
 /** A feedback item of the unanswered or answered list. */
-const FEEDBACK_ITEMS = { login: 'query', reply: { result: texts('s_no', 'u_name', 'text', 'recCreateTime') } } as const;
+const FEEDBACK_ITEMS = { login: 'inqu_status', reply: { result: texts('s_no', 'u_name', 'text', 'recCreateTime') } } as const;
 
 /** Quality complaints, quality certificates, and feedback with its answers. */
 export const quality = {
@@ -41,17 +41,17 @@ export const quality = {
   ),
   certificates: customerOperation(
     { eventId: 'E_APP_ZBS_LIST' },
-    { form: 'V2', functions: CERTIFICATE, contract: { login: 'query', query: texts('searchValue'), reply: { result: texts('stackingNo', 'orderNo', 'prodCode') } } },
+    { form: 'V2', functions: CERTIFICATE, contract: { login: 'inqu_status', query: texts('searchValue'), reply: { result: texts('stackingNo', 'orderNo', 'prodCode') } } },
   ),
-  feedbackFlag: sessionOperation({ eventId: 'E_APP_PLUSER' }, { form: 'V2', functions: FEEDBACK, contract: { login: 'query', reply: { result: texts('flag') } } }),
+  feedbackFlag: sessionOperation({ eventId: 'E_APP_PLUSER' }, { form: 'V2', functions: FEEDBACK, contract: { login: 'inqu_status', reply: { result: texts('flag') } } }),
   // the reply names the new item's number in the attribute "s_no"
   feedbackAdd: customerOperation({ eventId: 'E_APP_FEEDBACK_ADD' }, { form: 'V2', functions: FEEDBACK, writes: true, contract: { login: 'maintain', maintain: texts('text') } }),
   unanswered: customerOperation({ eventId: 'E_APP_FEEDBACKNO_GET' }, { form: 'V2', functions: FEEDBACK, contract: FEEDBACK_ITEMS }),
   answered: customerOperation({ eventId: 'E_APP_FEEDBACKYES_GET' }, { form: 'V2', functions: FEEDBACK, contract: FEEDBACK_ITEMS }),
   answerAdd: customerOperation({ eventId: 'E_APP_ANSWER_ADD' }, { form: 'V2', functions: FEEDBACK, writes: true, contract: { login: 'maintain', maintain: texts('f_sno', 'text') } }),
-  feedbackDelete: customerOperation({ eventId: 'E_APP_FEEDBACK_DEL' }, { form: 'V2', functions: FEEDBACK, writes: true, contract: { login: 'query', query: texts('s_no') } }),
+  feedbackDelete: customerOperation({ eventId: 'E_APP_FEEDBACK_DEL' }, { form: 'V2', functions: FEEDBACK, writes: true, contract: { login: 'inqu_status', query: texts('s_no') } }),
   thread: customerOperation(
     { eventId: 'E_APP_FEEDBACK_DETAIL' },
-    { form: 'V2', functions: FEEDBACK, contract: { login: 'query', query: texts('f_sno'), reply: { result: texts('u_name', 'text', 'recCreateTime') } } },
+    { form: 'V2', functions: FEEDBACK, contract: { login: 'inqu_status', query: texts('f_sno'), reply: { result: texts('u_name', 'text', 'recCreateTime') } } },
   ),
 };

@@ -1,11 +1,11 @@
 /**
  * A request built from its operation's wire contract: the operation's names, the caller's login name
- * when the contract says the request carries it (first, as the screens have always sent it), and the query cells given, each under its own name in
- * row 0 of block "inqu_status". A cell the contract does not declare does not compile.
+ * where the contract puts it (by `userRequest`, first), and the cells given, each under its own name
+ * in row 0 of block "inqu_status" (or "maintain"). A cell the contract does not declare does not compile.
  */
-import { LOGIN_PATHS, newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
+import { newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
 import type { EiInfo } from '../model/index.ts';
-import { loginName } from '../shell/session.ts';
+import { userRequest } from '../shell/session.ts';
 
 function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Readonly<Record<string, string | undefined>>): EiInfo {
   for (const [name, value] of Object.entries(cells)) if (value !== undefined) info.set(`${block}-0-${name}`, value);
@@ -13,10 +13,8 @@ function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Reado
 }
 
 function started(entry: CatalogueEntry): EiInfo {
-  const info = newRequest(entry);
   const login = entry.contract?.login;
-  if (login !== undefined) info.set(LOGIN_PATHS[login], loginName());
-  return info;
+  return login === undefined ? newRequest(entry) : userRequest(entry, login);
 }
 
 /** The operation's request with these query cells. */
