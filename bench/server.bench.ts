@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { EiBlock, type EiInfo } from '../src/model/index.ts';
 import { ENDPOINT, FIELD } from '../server/endpoint.ts';
-import { operation, shellOperation } from '../src/catalogue/index.ts';
+import { customerOperation, sessionOperation } from '../src/catalogue/index.ts';
 import { type ReplyColumns, defineOperation, ok, paging, valuesBlock } from '../server/operations/kit.ts';
 import { buildApp } from '../server/app.ts';
 import { openSqliteStore } from '../server/db/sqlite-store.ts';
@@ -67,14 +67,14 @@ function page(request: EiInfo) {
   return reply;
 }
 
-const PAGE = defineOperation(shellOperation({ service: 'BENCH01', method: 'page' }, { form: 'V2', scope: 'session' }), {
+const PAGE = defineOperation(sessionOperation({ service: 'BENCH01', method: 'page' }, { form: 'V2', functions: ['/Contract'] }), {
   sample: {},
   run: (ctx) => page(ctx.request),
 });
 
 // the same page as a customer operation: the menu grant checked, one statement in the customer's scope
 const CUSTOMER_PAGE = defineOperation(
-  operation({ service: 'BENCH01', method: 'customerPage' }, { form: 'V2', scope: 'customer', functions: ['/Contract'] }),
+  customerOperation({ service: 'BENCH01', method: 'customerPage' }, { form: 'V2', functions: ['/Contract'] }),
   {
     sample: {},
     async run({ db, request }) {

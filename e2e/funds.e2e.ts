@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { funds } from '../src/catalogue/index.ts';
 import type { EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -24,10 +25,10 @@ import {
 } from './kit.ts';
 
 const NBSP2 = '\u00A0\u00A0';
-const ACCOUNTS = 'ISAPP03.FundAccount';
-const MOVEMENTS = 'ISAPP03.FundContract';
-const REBATES = 'ISAPP03.FundMarginCon';
-const REBATE = 'ISAPP03.FundMarConDetail';
+const ACCOUNTS = funds.fundAccount.key;
+const MOVEMENTS = funds.fundContract.key;
+const REBATES = funds.fundMarginCon.key;
+const REBATE = funds.fundMarConDetail.key;
 
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name });
 const view = (screen: Locator) => screen.getByRole('tabpanel');

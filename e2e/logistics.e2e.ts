@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { logistics } from '../src/catalogue/index.ts';
 import {
   cells, expect, expectAccessible, isLoad, isPage, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
   watchCalls,
@@ -45,8 +46,8 @@ async function back(page: Page, screen: string): Promise<Locator> {
 test.describe('bills of lading', () => {
   test('the first load, the paging, the status marks, a search, and the detail of one bill and then another', async ({ page }) => {
     await login(page, 'demo');
-    const firstLoad = nextReply(page, 'E_APP_LODING_LIST');
-    const sent = watchCalls(page, 'E_APP_LODING_LIST');
+    const firstLoad = nextReply(page, logistics.billList.key);
+    const sent = watchCalls(page, logistics.billList.key);
     const screen = await openFromMenu(page, '/Tidan', 'Tidan');
     const first = await firstLoad;
     expect(cells(sent[0])).toEqual({
@@ -70,12 +71,12 @@ test.describe('bills of lading', () => {
 
     // right after the first load the first pull-up asks for page 1 again, the next one for page 2
     const list = screen.locator('.paged-list');
-    const page1 = await pullFor(page, list, 'up', 'E_APP_LODING_LIST', (s) => !isLoad(s));
+    const page1 = await pullFor(page, list, 'up', logistics.billList.key, (s) => !isLoad(s));
     expect(pageOf(sent[1])).toEqual({ offset: 0, limit: 20 });
     expect(rowsOf(page1)).toEqual(firstRows);
     await settled(screen);
     // the fling of the last stroke may already have brought the end into sight and page 2 with it
-    if (!sent.some(isPage(3))) await pullFor(page, list, 'up', 'E_APP_LODING_LIST', isPage(3));
+    if (!sent.some(isPage(3))) await pullFor(page, list, 'up', logistics.billList.key, isPage(3));
     expect(sent.slice(1, 3).map(pageOf)).toEqual([{ offset: 0, limit: 20 }, { offset: 20, limit: 20 }]);
     await expect(cards(screen).nth(39)).toBeVisible();
     await settled(screen);
@@ -88,7 +89,7 @@ test.describe('bills of lading', () => {
     await expect(row(dialog, 'startTime')).toHaveValue(YEAR_START);
     await expect(row(dialog, 'endTime')).toHaveValue(TODAY);
     await row(dialog, 'billOfLadingNo').fill(`  ${wanted.slice(2)} `);
-    const searched = nextReply(page, 'E_APP_LODING_LIST', (s) => cells(s)?.billOfLadingNo === wanted.slice(2));
+    const searched = nextReply(page, logistics.billList.key, (s) => cells(s)?.billOfLadingNo === wanted.slice(2));
     await dialog.getByRole('button', { name: '查询' }).tap();
     expect(rowsOf(await searched).map((r) => r.billOfLadingNo)).toEqual([wanted]);
     expect(pageOf(sent[sent.length - 1])).toEqual({ offset: 0, limit: 20 });
@@ -104,12 +105,12 @@ test.describe('bills of lading', () => {
 
     // one bill, back, then another
     await row(await openSearch(page, screen, '码单查询'), 'billOfLadingNo').fill('');
-    const reset = nextReply(page, 'E_APP_LODING_LIST');
+    const reset = nextReply(page, logistics.billList.key);
     await page.getByRole('dialog', { name: '码单查询' }).getByRole('button', { name: '查询' }).tap();
     const all = rowsOf(await reset);
     for (const r of [all[0], all[3]]) {
-      const detailSent = watchCalls(page, 'E_APP_LODING_DETAIL');
-      const detail = nextReply(page, 'E_APP_LODING_DETAIL');
+      const detailSent = watchCalls(page, logistics.billDetail.key);
+      const detail = nextReply(page, logistics.billDetail.key);
       await cards(screen).filter({ hasText: String(r.billOfLadingNo) }).tap();
       const reply = await detail;
       const shown = screenOf(page, 'TidanDetail');
@@ -142,7 +143,7 @@ test.describe('bills of lading', () => {
 
   test('a customer without bills sees the empty-list picture', async ({ page }) => {
     await login(page, 'empty');
-    const loaded = nextReply(page, 'E_APP_LODING_LIST');
+    const loaded = nextReply(page, logistics.billList.key);
     const screen = await openFromMenu(page, '/Tidan', 'Tidan');
     expect(rowsOf(await loaded)).toEqual([]);
     await expect(screen.locator('.empty-list')).toBeVisible();
@@ -152,8 +153,8 @@ test.describe('bills of lading', () => {
 test.describe('stacking lists', () => {
   test('dates sent without dashes, a picked date, numbered cards, and the detail of one list and then another', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'CQAPP01.madanMain');
-    const loaded = nextReply(page, 'CQAPP01.madanMain');
+    const sent = watchCalls(page, logistics.stackingList.key);
+    const loaded = nextReply(page, logistics.stackingList.key);
     const screen = await openFromMenu(page, '/Madan', 'Madan');
     const first = rowsOf(await loaded);
     expect(sent[0].get('loginName')).toBe('demo');
@@ -166,7 +167,7 @@ test.describe('stacking lists', () => {
     await expect(cards(screen).nth(2)).toContainText(`${first[2].stackingWt}吨`);
 
     // a page asks for ten rows with a timeout of its own
-    await pullFor(page, screen.locator('.paged-list'), 'up', 'CQAPP01.madanMain', (s) => !isLoad(s));
+    await pullFor(page, screen.locator('.paged-list'), 'up', logistics.stackingList.key, (s) => !isLoad(s));
     expect(pageOf(sent[1])).toEqual({ offset: 0, limit: 10 });
     await settled(screen);
     await scrollSettled(screen.locator('.paged-list'));
@@ -182,18 +183,18 @@ test.describe('stacking lists', () => {
     await picker.getByRole('button', { name: '确认' }).tap();
     await expect(row(dialog, 'endTime')).toHaveValue(`${now.getFullYear()}-12-31`);
     await row(dialog, 'vehicleNo').fill(' 苏 ');
-    const searched = nextReply(page, 'CQAPP01.madanMain', (s) => cells(s)?.vehicleNo === '苏');
+    const searched = nextReply(page, logistics.stackingList.key, (s) => cells(s)?.vehicleNo === '苏');
     await dialog.getByRole('button', { name: '查询' }).tap();
     await searched;
     expect(cells(sent[sent.length - 1])?.endTime).toBe(`${now.getFullYear()}1231`);
 
     for (const r of [first[0], first[1]]) {
       await row(await openSearch(page, screen, '码单查询'), 'vehicleNo').fill('');
-      const reset = nextReply(page, 'CQAPP01.madanMain');
+      const reset = nextReply(page, logistics.stackingList.key);
       await page.getByRole('dialog', { name: '码单查询' }).getByRole('button', { name: '查询' }).tap();
       await reset;
-      const detailSent = watchCalls(page, 'CQAPP01.madanDetail');
-      const detail = nextReply(page, 'CQAPP01.madanDetail');
+      const detailSent = watchCalls(page, logistics.stackingDetail.key);
+      const detail = nextReply(page, logistics.stackingDetail.key);
       await cards(screen).filter({ hasText: String(r.stackingNo) }).tap();
       const reply = await detail;
       const shown = screenOf(page, 'MadanDetail');
@@ -220,9 +221,9 @@ function cardWeight(value: unknown): string {
 test.describe('sales invoices', () => {
   test('month groups in order, weights, searching and clearing the field, the detail of one invoice and then another', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP03.Sale');
-    const unpaged = nextReply(page, 'ISAPP03.Sale', isLoad);
-    const page1 = nextReply(page, 'ISAPP03.Sale', isPage(1));
+    const sent = watchCalls(page, logistics.invoiceList.key);
+    const unpaged = nextReply(page, logistics.invoiceList.key, isLoad);
+    const page1 = nextReply(page, logistics.invoiceList.key, isPage(1));
     const screen = await openFromMenu(page, '/Sale', 'Sale');
     const everyInvoice = rowsOf(await unpaged);
     expect(rowsOf(await page1)).toEqual(everyInvoice.slice(0, 10));
@@ -248,17 +249,17 @@ test.describe('sales invoices', () => {
     const search = screen.getByPlaceholder('请输入结算单号');
     const wanted = String(rows[2].threeReadyNo);
     await search.fill(wanted);
-    const found = nextReply(page, 'ISAPP03.Sale', (s) => cells(s)?.threeReadyNo === wanted);
+    const found = nextReply(page, logistics.invoiceList.key, (s) => cells(s)?.threeReadyNo === wanted);
     await search.press('Enter');
     expect(rowsOf(await found).map((r) => r.threeReadyNo)).toEqual([wanted]);
     await expect(cardsShown).toHaveCount(1);
-    const cleared = nextReply(page, 'ISAPP03.Sale', (s) => isLoad(s) && cells(s)?.threeReadyNo === '');
+    const cleared = nextReply(page, logistics.invoiceList.key, (s) => isLoad(s) && cells(s)?.threeReadyNo === '');
     await search.fill('');
     const listed = rowsOf(await cleared);
     expect(listed.length).toBeGreaterThan(10);
 
     // only "查看" opens the detail
-    const detailSent = watchCalls(page, 'ISAPP03.SaleDetail');
+    const detailSent = watchCalls(page, logistics.invoiceDetail.key);
     await cardsShown.first().locator('.card__col').tap();
     await expect(screen).toBeVisible();
     expect(detailSent).toEqual([]);
@@ -266,7 +267,7 @@ test.describe('sales invoices', () => {
       const card = cardsShown.nth(i);
       const no = String(listed[i].threeReadyNo);
       await expect(card).toContainText(no);
-      const detail = nextReply(page, 'ISAPP03.SaleDetail');
+      const detail = nextReply(page, logistics.invoiceDetail.key);
       await card.getByRole('button', { name: '查看' }).tap();
       const reply = await detail;
       const shown = screenOf(page, 'SaleDetail');
@@ -283,7 +284,7 @@ test.describe('sales invoices', () => {
       await expectWholeItems(shown);
       await expectAccessible(page, 'the invoice');
       // coming back, the list starts its paging again
-      const again = nextReply(page, 'ISAPP03.Sale', isPage(1));
+      const again = nextReply(page, logistics.invoiceList.key, isPage(1));
       await back(page, 'Sale');
       await again;
       await settled(screen);
@@ -302,8 +303,8 @@ async function drawnRoute(map: Locator): Promise<{ points: number; commands: num
 test.describe('lorry tracking', () => {
   test('criteria sent as typed, numbered cards, and the track of one dispatch and then another drawn on the map', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP01.query');
-    const loaded = nextReply(page, 'ISAPP01.query');
+    const sent = watchCalls(page, logistics.dispatchList.key);
+    const loaded = nextReply(page, logistics.dispatchList.key);
     const screen = await openFromMenu(page, '/LogisticsTrack', 'LogisticsTrack');
     const first = rowsOf(await loaded);
     expect(sent[0].get('loginName')).toBe('demo');
@@ -314,7 +315,7 @@ test.describe('lorry tracking', () => {
     // a lorry number with a trailing space goes out with it
     const dialog = await openSearch(page, screen, '物流跟踪查询');
     await row(dialog, 'truckNo').fill(`${first[5].truckNo} `);
-    const searched = nextReply(page, 'ISAPP01.query', (s) => cells(s)?.truckNo === `${first[5].truckNo} `);
+    const searched = nextReply(page, logistics.dispatchList.key, (s) => cells(s)?.truckNo === `${first[5].truckNo} `);
     await dialog.getByRole('button', { name: '查询' }).tap();
     expect(rowsOf(await searched).map((r) => r.truckNo)).toContain(first[5].truckNo);
     expect(pageOf(sent[sent.length - 1])).toEqual({ offset: 0, limit: 10 });
@@ -322,7 +323,7 @@ test.describe('lorry tracking', () => {
 
     // a pull-down asks for page 1 again, with the criteria as they stand
     const before = sent.length;
-    const pulled = await pullFor(page, screen.locator('.paged-list'), 'down', 'ISAPP01.query');
+    const pulled = await pullFor(page, screen.locator('.paged-list'), 'down', logistics.dispatchList.key);
     const pull = sent.slice(before);
     expect(pull.map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
     expect(cells(pull[0])).toEqual({ billOfLadingNo: '', dispatchListNo: '', truckNo: `${first[5].truckNo} ` });
@@ -330,15 +331,15 @@ test.describe('lorry tracking', () => {
     await settled(screen);
 
     await row(await openSearch(page, screen, '物流跟踪查询'), 'truckNo').fill('');
-    const reset = nextReply(page, 'ISAPP01.query');
+    const reset = nextReply(page, logistics.dispatchList.key);
     await page.getByRole('dialog', { name: '物流跟踪查询' }).getByRole('button', { name: '查询' }).tap();
     const all = rowsOf(await reset);
     const viewport = page.viewportSize()!;
 
     // a full track, another full one, then one still without positions
     for (const r of [all[6], all[8], all[0]]) {
-      const detailSent = watchCalls(page, 'ISAPP01.getTracePoint');
-      const detail = nextReply(page, 'ISAPP01.getTracePoint');
+      const detailSent = watchCalls(page, logistics.dispatchTrack.key);
+      const detail = nextReply(page, logistics.dispatchTrack.key);
       await cards(screen).filter({ hasText: String(r.billOfLadingNo) }).first().tap();
       const reply = await detail;
       const shown = screenOf(page, 'LogisticsTrackDetail');

@@ -361,6 +361,12 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     }
     await expect(formField(form, 'consignUserNum')).toHaveValue(String(head.consignUserNum));
     await expect(form.locator('.order-card-form__item')).toHaveCount(items.length);
+    // each item as loaded shows the grade and the size the reply carries
+    expect(items.length).toBeGreaterThan(0);
+    for (const [i, item] of items.entries()) {
+      await expect(itemField(form, i, 'sgSign')).toHaveValue(String(item.sgSign));
+      await expect(itemField(form, i, fieldOf('规格'))).toHaveValue(String(item.specification));
+    }
 
     // the settlement customer: its agreements (and projects); the blank one still asks, with an empty code
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');

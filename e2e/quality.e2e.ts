@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { quality } from '../src/catalogue/index.ts';
 import { EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -32,8 +33,8 @@ async function goBack(page: Page): Promise<void> {
 test.describe('quality complaints', () => {
   test('the list searches with "rmaNum", pages with "searchValue", and empties its search on a pull-down', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP02.queryComplain');
-    const firstPage = nextReply(page, 'ISAPP02.queryComplain', (s) => !isLoad(s));
+    const sent = watchCalls(page, quality.complaints.key);
+    const firstPage = nextReply(page, quality.complaints.key, (s) => !isLoad(s));
     const screen = await openFromMenu(page, '/Complain', 'Complain');
     const rows = rowsOf(await firstPage);
     const cards = screen.locator('.card');
@@ -51,7 +52,7 @@ test.describe('quality complaints', () => {
     const box = screen.getByRole('searchbox', { name: '搜索(请输入投诉编号)' });
     const wanted = String(rows[3].rmaNum);
     await box.fill(`  ${wanted.slice(-6).toLowerCase()} `);
-    const searched = nextReply(page, 'ISAPP02.queryComplain', isLoad);
+    const searched = nextReply(page, quality.complaints.key, isLoad);
     await box.press('Enter');
     expect(cells(sent.at(-1)!)).toEqual({ rmaNum: wanted.slice(-6).toLowerCase() });
     expect(rowsOf(await searched).map((r) => r.rmaNum)).toEqual([wanted]);
@@ -59,7 +60,7 @@ test.describe('quality complaints', () => {
     await expect(cards.first()).toContainText(wanted);
 
     // nothing found: nothing but the search box
-    const none = nextReply(page, 'ISAPP02.queryComplain', isLoad);
+    const none = nextReply(page, quality.complaints.key, isLoad);
     await box.fill('NO-SUCH');
     await box.press('Enter');
     await none;
@@ -67,29 +68,29 @@ test.describe('quality complaints', () => {
     await expect(screen.locator('.empty-list')).toHaveCount(0);
 
     const list = screen.locator('.paged-list');
-    const refreshed = await pullFor(page, list, 'down', 'ISAPP02.queryComplain', isPage(1));
+    const refreshed = await pullFor(page, list, 'down', quality.complaints.key, isPage(1));
     expect(rowsOf(refreshed)).toHaveLength(10);
     await expect(box).toHaveValue('');
     expect(cells(sent.at(-1)!)).toEqual({ searchValue: '' });
     await expect(cards).toHaveCount(10);
     await settled(screen);
 
-    const page2 = await pullFor(page, list, 'up', 'ISAPP02.queryComplain', isPage(2));
+    const page2 = await pullFor(page, list, 'up', quality.complaints.key, isPage(2));
     expect(rowsOf(page2)).toHaveLength(10);
     await expect(cards).toHaveCount(20);
   });
 
   test('the detail shows one complaint and then another, never a mix, and the picture for no sub-items', async ({ page }) => {
     await login(page, 'demo');
-    const firstPage = nextReply(page, 'ISAPP02.queryComplain', (s) => !isLoad(s));
+    const firstPage = nextReply(page, quality.complaints.key, (s) => !isLoad(s));
     const list = await openFromMenu(page, '/Complain', 'Complain');
     const rows = rowsOf(await firstPage);
     await expect(list.locator('.card')).toHaveCount(10);
 
-    const details = watchCalls(page, 'ISAPP02.queryComplainDetail');
+    const details = watchCalls(page, quality.complaintDetail.key);
     const shown: { items: number }[] = [];
     for (const index of [0, 1]) {
-      const replied = nextReply(page, 'ISAPP02.queryComplainDetail');
+      const replied = nextReply(page, quality.complaintDetail.key);
       await list.locator('.card').nth(index).tap();
       const reply = await replied;
       const detail = screenOf(page, 'ComplainDetail');
@@ -124,8 +125,8 @@ test.describe('quality complaints', () => {
 test.describe('quality certificates', () => {
   test('suggestions on every change, a pick cut to its stacking number, and the document opened for download', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'E_APP_ZBS_LIST');
-    const loaded = nextReply(page, 'E_APP_ZBS_LIST');
+    const sent = watchCalls(page, quality.certificates.key);
+    const loaded = nextReply(page, quality.certificates.key);
     const screen = await openFromMenu(page, '/ZhiBaoShu', 'ZhiBaoShu');
     const all = rowsOf(await loaded);
     const cards = screen.locator('.card');
@@ -158,7 +159,7 @@ test.describe('quality certificates', () => {
     await expectAccessible(page, 'the suggestions');
 
     const picked = sent.length;
-    const listReply = nextReply(page, 'E_APP_ZBS_LIST', (s) => cells(s)?.searchValue === target.stackingNo && sent.length > picked + 2);
+    const listReply = nextReply(page, quality.certificates.key, (s) => cells(s)?.searchValue === target.stackingNo && sent.length > picked + 2);
     await options.filter({ hasText: suggestion }).tap();
     await listReply;
     await expect(box).toHaveValue(String(target.stackingNo));
@@ -187,19 +188,19 @@ test.describe('quality certificates', () => {
 
   test('a pull-down keeps the text and asks for page 1; coming back shows the same without a request', async ({ page }) => {
     await login(page, 'demo');
-    const loaded = nextReply(page, 'E_APP_ZBS_LIST');
+    const loaded = nextReply(page, quality.certificates.key);
     const screen = await openFromMenu(page, '/ZhiBaoShu', 'ZhiBaoShu');
     const all = rowsOf(await loaded);
-    const sent = watchCalls(page, 'E_APP_ZBS_LIST');
+    const sent = watchCalls(page, quality.certificates.key);
     const cards = screen.locator('.card');
     await expect(cards).toHaveCount(all.length);
 
     const list = screen.locator('.paged-list');
     // right after the whole list the first pull-up asks for page 1, which replaces it; the pages go on from there
-    const page1 = await pullFor(page, list, 'up', 'E_APP_ZBS_LIST', (s) => pageOf(s) !== undefined);
+    const page1 = await pullFor(page, list, 'up', quality.certificates.key, (s) => pageOf(s) !== undefined);
     expect(rowsOf(page1)).toEqual(all.slice(0, 10));
     await settled(screen);
-    if (!sent.some(isPage(2))) await pullFor(page, list, 'up', 'E_APP_ZBS_LIST', isPage(2));
+    if (!sent.some(isPage(2))) await pullFor(page, list, 'up', quality.certificates.key, isPage(2));
     const offsets = sent.map((s) => pageOf(s)?.offset);
     expect(offsets.slice(0, 2)).toEqual([0, 10]);
     expect(offsets).toEqual(offsets.map((_, i) => i * 10));
@@ -208,16 +209,16 @@ test.describe('quality certificates', () => {
 
     const box = screen.getByRole('searchbox', { name: '搜索', exact: true });
     await box.tap();
-    const typed = nextReply(page, 'E_APP_ZBS_LIST');
+    const typed = nextReply(page, quality.certificates.key);
     await box.fill('A0');
     await typed;
-    const searched = nextReply(page, 'E_APP_ZBS_LIST', (s) => isLoad(s) && cells(s)?.searchValue === 'A0');
+    const searched = nextReply(page, quality.certificates.key, (s) => isLoad(s) && cells(s)?.searchValue === 'A0');
     await box.press('Enter');
     const found = rowsOf(await searched);
     await expect(cards).toHaveCount(found.length);
     await settled(screen);
 
-    const refreshed = await pullFor(page, list, 'down', 'E_APP_ZBS_LIST', isPage(1));
+    const refreshed = await pullFor(page, list, 'down', quality.certificates.key, isPage(1));
     expect(cells(sent.at(-1)!)).toEqual({ loginName: 'demo', searchValue: 'A0' });
     await expect(box).toHaveValue('A0');
     await expect(cards.first()).toContainText(String(rowsOf(refreshed)[0].stackingNo));
@@ -243,7 +244,7 @@ async function addFeedback(page: Page, screen: Locator, text: string): Promise<v
   const popup = page.getByRole('dialog', { name: '提出反馈' });
   await expect(popup.getByText('反馈内容:')).toBeVisible();
   await popup.getByLabel('反馈内容:').fill(text);
-  const added = nextReply(page, 'E_APP_FEEDBACK_ADD');
+  const added = nextReply(page, quality.feedbackAdd.key);
   await popup.getByRole('button', { name: '保存' }).tap();
   await added;
   await expect(popup).toBeHidden();
@@ -253,8 +254,8 @@ test.describe('feedback and replies', () => {
   test('new feedback, an answer that moves it, the tab swipe thresholds, the thread and a reply, and deleting it', async ({ page }) => {
     const text = `质保书能否支持批量下载？${Date.now()}`;
     await login(page, 'demo');
-    const unanswered = watchCalls(page, 'E_APP_FEEDBACKNO_GET');
-    const flag = nextReply(page, 'E_APP_PLUSER');
+    const unanswered = watchCalls(page, quality.unanswered.key);
+    const flag = nextReply(page, quality.feedbackFlag.key);
     const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
     expect(rowsOf(await flag)).toEqual([{ flag: '1' }]);
     await expect(screen.getByRole('tab', { name: '未回答' })).toHaveAttribute('aria-selected', 'true');
@@ -269,7 +270,7 @@ test.describe('feedback and replies', () => {
     expect(unanswered.slice(3).map((s) => pageOf(s)?.offset)).toEqual(unanswered.slice(3).map((_, i) => 10 * (i + 1)));
 
     // saving nothing only says so
-    const adds = watchCalls(page, 'E_APP_FEEDBACK_ADD');
+    const adds = watchCalls(page, quality.feedbackAdd.key);
     await screen.getByRole('button', { name: '提出反馈' }).tap();
     const popup = page.getByRole('dialog', { name: '提出反馈' });
     await expect(popup.getByLabel('反馈内容:')).toHaveAttribute('maxlength', '200');
@@ -278,7 +279,7 @@ test.describe('feedback and replies', () => {
     await expect(toastText(page, '反馈内容不能为空')).toBeVisible();
     expect(adds).toEqual([]);
     await popup.getByLabel('反馈内容:').fill(text);
-    const reloaded = nextReply(page, 'E_APP_FEEDBACKNO_GET', isLoad);
+    const reloaded = nextReply(page, quality.unanswered.key, isLoad);
     await popup.getByRole('button', { name: '保存' }).tap();
     await expect(toastText(page, '新增成功')).toBeVisible();
     expect(cells(adds[0], 'maintain')).toEqual({ loginName: 'demo', text });
@@ -288,7 +289,7 @@ test.describe('feedback and replies', () => {
     await expect(mine).toHaveText(new RegExp(`^张明：${NB}{4}${text.replace(/[?？]/g, '.')}日期:${NB}{2}\\d{4}-\\d{2}-\\d{2}`));
 
     // answering it from the unanswered list reloads that list in full
-    const answers = watchCalls(page, 'E_APP_ANSWER_ADD');
+    const answers = watchCalls(page, quality.answerAdd.key);
     await mine.getByRole('button', { name: '回答' }).tap();
     const answerPopup = page.getByRole('dialog', { name: '反馈回复' });
     await expect(answerPopup.getByText('回复内容:')).toBeVisible();
@@ -296,7 +297,7 @@ test.describe('feedback and replies', () => {
     await expect(toastText(page, '回答内容不能为空')).toBeVisible();
     expect(answers).toEqual([]);
     await answerPopup.getByLabel('回复内容:').fill('已转交销售部门。');
-    const afterAnswer = nextReply(page, 'E_APP_FEEDBACKNO_GET');
+    const afterAnswer = nextReply(page, quality.unanswered.key);
     await answerPopup.getByRole('button', { name: '保存' }).tap();
     await expect(toastText(page, '回答成功')).toBeVisible();
     expect(isLoad(unanswered.at(-1)!)).toBe(true);
@@ -310,12 +311,12 @@ test.describe('feedback and replies', () => {
     const box = (await view.boundingBox())!;
     const y = box.y + 120;
     const width = page.viewportSize()!.width;
-    const answered = watchCalls(page, 'E_APP_FEEDBACKYES_GET');
+    const answered = watchCalls(page, quality.answered.key);
     await stroke(page, { x: 300, y }, { x: 300 - width * 0.2, y });
     await stroke(page, { x: 60, y }, { x: 60 + width * 0.3, y });
     await expect(screen.getByRole('tab', { name: '未回答' })).toHaveAttribute('aria-selected', 'true');
     expect(answered).toEqual([]);
-    const answeredList = nextReply(page, 'E_APP_FEEDBACKYES_GET', isLoad);
+    const answeredList = nextReply(page, quality.answered.key, isLoad);
     await stroke(page, { x: 300, y }, { x: 300 - width * 0.2 - 6, y });
     await expect(screen.getByRole('tab', { name: '已回答' })).toHaveAttribute('aria-selected', 'true');
     expect(rowsOf(await answeredList)[0]).toMatchObject({ s_no: sNo, text });
@@ -325,8 +326,8 @@ test.describe('feedback and replies', () => {
     expect(answered.filter((s) => pageOf(s)?.offset === 0 || isLoad(s)).map((s) => pageOf(s))).toEqual([undefined, { offset: 0 }]);
 
     // the thread of the answered item, and a further reply
-    const threads = watchCalls(page, 'E_APP_FEEDBACK_DETAIL');
-    const threadReply = nextReply(page, 'E_APP_FEEDBACK_DETAIL', isLoad);
+    const threads = watchCalls(page, quality.thread.key);
+    const threadReply = nextReply(page, quality.thread.key, isLoad);
     await cardOf(screen, text).getByRole('button', { name: '回答' }).tap();
     const thread = screenOf(page, 'FeedAnswer');
     await expect(thread.getByText('反馈回复')).toBeVisible();
@@ -335,7 +336,7 @@ test.describe('feedback and replies', () => {
     await expect(thread.locator('.card').first()).toHaveText(new RegExp(`^张明：${NB}{2}已转交销售部门。日期:${NB}{2}\\d{4}-\\d{2}-\\d{2}$`));
     await expectAccessible(page, 'FeedAnswer');
     await thread.getByLabel('回复内容:').fill('谢谢，请尽快。');
-    const again = nextReply(page, 'E_APP_FEEDBACK_DETAIL', isLoad);
+    const again = nextReply(page, quality.thread.key, isLoad);
     await thread.getByRole('button', { name: '保存' }).tap();
     await expect(toastText(page, '回答成功')).toBeVisible();
     expect(rowsOf(await again).map((r) => r.text)).toEqual(['已转交销售部门。', '谢谢，请尽快。']);
@@ -348,7 +349,7 @@ test.describe('feedback and replies', () => {
 
     // deleting asks first: "取消" sends nothing, "确定" deletes and starts the list again
     await expect(screen).toBeVisible();
-    const deletes = watchCalls(page, 'E_APP_FEEDBACK_DEL');
+    const deletes = watchCalls(page, quality.feedbackDelete.key);
     await cardOf(screen, text).getByRole('button', { name: '删除' }).tap();
     const dialog = page.getByRole('dialog').filter({ hasText: '确认要删除吗？' });
     await expect(dialog).toBeVisible();
@@ -357,7 +358,7 @@ test.describe('feedback and replies', () => {
     await expect(dialog).toBeHidden();
     expect(deletes).toEqual([]);
     await cardOf(screen, text).getByRole('button', { name: '删除' }).tap();
-    const restarted = nextReply(page, 'E_APP_FEEDBACKYES_GET', isPage(1));
+    const restarted = nextReply(page, quality.answered.key, isPage(1));
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(toastText(page, '删除成功')).toBeVisible();
     expect(deletes.map((s) => cells(s))).toEqual([{ loginName: 'demo', s_no: sNo }]);
@@ -371,8 +372,8 @@ test.describe('feedback and replies', () => {
     const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
     await screen.getByRole('tab', { name: '已回答' }).tap();
     await expect(screen.getByRole('tab', { name: '已回答' })).toHaveAttribute('aria-selected', 'true');
-    const reloaded = nextReply(page, 'E_APP_FEEDBACKNO_GET', isLoad);
-    const unanswered = watchCalls(page, 'E_APP_FEEDBACKNO_GET');
+    const reloaded = nextReply(page, quality.unanswered.key, isLoad);
+    const unanswered = watchCalls(page, quality.unanswered.key);
     await addFeedback(page, screen, text);
     await expect(screen.getByRole('tab', { name: '未回答' })).toHaveAttribute('aria-selected', 'true');
     const added = rowsOf(await reloaded)[0];
@@ -390,10 +391,10 @@ test.describe('feedback and replies', () => {
     await answerPopup.getByLabel('回复内容:').fill('未保存的回复');
     await page.locator('.van-overlay').locator('visible=true').tap({ position: { x: 20, y: 20 } });
     await expect(answerPopup).toBeHidden();
-    const answers = watchCalls(page, 'E_APP_ANSWER_ADD');
+    const answers = watchCalls(page, quality.answerAdd.key);
     await cardOf(screen, text).getByRole('button', { name: '回答' }).tap();
     await expect(answerPopup.getByLabel('回复内容:')).toHaveValue('未保存的回复');
-    const answered = nextReply(page, 'E_APP_ANSWER_ADD');
+    const answered = nextReply(page, quality.answerAdd.key);
     await answerPopup.getByRole('button', { name: '保存' }).tap();
     await answered;
     expect(cells(answers[0], 'maintain')).toEqual({ loginName: 'demo', f_sno: added.s_no, text: '未保存的回复' });
@@ -402,7 +403,7 @@ test.describe('feedback and replies', () => {
     await screen.getByRole('tab', { name: '已回答' }).tap();
     await expect(cardOf(screen, text)).toHaveCount(1);
     await cardOf(screen, text).getByRole('button', { name: '删除' }).tap();
-    const deleted = nextReply(page, 'E_APP_FEEDBACK_DEL');
+    const deleted = nextReply(page, quality.feedbackDelete.key);
     await page.getByRole('dialog').filter({ hasText: '确认要删除吗？' }).getByRole('button', { name: '确定' }).tap();
     expect((await deleted).getStatus()).toBeGreaterThanOrEqual(0);
   });
@@ -411,7 +412,7 @@ test.describe('feedback and replies', () => {
     let flag = '0';
     await page.route('**/receive4MMessagePlus', async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '').get('eiinfo');
-      if (!body || EiInfo.parseJSONString(body).get('eventId') !== 'E_APP_PLUSER') return route.fallback();
+      if (!body || EiInfo.parseJSONString(body).get('eventId') !== quality.feedbackFlag.key) return route.fallback();
       const response = await route.fetch();
       const reply = JSON.parse(await response.text());
       const block = reply.__blocks__?.result;
@@ -426,13 +427,13 @@ test.describe('feedback and replies', () => {
     for (const [value, shown] of [['1', 1], ['2', 0], ['1', 1]] as const) {
       flag = value;
       await goBack(page);
-      const looked = nextReply(page, 'E_APP_PLUSER');
+      const looked = nextReply(page, quality.feedbackFlag.key);
       await screenOf(page, 'Home').locator('.home__entry[data-node-url="/FeedBack"]').getByRole('button').tap();
       await looked;
       await expect(add).toHaveCount(shown);
     }
 
-    for (const [path, eventId] of [['/FeedBackNo', 'E_APP_FEEDBACKNO_GET'], ['/FeedBackYes', 'E_APP_FEEDBACKYES_GET']] as const) {
+    for (const [path, eventId] of [['/FeedBackNo', quality.unanswered.key], ['/FeedBackYes', quality.answered.key]] as const) {
       const sent = watchCalls(page, eventId);
       const own = await openByAddress(page, path, path.slice(1));
       await expect(own.getByRole('tab')).toHaveCount(0);
@@ -458,7 +459,7 @@ test.describe('feedback and replies', () => {
     const thread = screenOf(page, 'FeedAnswer');
     const seen: string[][] = [];
     for (const index of [0, 1]) {
-      const replied = nextReply(page, 'E_APP_FEEDBACK_DETAIL', isLoad);
+      const replied = nextReply(page, quality.thread.key, isLoad);
       await cards.nth(index).getByRole('button', { name: '回答' }).tap();
       const entries = rowsOf(await replied).map((r) => String(r.text));
       await expect(thread.locator('.card')).toHaveCount(entries.length);
@@ -472,7 +473,7 @@ test.describe('feedback and replies', () => {
 
   test('the staff login, without the flag, sees no add control', async ({ page }) => {
     await login(page, 'staff');
-    const flag = nextReply(page, 'E_APP_PLUSER');
+    const flag = nextReply(page, quality.feedbackFlag.key);
     const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
     expect(rowsOf(await flag)).toEqual([{ flag: '0' }]);
     await expect(screen.locator('.card').first()).toBeVisible();

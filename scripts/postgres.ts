@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { APP_ROLE } from '../server/db/postgres-store.ts';
+import { APP_ROLE, SESSION_ROLE } from '../server/db/postgres-store.ts';
 import { installDebianPackages, onPath } from './debian.ts';
 import { freePort } from './free-port.ts';
 
@@ -185,9 +185,11 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     };
     const database = options.database ?? 'telvar';
     try {
-      await admin.query(`CREATE ROLE ${APP_ROLE} NOLOGIN NOBYPASSRLS`);
       await admin.query(`CREATE ROLE ${database} LOGIN CREATEDB NOBYPASSRLS PASSWORD ${quoteLiteral(ownerPassword)}`);
-      await admin.query(`GRANT ${APP_ROLE} TO ${database}`);
+      for (const role of [APP_ROLE, SESSION_ROLE]) {
+        await admin.query(`CREATE ROLE ${role} NOLOGIN NOBYPASSRLS`);
+        await admin.query(`GRANT ${role} TO ${database}`);
+      }
       await admin.query(`CREATE DATABASE ${database} OWNER ${database}`);
     } finally {
       await admin.end();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { shellOperation } from '../src/catalogue/index.ts';
+import { customerOperation, sessionOperation } from '../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
 import { ENDPOINT } from './endpoint.ts';
 import { MESSAGES } from './messages.ts';
@@ -7,7 +7,7 @@ import { defineOperation, ok } from './operations/kit.ts';
 import { type TestApp, everyRow, formBody, login, post, requestInfo, testApp } from './testing.ts';
 
 const who = (form: 'V1' | 'V2', name: { service: string; method: string } | { eventId: string }) =>
-  defineOperation(shellOperation(name, { form, scope: 'session' }), {
+  defineOperation(sessionOperation(name, { form, functions: ['/Contract'] }), {
     sample: {},
     run: ({ user }) => {
       const r = ok();
@@ -19,18 +19,14 @@ const OPERATIONS = [
   who('V2', { service: 'TEST01', method: 'echo' }),
   who('V1', { service: 'TEST01', method: 'echoV1' }),
   who('V2', { eventId: 'E_APP_TEST' }),
-  defineOperation(shellOperation({ service: 'TEST01', method: 'public' }, { form: 'V2', scope: 'public' }), {
-    sample: {},
-    run: () => ok('公开'),
-  }),
-  defineOperation(shellOperation({ service: 'TEST01', method: 'write' }, { form: 'V2', scope: 'session', writes: true }), {
+  defineOperation(customerOperation({ service: 'TEST01', method: 'write' }, { form: 'V2', functions: ['/Contract'], writes: true }), {
     sample: {},
     async run({ db }) {
-      await db.run("UPDATE users SET mobile = 'changed'");
+      await db.run("UPDATE my_feedback SET text = 'changed'");
       return ok();
     },
   }),
-  defineOperation(shellOperation({ service: 'TEST01', method: 'boom' }, { form: 'V2', scope: 'session' }), {
+  defineOperation(sessionOperation({ service: 'TEST01', method: 'boom' }, { form: 'V2', functions: ['/Contract'] }), {
     sample: {},
     run: () => {
       throw new Error('secret detail at /srv/telvar/db');
@@ -127,8 +123,8 @@ describe('dispatch and reply forms', () => {
   });
 
   it('answers a public operation without a session', async () => {
-    const { reply } = await post(t.app, { serviceName: 'TEST01', methodName: 'public' });
-    expect([reply.getStatus(), reply.getMsg()]).toEqual([1, '公开']);
+    const { reply } = await post(t.app, { serviceName: 'APAP01', methodName: 'logout' });
+    expect(reply.getStatus()).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isShellEntry } from '../src/catalogue/index.ts';
 import { EiInfo } from '../src/model/index.ts';
 import { accessTokenMatches, loginClaims } from './auth/access.ts';
 import { DEVICE_COOKIE, type DeviceCookies, deviceCookieHeader } from './auth/device-cookie.ts';
@@ -124,15 +125,25 @@ class Refusal extends Error {
   }
 }
 
+/** The reply, or the refusal it is thrown as: a refusal keeps nothing that the operation wrote before it refused. */
+async function refusing(reply: Promise<EiInfo>): Promise<EiInfo> {
+  const answer = await reply;
+  if (answer.getStatus() < 0) throw new Refusal(answer);
+  return answer;
+}
+
 /**
  * What was learnt of each session user's grants, by operation. The session store hands out the same
  * user object for as long as it trusts what it read of the session, so a grant read lives as long.
  */
 const grantsOf = new WeakMap<SessionUser, Map<string, boolean>>();
 
-/** What is known without the database of whether the login may call the operation (the shell's own are granted to all). */
+/**
+ * What is known without the database of whether the login may call the operation: the shell's own,
+ * and they alone, are granted to all.
+ */
 function knownGrant(op: Operation, user: SessionUser): boolean | undefined {
-  return op.entry.functions.length === 0 ? true : grantsOf.get(user)?.get(op.key);
+  return isShellEntry(op.entry) ? true : grantsOf.get(user)?.get(op.key);
 }
 
 /** Reads whether the login's roles grant one of the menu functions the operation serves, and keeps the answer. */
@@ -275,10 +286,13 @@ class SessionCookie {
   }
 }
 
-/** The context of an operation outside a customer's scope, which may start or end the session. */
-class SessionCallContext extends CallContext<Store> {
+/**
+ * The context of an operation outside a customer's scope, which may start or end the session: a public
+ * one gets the store, a session one its session's transaction.
+ */
+class SessionCallContext extends CallContext<Store | Queryable> {
   readonly #cookie: SessionCookie;
-  constructor(request: EiInfo, settings: ServerSettings, user: SessionUser | null, from: ExchangeRequest, now: () => number, db: Store, cookie: SessionCookie) {
+  constructor(request: EiInfo, settings: ServerSettings, user: SessionUser | null, from: ExchangeRequest, now: () => number, db: Store | Queryable, cookie: SessionCookie) {
     super(request, settings, user, from, now, db);
     this.#cookie = cookie;
   }
@@ -368,22 +382,14 @@ export function exchangeOf(options: EndpointOptions): Exchange {
         if (claims === 'other') return refuse('other_login', fail(MESSAGES.otherLogin, -2), form, 200, undefined, op.key);
         if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return refuse('not_granted', fail(MESSAGES.notGranted), form, 200, undefined, op.key);
       }
+      const write = op.entry.writes;
       if (scope === 'customer') {
-        const customerId = user!.customerId;
-        result = await store.scoped(
-          customerId,
-          async (db) => {
-            // a customer operation sees the context through CustomerContext, which this class fills
-            const reply = await op.run(new CallContext(info, settings, user, request, now, db) as unknown as OperationContext);
-            // a refusal keeps nothing of what the operation may have written before it refused
-            if (reply.getStatus() < 0) throw new Refusal(reply);
-            return reply;
-          },
-          { write: op.entry.writes },
-        );
+        result = await store.scoped(user!.customerId, (db) => refusing(op.run(new CallContext(info, settings, user, request, now, db) as unknown as OperationContext)), { write });
       } else {
         cookie = new SessionCookie(sessions, devices, request, token, maxAgeSeconds);
-        result = await op.run(new SessionCallContext(info, settings, user, request, now, store, cookie) as OperationContext);
+        const context = (db: Store | Queryable) => new SessionCallContext(info, settings, user, request, now, db, cookie!) as OperationContext;
+        result =
+          scope === 'session' ? await store.session((db) => refusing(op.run(context(db))), { write }) : await op.run(context(store));
       }
     } catch (err) {
       result = err instanceof Refusal ? err.reply : operationFailed(log.child({ operation: op.key }), op, err);

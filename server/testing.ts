@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { loginPath, newRequest, type CatalogueEntry } from '../src/catalogue/index.ts';
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -134,6 +135,18 @@ export function requestInfo(values: Record<string, EiValue>, accessToken: string
   info.set('accessToken', accessToken);
   info.set('appcode', 'lumo');
   return info;
+}
+
+/**
+ * The attributes and cells of a request as the screens build it from the operation's entry: its names,
+ * the login name where its contract puts it, then the query cells given.
+ */
+export function entryRequest(entry: CatalogueEntry, as: string, cells: Record<string, string> = {}): Record<string, string> {
+  const fields = Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>;
+  const login = entry.contract?.login;
+  if (login !== undefined) fields[loginPath(login)] = as;
+  for (const [name, value] of Object.entries(cells)) fields[`inqu_status-0-${name}`] = value;
+  return fields;
 }
 
 /** A request object as `requestInfo` builds it, with the block "result" a paged list adds for a page. */

@@ -129,7 +129,7 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       );
       for (const [contract, no] of [[a1, 'CA-1'], [b1, 'CB-1']] as const) {
         await store.run(
-          "INSERT INTO concession_applications (applice_no, contract_id, audit_wt, applicant, chg_content, applied_at) VALUES (?, ?, 1, '', '', '')",
+          "INSERT INTO concession_applications (applice_no, contract_id, customer_id, audit_wt, applicant, chg_content, applied_at) SELECT ?, id, customer_id, 1, '', '', '' FROM contracts WHERE id = ?",
           [no, contract],
         );
       }

@@ -14,6 +14,8 @@ import { observed, type PoolUse } from '../observe.ts';
 
 /** The role scoped work runs as (see README "Running on PostgreSQL"). */
 export const APP_ROLE = 'telvar_app';
+/** The role session work runs as: it reads the data no customer owns, and nothing else. */
+export const SESSION_ROLE = 'telvar_session';
 
 /** int8 (count(*), ids) and numeric (sum of integers) arrive as text: numbers where that is exact. */
 function parseInt8(text: string): number | string {
@@ -192,6 +194,10 @@ export class PostgresStore implements Store {
     return this.inTransaction(open, work, options?.write === true);
   }
 
+  session<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    return this.inTransaction(`${begin(options)}; SET LOCAL ROLE ${SESSION_ROLE}`, work, options?.write === true);
+  }
+
   /**
    * Runs the work in a transaction opened by `open`. When PostgreSQL rolls it back for a conflict with
    * another transaction, the work runs again from the start: keep effects outside the database out of it.
@@ -287,19 +293,23 @@ function connectionRefusal(url: string, error: unknown): StartRefusal {
   }
 }
 
-/** The application role must exist, be the server's to take, and not bypass row security. */
-async function checkAppRole(pool: pg.Pool): Promise<void> {
+/** The application and session roles must exist, be the server's to take, and not bypass row security. */
+async function checkRoles(pool: pg.Pool): Promise<void> {
+  for (const role of [APP_ROLE, SESSION_ROLE]) await checkRole(pool, role);
+}
+
+async function checkRole(pool: pg.Pool, role: string): Promise<void> {
   const { rows } = await pool.query<{ user: string; found: boolean; bypass: boolean; member: boolean }>(
     `SELECT current_user AS user, r.rolname IS NOT NULL AS found, coalesce(r.rolbypassrls OR r.rolsuper, false) AS bypass,
             coalesce(pg_has_role(current_user, r.oid, 'MEMBER'), false) AS member
        FROM (SELECT 1) one LEFT JOIN pg_roles r ON r.rolname = $1`,
-    [APP_ROLE],
+    [role],
   );
   const r = rows[0];
   const fix = `(README "Running on PostgreSQL")`;
-  if (!r.found) throw new StartRefusal(`the role ${APP_ROLE} is missing: CREATE ROLE ${APP_ROLE} NOLOGIN; GRANT ${APP_ROLE} TO ${r.user}; ${fix}`);
-  if (r.bypass) throw new StartRefusal(`the role ${APP_ROLE} bypasses row-level security: ALTER ROLE ${APP_ROLE} NOSUPERUSER NOBYPASSRLS; ${fix}`);
-  if (!r.member) throw new StartRefusal(`the role ${r.user} may not act as ${APP_ROLE}: GRANT ${APP_ROLE} TO ${r.user}; ${fix}`);
+  if (!r.found) throw new StartRefusal(`the role ${role} is missing: CREATE ROLE ${role} NOLOGIN; GRANT ${role} TO ${r.user}; ${fix}`);
+  if (r.bypass) throw new StartRefusal(`the role ${role} bypasses row-level security: ALTER ROLE ${role} NOSUPERUSER NOBYPASSRLS; ${fix}`);
+  if (!r.member) throw new StartRefusal(`the role ${r.user} may not act as ${role}: GRANT ${role} TO ${r.user}; ${fix}`);
 }
 
 /** Any number will do as long as it is this system's: it keeps two starting servers from migrating at once. */
@@ -376,7 +386,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     } catch (error) {
       throw connectionRefusal(url, error);
     }
-    await checkAppRole(pool);
+    await checkRoles(pool);
     await migratePostgres(pool, options.migrations);
     return new PostgresStore(pool);
   } catch (error) {

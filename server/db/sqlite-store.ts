@@ -110,6 +110,8 @@ export class SqliteStore implements Store {
   private readonly beginWrite: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly rollback: Database.Statement;
+  private readonly readOnly: Database.Statement;
+  private readonly readWrite: Database.Statement;
 
   constructor(connection: Database.Database) {
     this.connection = connection;
@@ -117,6 +119,8 @@ export class SqliteStore implements Store {
     this.beginWrite = connection.prepare('BEGIN IMMEDIATE');
     this.commit = connection.prepare('COMMIT');
     this.rollback = connection.prepare('ROLLBACK');
+    this.readOnly = connection.prepare('PRAGMA query_only = ON');
+    this.readWrite = connection.prepare('PRAGMA query_only = OFF');
     connection.function('telvar_customer', { deterministic: true }, () => this.customer);
     connection.function('telvar_wrote', { varargs: false }, (id: unknown) => {
       this.viewWrites++;
@@ -261,11 +265,17 @@ export class SqliteStore implements Store {
     return this.inTransaction(customerId, work, options);
   }
 
+  session<T>(work: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return this.inTransaction(null, work, options);
+  }
+
   private async inTransaction<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options: TransactionOptions): Promise<T> {
     if (this.inside.getStore()) throw new Error('a transaction cannot be opened inside another one');
     await this.acquire();
     const tx = new SqliteTransaction(this);
     try {
+      // a reader cannot write, as on PostgreSQL: work not declared a write is refused when it tries
+      if (!options.write) this.readOnly.run();
       (options.write ? this.beginWrite : this.begin).run();
       this.customer = customerId;
       const result = await this.inside.run(true, () => work(tx));
@@ -275,6 +285,7 @@ export class SqliteStore implements Store {
       if (this.connection.inTransaction) this.rollback.run();
       throw err;
     } finally {
+      if (!options.write) this.readWrite.run();
       tx.open = false;
       this.customer = null;
       this.release();

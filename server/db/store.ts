@@ -45,6 +45,11 @@ export interface Store extends Queryable {
    * none (fail closed).
    */
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * The work in one transaction outside any customer's scope, for an operation of any session: on
+   * PostgreSQL in a role that reads the data no customer owns and nothing else.
+   */
+  session<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
   /** the use of the store's pool of connections, where it has one */
   poolUse?(): PoolUse;

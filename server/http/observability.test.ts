@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shellOperation } from '../../src/catalogue/index.ts';
+import { sessionOperation } from '../../src/catalogue/index.ts';
 import { EiInfo } from '../../src/model/index.ts';
 import { appMetrics } from '../app.ts';
 import { SESSION_COOKIE } from '../auth/sessions.ts';
@@ -130,7 +130,7 @@ describe('the log', () => {
       done();
     },
   });
-  const BOOM = defineOperation(shellOperation({ service: 'TEST01', method: 'boom' }, { form: 'V2', scope: 'session' }), {
+  const BOOM = defineOperation(sessionOperation({ service: 'TEST01', method: 'boom' }, { form: 'V2', functions: ['/Contract'] }), {
     sample: {},
     run: () => {
       throw new Error('failed on purpose');

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, EiInfo, type EiValue } from '../../src/model/index.ts';
-import { shellOperation } from '../../src/catalogue/index.ts';
+import { sessionOperation } from '../../src/catalogue/index.ts';
 import { defineOperation } from '../operations/kit.ts';
 import { type TestApp, login, post, testApp } from '../testing.ts';
 import { logFailure } from './failure-log.ts';
@@ -135,7 +135,7 @@ const hasStack = (line: Record<string, unknown>) => String((line.err as { stack?
 
 describe('the failure log', () => {
   it('keeps a logged-in caller who makes an operation fail again and again from filling the log with stacks', async () => {
-    const boom = defineOperation(shellOperation({ service: 'TEST09', method: 'boom' }, { form: 'V2', scope: 'session' }), {
+    const boom = defineOperation(sessionOperation({ service: 'TEST09', method: 'boom' }, { form: 'V2', functions: ['/Contract'] }), {
       sample: {},
       run: () => {
         throw new Error('no such column: secret');

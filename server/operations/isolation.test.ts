@@ -4,7 +4,7 @@
  * login whose roles lack its menu function, it is refused and nothing changes at all.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operation } from '../../src/catalogue/index.ts';
+import { customerOperation, isShellEntry } from '../../src/catalogue/index.ts';
 import type { EiInfo } from '../../src/model/index.ts';
 import { readMigrations } from '../db/migrations.ts';
 import type { Store } from '../db/store.ts';
@@ -21,12 +21,12 @@ const LOGINS: Login[] = ['demo', 'other', 'empty', 'staff'];
 const registry = new OperationRegistry();
 registerAllOperations(registry);
 const OPERATIONS = registry.all();
-const CUSTOMER_OPERATIONS = OPERATIONS.filter((op) => op.entry.scope === 'customer');
 const GUARDED_OPERATIONS = OPERATIONS.filter((op) => op.entry.scope !== 'public');
+const CUSTOMER_OPERATIONS = GUARDED_OPERATIONS.filter((op) => op.entry.scope === 'customer');
 
 /** Writes nothing of a customer's, and sees rows of no customer but its scope's, however little its SQL says. */
 const UNSCOPED = defineOperation(
-  operation({ eventId: 'E_TEST_UNSCOPED' }, { form: 'V2', scope: 'customer', functions: ['/Contract'] }),
+  customerOperation({ eventId: 'E_TEST_UNSCOPED' }, { form: 'V2', functions: ['/Contract'] }),
   {
     sample: {},
     async run({ db }) {
@@ -151,10 +151,20 @@ async function send(op: Operation, as: Login, to: Target = seeded): Promise<EiIn
 }
 
 describe('the samples aim at the demo customer\'s rows', () => {
-  it.each(CUSTOMER_OPERATIONS.filter((op) => !op.entry.writes).map((op) => [op.key, op] as const))('%s brings them to the demo customer', async (_key, op) => {
+  it.each(GUARDED_OPERATIONS.filter((op) => !op.entry.writes).map((op) => [op.key, op] as const))('%s brings rows to the demo customer', async (_key, op) => {
     const reply = await send(op, 'demo');
     expect([reply.getStatus(), reply.getMsg()]).toEqual([1, expect.anything()]);
     expect(rowCount(reply)).toBeGreaterThan(0);
+  });
+
+  const contracted = GUARDED_OPERATIONS.filter((op) => !op.entry.writes && op.entry.contract?.reply !== undefined);
+  it.each(contracted.map((op) => [op.key, op] as const))('%s answers in the blocks, columns and types of its contract', async (_key, op) => {
+    const reply = await send(op, 'demo');
+    const declared = Object.fromEntries(Object.entries(op.entry.contract!.reply!).map(([id, fields]) => [id, Object.entries(fields)]));
+    const sent = Object.fromEntries(
+      [...reply.getBlocks()].map(([id, block]) => [id, [...block.getBlockMeta().getMetas()].map(([name, column]) => [name, column.type === 'N' ? 'N' : 'C'])]),
+    );
+    expect(sent).toEqual(declared);
   });
 
   it('the demo customer has texts no other customer has', () => {
@@ -163,7 +173,7 @@ describe('the samples aim at the demo customer\'s rows', () => {
 });
 
 describe('another customer and the login without data reach no row of the demo customer', () => {
-  const cases = CUSTOMER_OPERATIONS.flatMap((op) => (['other', 'empty'] as const).map((as) => [op.key, as, op] as const));
+  const cases = GUARDED_OPERATIONS.flatMap((op) => (['other', 'empty'] as const).map((as) => [op.key, as, op] as const));
   it.each(cases)('%s as %s', async (_key, as, op) => {
     const store = unlimited.t.store;
     const state = () => (op.entry.writes ? scopeDump(store, customerIds.get('demo')!) : dump(store));
@@ -177,7 +187,7 @@ describe('another customer and the login without data reach no row of the demo c
 });
 
 describe('a login whose roles lack the menu function is refused and nothing changes', () => {
-  const cases = GUARDED_OPERATIONS.filter((op) => op.entry.functions.length > 0).flatMap((op) => LOGINS.map((as) => [op.key, as, op] as const));
+  const cases = GUARDED_OPERATIONS.filter((op) => !isShellEntry(op.entry)).flatMap((op) => LOGINS.map((as) => [op.key, as, op] as const));
   const grants = async (as: Login) =>
     (
       await t.store.all<{ node_url: string }>(

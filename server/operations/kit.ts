@@ -3,13 +3,25 @@
  * `run`, which gets the context of the entry's scope and returns the reply. The pieces below build
  * SELECT lists, reply blocks and pages the same way for every operation.
  */
-import { checkEntry, type CatalogueEntry, type Scope } from '../../src/catalogue/index.ts';
+import {
+  checkEntry,
+  columnNames,
+  isShellEntry,
+  type BlockFields,
+  type CatalogueEntry,
+  type QueryOf,
+  type Scope,
+  type WireFields,
+  type WireUse,
+  type WrittenRow,
+} from '../../src/catalogue/index.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { blockMeta, isPageRequest, ok, paging, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
+export { wireOf } from '../../src/catalogue/index.ts';
 export type { Sample } from './registry.ts';
 
 export interface Definition<S extends Scope> {
@@ -17,9 +29,12 @@ export interface Definition<S extends Scope> {
   run(ctx: ContextOf<S>): Promise<EiInfo> | EiInfo;
 }
 
-/** The operation of a catalogue entry; an entry without a scope or menu functions is refused. */
+/**
+ * The operation of a catalogue entry; an entry without a scope or menu functions is refused, and so is
+ * one made with the shell's constructor anywhere but in the shell's catalogue.
+ */
 export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, definition: Definition<S>): Operation {
-  checkEntry(entry);
+  checkEntry(entry, isShellEntry(entry));
   if (typeof definition?.run !== 'function') throw new Error(`operation ${entry.key} has nothing to run`);
   if (typeof definition.sample !== 'object' || definition.sample === null) throw new Error(`operation ${entry.key} has no sample request`);
   const run = definition.run as (ctx: OperationContext) => Promise<EiInfo> | EiInfo;
@@ -198,4 +213,55 @@ function formatted<R extends unknown[]>(plan: ColumnsPlan, rows: R[]): R[] {
 export async function readBlock(db: Queryable, blockId: string, columns: ReplyColumns, rest: string, params?: readonly SqlValue[]): Promise<EiBlock> {
   const plan = columnsPlan(columns);
   return planValuesBlock(plan, blockId, await db.values(`SELECT ${plan.select} ${rest}`, params));
+}
+
+
+/** The query cells a contract (or one of its uses) declares, each read as `param` reads it: trimmed, '' when absent. */
+export function queryOf<U extends WireUse>(use: U, request: EiInfo): Required<QueryOf<U>> {
+  const query: Record<string, string> = {};
+  for (const name of columnNames(use.query ?? {})) query[name] = param(request, name);
+  return query as Required<QueryOf<U>>;
+}
+
+const definitionsOf = new WeakMap<WireFields, ColumnDefinition[]>();
+
+/** The block columns of a contract's fields, "N" where the contract says number; made once per fields. */
+function definitions(fields: WireFields): ColumnDefinition[] {
+  let found = definitionsOf.get(fields);
+  if (found === undefined) {
+    found = columnNames(fields).map((name) => (fields[name] === 'N' ? { name, type: 'N' } : { name }));
+    definitionsOf.set(fields, found);
+  }
+  return found;
+}
+
+/** A reply block of the contract's block, holding rows that carry each of its columns. */
+export function contractBlock<U extends WireUse, B extends keyof NonNullable<U['reply']> & string>(
+  use: U,
+  blockId: B,
+  rows: readonly WrittenRow<BlockFields<U, B>>[],
+): EiBlock {
+  return recordsBlock(blockId, definitions(use.reply![blockId] as WireFields), rows);
+}
+
+/** How a contract's column is read: its SQL, and how a value read is put into the reply. */
+export type ColumnSql = string | { sql: string; format?: Format };
+
+/**
+ * The reply columns of a contract's block, one SQL expression per column the block declares (no more,
+ * no fewer), in the contract's order and with its types.
+ */
+export function contractColumns<U extends WireUse, B extends keyof NonNullable<U['reply']> & string>(
+  use: U,
+  blockId: B,
+  table: { readonly [K in keyof BlockFields<U, B>]: ColumnSql | ReplyColumn },
+): ReplyColumns {
+  const fields = use.reply![blockId] as WireFields;
+  const columns: ReplyColumns = {};
+  for (const name of columnNames(fields)) {
+    const given = (table as Record<string, ColumnSql | ReplyColumn>)[name];
+    const { sql, format } = typeof given === 'string' ? { sql: given, format: undefined } : given;
+    columns[name] = fields[name] === 'N' ? { sql, type: 'N', format } : format ? { sql, format } : sql;
+  }
+  return columns;
 }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logistics, type CatalogueEntry } from '../../src/catalogue/index.ts';
 import { EiBlock, type EiInfo } from '../../src/model/index.ts';
 import { distanceKm } from '../../src/kit/map/cities.ts';
 import type { Position } from '../../src/kit/map/types.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../testing.ts';
+import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -21,10 +22,8 @@ interface Page {
 }
 
 /** One request as the screens build it: the operation's attributes, then the cells of "inqu_status". */
-async function call(as: Login, operation: Record<string, string>, cells: Record<string, string>, page?: Page): Promise<EiInfo> {
-  const fields: Record<string, string> = { ...operation };
-  for (const [name, value] of Object.entries(cells)) fields[`inqu_status-0-${name}`] = value;
-  const request = requestInfo(fields);
+async function call(as: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: Page): Promise<EiInfo> {
+  const request = requestInfo(entryRequest(entry, as, cells));
   if (page) {
     const block = new EiBlock('result');
     if (page.offset !== undefined) block.set('offset', page.offset);
@@ -43,21 +42,21 @@ const TODAY = '2026-03-05';
 
 const BILL_CELLS = { startTime: YEAR_START, endTime: TODAY, billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '' };
 const bills = (as: Login, cells: Partial<typeof BILL_CELLS> = {}, page: Page = { limit: 20 }) =>
-  call(as, { eventId: 'E_APP_LODING_LIST' }, { loginName: as, ...BILL_CELLS, ...cells }, page);
-const bill = (as: Login, no: string) => call(as, { eventId: 'E_APP_LODING_DETAIL' }, { billOfLadingNo: no });
+  call(as, logistics.billList, { ...BILL_CELLS, ...cells }, page);
+const bill = (as: Login, no: string) => call(as, logistics.billDetail, { billOfLadingNo: no });
 
 const STACKING_CELLS = { startTime: '20260101', endTime: '20260305', stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '' };
 const stackingLists = (as: Login, cells: Partial<typeof STACKING_CELLS> = {}, page?: Page) =>
-  call(as, { serviceName: 'CQAPP01', methodName: 'madanMain', loginName: as }, { ...STACKING_CELLS, ...cells }, page);
-const stacking = (as: Login, no: string) => call(as, { serviceName: 'CQAPP01', methodName: 'madanDetail' }, { stackingNo: no });
+  call(as, logistics.stackingList, { ...STACKING_CELLS, ...cells }, page);
+const stacking = (as: Login, no: string) => call(as, logistics.stackingDetail, { stackingNo: no });
 
 const invoices = (as: Login, text = '', page?: Page) =>
-  call(as, { serviceName: 'ISAPP03', methodName: 'Sale', loginName: as }, { threeReadyNo: text }, page);
-const invoice = (as: Login, no: string) => call(as, { serviceName: 'ISAPP03', methodName: 'SaleDetail' }, { threeReadyNo: no });
+  call(as, logistics.invoiceList, { threeReadyNo: text }, page);
+const invoice = (as: Login, no: string) => call(as, logistics.invoiceDetail, { threeReadyNo: no });
 
 const dispatches = (as: Login, cells: Record<string, string> = {}, page?: Page) =>
-  call(as, { serviceName: 'ISAPP01', methodName: 'query', loginName: as }, { billOfLadingNo: '', dispatchListNo: '', truckNo: '', ...cells }, page);
-const track = (as: Login, no: string) => call(as, { serviceName: 'ISAPP01', methodName: 'getTracePoint' }, { billOfLadingNo: no });
+  call(as, logistics.dispatchList, { billOfLadingNo: '', dispatchListNo: '', truckNo: '', ...cells }, page);
+const track = (as: Login, no: string) => call(as, logistics.dispatchTrack, { billOfLadingNo: no });
 
 /** Every row of a list, page by page. */
 async function allPages(load: (page: Page) => Promise<EiInfo>, size: number): Promise<Row[]> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, operation, shellOperation, type CatalogueEntry } from '../../src/catalogue/index.ts';
+import { CATALOGUE, customerOperation, isShellEntry, sessionOperation, shell, shellOperation, type CatalogueEntry } from '../../src/catalogue/index.ts';
 import { registerAllOperations } from './index.ts';
 import { defineOperation, ok } from './kit.ts';
 import { OperationRegistry } from './registry.ts';
@@ -23,21 +23,44 @@ describe('an operation declares who may call it', () => {
   const name = { eventId: 'E_APP_X' };
   const run = () => ok();
   it.each<[string, () => unknown, RegExp]>([
-    ['no scope', () => operation(name, { form: 'V2', functions: ['/Fund'] } as never), /no scope/],
-    ['an unknown scope', () => operation(name, { form: 'V2', scope: 'everyone', functions: ['/Fund'] } as never), /no scope/],
-    ['no menu functions', () => operation(name, { form: 'V2', scope: 'customer' } as never), /no menu functions/],
-    ['an empty list of functions', () => operation(name, { form: 'V2', scope: 'customer', functions: [] } as never), /serves no menu function/],
-    ['a function that is no screen path', () => operation(name, { form: 'V2', scope: 'customer', functions: ['Fund'] } as never), /no menu functions/],
-    ['no reply form', () => operation(name, { scope: 'customer', functions: ['/Fund'] } as never), /no reply form/],
+    ['an entry made by hand with a scope other than its kind\'s', () => defineOperation({ key: 'E_APP_X', eventId: 'E_APP_X', kind: 'customer', form: 'V2', scope: 'session', functions: ['/Fund'] } as never, { sample: {}, run }), /no scope of its kind/],
+    ['no menu functions', () => customerOperation(name, { form: 'V2', scope: 'customer' } as never), /no menu functions/],
+    ['an empty list of functions', () => customerOperation(name, { form: 'V2', functions: [] } as never), /serves no menu function/],
+    ['a function that is no screen path', () => customerOperation(name, { form: 'V2', functions: ['Fund'] } as never), /no menu functions/],
+    ['no reply form', () => customerOperation(name, { functions: ['/Fund'] } as never), /no reply form/],
+    ['an entry made by hand with an unknown scope', () => defineOperation({ key: 'E_APP_X', eventId: 'E_APP_X', kind: 'customer', form: 'V2', scope: 'everyone', functions: ['/Fund'] } as never, { sample: {}, run }), /no scope/],
     ['an entry made by hand without a scope', () => defineOperation({ key: 'E_APP_X', eventId: 'E_APP_X', form: 'V2', functions: ['/Fund'] } as never, { sample: {}, run }), /no scope/],
-    ['an entry made by hand without functions', () => defineOperation({ key: 'E_APP_X', eventId: 'E_APP_X', form: 'V2', scope: 'customer', functions: [] } as unknown as CatalogueEntry, { sample: {}, run }), /serves no menu function/],
-    ['nothing to run', () => defineOperation(operation(name, { form: 'V2', scope: 'customer', functions: ['/Fund'] }), { sample: {} } as never), /nothing to run/],
-    ['no sample request', () => defineOperation(operation(name, { form: 'V2', scope: 'customer', functions: ['/Fund'] }), { run } as never), /no sample/],
+    ['an entry made by hand without functions', () => defineOperation({ key: 'E_APP_X', eventId: 'E_APP_X', kind: 'customer', form: 'V2', scope: 'customer', functions: [] } as unknown as CatalogueEntry, { sample: {}, run }), /serves no menu function/],
+    ['nothing to run', () => defineOperation(customerOperation(name, { form: 'V2', functions: ['/Fund'] }), { sample: {} } as never), /nothing to run/],
+    ['no sample request', () => defineOperation(customerOperation(name, { form: 'V2', functions: ['/Fund'] }), { run } as never), /no sample/],
   ])('%s is refused', (_name, make, message) => {
     expect(make).toThrow(message);
   });
 
-  it('lets the shell\'s own operations serve every session', () => {
-    expect(shellOperation({ service: 'APAP01', method: 'x' }, { form: 'V1', scope: 'session' })).toMatchObject({ key: 'APAP01.x', functions: [], shell: true });
+  it('lets the shell\'s own operations, and they alone, serve every session', () => {
+    expect(Object.values(shell).every((entry) => isShellEntry(entry) && entry.functions.length === 0)).toBe(true);
+    expect(CATALOGUE.filter(isShellEntry)).toEqual(Object.values(shell));
+  });
+});
+
+describe('the shell\'s kind outside the shell\'s catalogue', () => {
+  const run = () => ok();
+  const made = shellOperation({ service: 'ZZAPP09', method: 'all' }, { form: 'V2', scope: 'customer' });
+  it.each<[string, () => unknown]>([
+    ['an entry made with the shell\'s constructor', () => defineOperation(made, { sample: {}, run })],
+    ['a copy of one of the shell\'s entries', () => defineOperation({ ...shell.monthBusiness }, { sample: {}, run })],
+    ['an operation put together by hand', () => new OperationRegistry().add({ entry: made, key: made.key, form: 'V2', sample: {}, run: async () => ok() })],
+  ])('%s is refused', (_name, make) => {
+    expect(make).toThrow(/outside the shell's catalogue/);
+  });
+
+  it('leaves the shell\'s group closed to additions', () => {
+    expect(() => Object.assign(shell, { extra: made })).toThrow(TypeError);
+  });
+
+  it('makes business operations of their constructor\'s scope', () => {
+    const functions = ['/Fund'] as const;
+    expect(customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions })).toMatchObject({ kind: 'customer', scope: 'customer' });
+    expect(sessionOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions })).toMatchObject({ kind: 'session', scope: 'session' });
   });
 });

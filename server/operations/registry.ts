@@ -1,4 +1,4 @@
-import type { CatalogueEntry, ReplyForm, Scope } from '../../src/catalogue/index.ts';
+import { checkEntry, isShellEntry, type CatalogueEntry, type ReplyForm, type Scope } from '../../src/catalogue/index.ts';
 import type { EiInfo, EiValue } from '../../src/model/index.ts';
 import type { Queryable, Store } from '../db/store.ts';
 import type { ServerSettings } from '../settings.ts';
@@ -41,9 +41,11 @@ export interface PublicContext extends BaseContext {
   trustDevice(loginName: string): void;
 }
 
+/** A session operation reads what any session may: code lists, places, menus, nothing a customer owns. */
 export interface SessionContext extends BaseContext {
   user: SessionUser;
-  db: Store;
+  /** the session's transaction (on PostgreSQL in a role that cannot read the customer-owned tables) */
+  db: Queryable;
 }
 
 /** A customer operation reads and writes through the customer's scope alone. */
@@ -89,6 +91,9 @@ export class OperationRegistry {
 
   add(...operations: Operation[]): void {
     for (const op of operations) {
+      // an operation put together by hand passes the same checks as one defined from its entry
+      checkEntry(op.entry, isShellEntry(op.entry));
+      if (op.key !== op.entry.key) throw new Error(`operation ${op.key} is registered under another key than its entry's`);
       if (this.operations.has(op.key)) throw new Error(`operation ${op.key} is registered twice`);
       this.operations.set(op.key, op);
     }

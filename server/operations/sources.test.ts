@@ -19,10 +19,13 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Where a text names a table after FROM, JOIN, INTO or UPDATE, with its line. */
+/**
+ * Where a text names a table after FROM, JOIN, INTO or UPDATE, with its line: the table's own name,
+ * quoted or not, with or without its schema ("main.contracts", "public"."contracts").
+ */
 function namedTables(text: string): { table: string; line: number }[] {
-  return [...text.matchAll(/\b(?:FROM|JOIN|INTO|UPDATE)\s+"?(\w+)"?/gi)].map((m) => ({
-    table: m[1],
+  return [...text.matchAll(/\b(?:FROM|JOIN|INTO|UPDATE)\s+(?:(?:"[^"]+"|\w+)\s*\.\s*)?(?:"([^"]+)"|(\w+))/gi)].map((m) => ({
+    table: m[1] ?? m[2],
     line: text.slice(0, m.index).split('\n').length,
   }));
 }
@@ -36,16 +39,18 @@ describe('operation sources', () => {
     expect([...ownedTables()]).toEqual(expect.arrayContaining(['contracts', 'order_cards', 'order_card_items', 'concession_applications']));
   });
 
-  it('finds a table named directly, and none behind its view', () => {
+  it.each<[string, string, string[]]>([
+    ['a table and a view', 'SELECT 1 FROM contracts c\n JOIN my_order_cards o ON 1 = 1', ['contracts']],
+    ['writes, one quoted', 'UPDATE "order_cards" SET x = 1; INSERT INTO concession_applications VALUES (1); DELETE FROM order_card_items', ['order_cards', 'concession_applications', 'order_card_items']],
+    ['views alone', 'SELECT * FROM my_contracts WHERE x IN (SELECT id FROM my_order_cards)', []],
+    ['the schema of SQLite', 'SELECT * FROM main.fund_accounts', ['fund_accounts']],
+    ['the schema of PostgreSQL, with spaces', 'SELECT * FROM public . fund_accounts f JOIN my_contracts c ON 1 = 1', ['fund_accounts']],
+    ['quoted schema and table', 'SELECT * FROM "public"."fund_accounts"', ['fund_accounts']],
+    ['a quoted schema and a plain table', 'UPDATE "main".contracts SET x = 1', ['contracts']],
+    ['a view under its schema', 'SELECT * FROM main.my_fund_accounts', []],
+  ])('finds a customer-owned table named directly: %s', (_name, sql, tables) => {
     const owned = ownedTables();
-    const found = (sql: string) => namedTables(sql).filter((n) => owned.has(n.table)).map((n) => n.table);
-    expect(found('SELECT 1 FROM contracts c\n JOIN my_order_cards o ON 1 = 1')).toEqual(['contracts']);
-    expect(found('UPDATE "order_cards" SET x = 1; INSERT INTO concession_applications VALUES (1); DELETE FROM order_card_items')).toEqual([
-      'order_cards',
-      'concession_applications',
-      'order_card_items',
-    ]);
-    expect(found('SELECT * FROM my_contracts WHERE x IN (SELECT id FROM my_order_cards)')).toEqual([]);
+    expect(namedTables(sql).filter((n) => owned.has(n.table)).map((n) => n.table)).toEqual(tables);
   });
 
   it.each(FILES.map((f) => [path.relative(OPERATIONS_DIR, f), f]))('%s names no customer-owned table but through its view', (_name, file) => {

@@ -7,8 +7,19 @@ import { ordering } from './ordering.ts';
 import { quality } from './quality.ts';
 import { shell } from './shell.ts';
 
+export * from './contract.ts';
 export * from './entry.ts';
 export { contracts, customers, funds, logistics, ordering, quality, shell };
+
+const SHELL_ENTRIES: ReadonlySet<CatalogueEntry> = new Set(Object.values(shell));
+
+/**
+ * Whether the entry is one of the shell's own, made in the shell's catalogue: the entry itself, not a
+ * copy or one made elsewhere with the shell's constructor.
+ */
+export function isShellEntry(entry: CatalogueEntry): boolean {
+  return SHELL_ENTRIES.has(entry);
+}
 
 /** Every operation of the system, one group per subsystem. */
 export const CATALOGUE: readonly CatalogueEntry[] = [

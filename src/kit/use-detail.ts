@@ -9,14 +9,15 @@
 import { getCurrentInstance, ref, type Ref } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import type { EiInfo } from '../model/index.ts';
-import { navParams, navQuery } from '../shell/navigation.ts';
+import { navParams, navQuery, type RouteParams } from '../shell/navigation.ts';
+import type { RouteName } from '../shell/routes.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
 import { firstRow } from './detail-line.ts';
 import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
 
-export interface DetailOptions<R extends object> extends SendOrNoticeOptions {
-  /** the navigation parameter that carries the key */
-  key: string;
+export interface DetailOptions<R extends object, N extends RouteName = RouteName> extends SendOrNoticeOptions {
+  /** the navigation parameter that carries the key: one the route declares, when it declares its parameters */
+  key: [N] extends [keyof RouteParams] ? keyof RouteParams[N & keyof RouteParams] & string : string;
   /** the key is a query parameter of the address (kept with the history entry), not an in-memory one */
   query?: boolean;
   /** the request for a key */
@@ -24,7 +25,7 @@ export interface DetailOptions<R extends object> extends SendOrNoticeOptions {
   /** the record of the reply (anything else the screen takes from it, too); row 0 of block "result" by default */
   read?: (reply: EiInfo) => Partial<R>;
   /** the screen's route name; the component's name by default (names equal route names) */
-  route?: string;
+  route?: N;
   /** also when a navigation brings the key (before the load); the screen's own decisions by the parameters */
   onNavigation?: () => void;
 }
@@ -42,13 +43,13 @@ function queryValue(value: RouteLocationNormalized['query'][string] | undefined)
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function useDetail<R extends object>(options: DetailOptions<R>): Detail<R> {
+export function useDetail<R extends object, N extends RouteName = RouteName>(options: DetailOptions<R, N>): Detail<R> {
   const route = options.route ?? getCurrentInstance()?.type.name;
   const key = ref(' ');
   const record = ref({}) as Ref<Partial<R>>;
 
   const take = (to?: RouteLocationNormalized): boolean => {
-    const given = options.query ? queryValue((to?.query ?? navQuery())[options.key]) : navParams()[options.key];
+    const given = options.query ? queryValue((to?.query ?? navQuery())[options.key]) : (navParams() as Record<string, unknown>)[options.key];
     if (given === undefined || given === null) return false;
     key.value = String(given);
     return true;

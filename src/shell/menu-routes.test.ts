@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { MENU_ENTRIES } from '../../server/db/seed/home.ts';
 import { routes, shellRoutes } from './routes.ts';
 
@@ -20,7 +20,7 @@ describe('every menu entry the seed grants', () => {
 });
 
 describe('the start chunk is the shell alone', () => {
-  it.each(routes.filter((r) => !shellRoutes.includes(r)).map((r) => [r.path, r]))('%s loads its screen when first opened', (_path, route) => {
+  it.each(routes.filter((r) => !(shellRoutes as readonly RouteRecordRaw[]).includes(r)).map((r) => [r.path, r]))('%s loads its screen when first opened', (_path, route) => {
     // a lazy route component is a loader function, not the component itself
     expect(typeof (route as { component?: unknown }).component).toBe('function');
   });

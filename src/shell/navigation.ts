@@ -1,8 +1,21 @@
 import type { LocationQueryRaw, NavigationFailure, RouteLocationNormalized, Router } from 'vue-router';
 import { runNavigationWatches } from './screen-work.ts';
 
+import type { RouteName } from './routes.ts';
+
 /** In-memory parameters of a navigation by name. */
 export type NavParams = Record<string, unknown>;
+
+/**
+ * The in-memory parameters a named route reads, for the routes whose subsystem declares them (it
+ * augments this interface beside its route table): such a route opens with those parameters alone, and
+ * its screen reads only those. A route not declared here takes any parameters.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+/** The parameters a navigation to the route carries. */
+export type ParamsOf<N extends RouteName> = [N] extends [keyof RouteParams] ? RouteParams[N & keyof RouteParams] : NavParams;
 
 let router: Router | undefined;
 let pending: NavParams | undefined;
@@ -37,8 +50,11 @@ export function onAfterNavigation(listener: (to: RouteLocationNormalized, from: 
 }
 
 /** Opens a route by name; the parameters travel in memory only and are gone when the route is reached by going back. */
-export function openByName(name: string, params: NavParams = {}): Promise<NavigationFailure | void | undefined> {
-  pending = { ...params };
+export function openByName<N extends RouteName>(
+  name: N,
+  ...params: [N] extends [keyof RouteParams] ? [ParamsOf<N>] : [NavParams?]
+): Promise<NavigationFailure | void | undefined> {
+  pending = { ...params[0] };
   return theRouter().push({ name });
 }
 
@@ -55,8 +71,8 @@ export function goBack(): void {
 }
 
 /** The in-memory parameters of the navigation that showed the current route ({} after going back or by path). */
-export function navParams(): NavParams {
-  return current;
+export function navParams<N extends RouteName = RouteName>(): Partial<ParamsOf<N>> {
+  return current as Partial<ParamsOf<N>>;
 }
 
 /** The query of the current address. */

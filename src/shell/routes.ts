@@ -15,17 +15,22 @@ const tabScreen = lazyScreens(() => import('./tab-screens.ts'));
 export const prefetchTabScreens = (): unknown => tabScreen('Home')();
 
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
-export const shellRoutes: RouteRecordRaw[] = [
+export const shellRoutes = [
   { path: '/', name: 'Login', component: Login },
   { path: '/Home', name: 'Home', component: tabScreen('Home') },
   { path: '/Mine', name: 'Mine', component: tabScreen('Mine') },
   { path: '/Announcement', name: 'Announcement', component: tabScreen('Announcement') },
   { path: '/PullRefresh', name: 'PullRefresh', component: demo('PullRefresh') },
   { path: '/Native', name: 'Native', component: demo('Native') },
-];
+] as const satisfies readonly RouteRecordRaw[];
+
+const ROUTE_TABLES = [shellRoutes, contractRoutes, logisticsRoutes, fundRoutes, customerRoutes, qualityRoutes, orderingRoutes] as const;
 
 /** The whole route table; paths match without regard to letter case, names are exact. */
-export const routes: RouteRecordRaw[] = [...shellRoutes, ...contractRoutes, ...logisticsRoutes, ...fundRoutes, ...customerRoutes, ...qualityRoutes, ...orderingRoutes];
+export const routes: RouteRecordRaw[] = ROUTE_TABLES.flat();
+
+/** The name of a route of the table: a navigation by a name the table lacks does not compile. */
+export type RouteName = (typeof ROUTE_TABLES)[number][number]['name'];
 
 /** The routes whose screens show the tab bar, with the tab each highlights. */
 export const TAB_OF_ROUTE: Readonly<Record<string, 1 | 2 | 3>> = { Home: 1, Announcement: 2, Mine: 3 };

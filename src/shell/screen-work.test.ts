@@ -4,8 +4,11 @@ import { createApp, defineComponent, h, ref, type App } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import RootView from './RootView.vue';
 import { discardScreens } from './kept-screens.ts';
-import { goBack, installNavigation, navParams, openByName, openByPath } from './navigation.ts';
+import { goBack, installNavigation, navParams, openByName, openByPath, type NavParams } from './navigation.ts';
 import { builtScreenCount, useScreenWork } from './screen-work.ts';
+
+/** The test's own routes are none of the app's route table. */
+const openTestRoute = openByName as (name: string, params?: NavParams) => ReturnType<typeof openByName>;
 
 const events: string[] = [];
 
@@ -91,7 +94,7 @@ describe('screen work', () => {
     await start();
     expect(await step(() => openByPath('/A'), 'A.shown{}')).toEqual(['Login.watch:A', 'A.first', 'A.shown{}']);
     // the panel inside B is built with it (after it, as its part) and is shown with it
-    expect(await step(() => openByName('B', { key: 7 }), 'B.shown{"key":7}')).toEqual([
+    expect(await step(() => openTestRoute('B', { key: 7 }), 'B.shown{"key":7}')).toEqual([
       'Login.watch:B',
       'A.watch:B',
       'BPanel.first',
@@ -141,7 +144,7 @@ describe('screen work', () => {
   it('builds every screen anew after the kept screens are discarded', async () => {
     await start();
     await step(() => openByPath('/A'), 'A.shown{}');
-    await step(() => openByName('B'), 'B.shown{}');
+    await step(() => openTestRoute('B'), 'B.shown{}');
     expect(builtScreenCount()).toBe(4);
     events.length = 0;
     discardScreens();

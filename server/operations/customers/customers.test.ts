@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { customers } from '../../../src/catalogue/index.ts';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -149,8 +150,8 @@ describe('potential customers', () => {
 });
 
 const dealerList = (who: Login, search: string | undefined, page?: Page) =>
-  call(who, { serviceName: 'ZZAPP02', methodName: 'query', loginName: who, ...(search === undefined ? {} : { 'inqu_status-0-sgSign': search }) }, page);
-const dealerDetail = (who: Login, id: string) => call(who, { serviceName: 'ZZAPP02', methodName: 'detail', 'inqu_status-0-id': id });
+  call(who, entryRequest(customers.dealerList, who, search === undefined ? {} : { sgSign: search }), page);
+const dealerDetail = (who: Login, id: string) => call(who, entryRequest(customers.dealerDetail, who, { id }));
 const dealerSave = (who: Login, record: Row) => call(who, { serviceName: 'ZZAPP02', methodName: 'save', detailData: record as Record<string, EiValue> });
 const dealerDelete = (who: Login, id: string) => call(who, { serviceName: 'ZZAPP02', methodName: 'delete', loginName: who, id });
 
@@ -212,8 +213,8 @@ describe('dealer prices', () => {
 });
 
 const visitList = (who: Login, search: string, page?: Page) =>
-  call(who, { serviceName: 'ZZAPP01', methodName: 'WalkPlan', loginName: who, 'inqu_status-0-seqNo': search }, page);
-const visitDetail = (who: Login, seqNo: string) => call(who, { serviceName: 'ZZAPP01', methodName: 'WalkPlanDetail', 'inqu_status-0-seqNo': seqNo });
+  call(who, entryRequest(customers.visitList, who, { seqNo: search }), page);
+const visitDetail = (who: Login, seqNo: string) => call(who, entryRequest(customers.visitDetail, who, { seqNo }));
 
 describe('visit plans', () => {
   it('lists, pages and searches the plans by number, and answers one visit with all fourteen fields', async () => {

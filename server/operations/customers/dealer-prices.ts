@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { DEALER_PRICE_CHECKS, DEALER_PRICE_LINES, entryDate } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, textAt, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, textAt, valuesBlock, wireOf } from '../kit.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该价格记录';
@@ -8,7 +8,7 @@ const NOT_FOUND = '未找到该价格记录';
 const FIGURES = ['sgSign', 'transactionPrice', 'transactionWt', 'stockWt'] as const;
 const FIGURE_COLUMNS = ['sg_sign', 'transaction_price', 'transaction_wt', 'stock_wt'];
 
-const RECORD_COLUMNS: ReplyColumns = {
+const RECORD_COLUMNS = contractColumns(wireOf(entries.dealerDetail), 'result', {
   id: 'CAST(d.id AS TEXT)',
   sgSign: 'd.sg_sign',
   transactionPrice: 'd.transaction_price',
@@ -18,7 +18,7 @@ const RECORD_COLUMNS: ReplyColumns = {
   userId: 'd.user_id',
   userName: 'd.user_name',
   recCreateTime: 'd.created_at',
-};
+});
 
 /** An entry date as the form sends it when it is a real day, else the server's own today. */
 function dayOf(sent: string, now: number): string {

@@ -1,17 +1,16 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
-import { defineOperation, demoValue, param, readBlock, replyWith, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, param, readBlock, replyWith, SAMPLE_LOGIN, wireOf } from '../kit.ts';
 import { searchedList } from './records.ts';
 
-
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(wireOf(entries.visitList), 'result', {
   seqNo: 'v.seq_no',
   zfDestination: 'v.zf_destination',
   companyName: 'v.company_name',
   zfTime: 'v.zf_time',
   userSort: 'v.user_sort',
-};
+});
 
-const RECORD_COLUMNS: ReplyColumns = {
+const RECORD_COLUMNS = contractColumns(wireOf(entries.visitDetail), 'result', {
   seqNo: 'v.seq_no',
   saleDept: 'v.sale_dept',
   zfPerson: 'v.zf_person',
@@ -26,7 +25,7 @@ const RECORD_COLUMNS: ReplyColumns = {
   custJingzhengQk: 'v.cust_jingzheng_qk',
   otherInfo: 'v.other_info',
   nextPlan: 'v.next_plan',
-};
+});
 
 export const visitPlanOperations = [
   defineOperation(entries.visitList, {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { funds, type CatalogueEntry } from '../../../src/catalogue/index.ts';
 import { EiBlock, EiInfo } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 import { yuan } from './queries.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -20,10 +21,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
-async function call(who: Login, method: string, cells: Record<string, string>, page?: { offset: number; limit: number }, withLogin = true): Promise<EiInfo> {
-  const fields: Record<string, string> = { serviceName: 'ISAPP03', methodName: method };
-  if (withLogin) fields.loginName = who;
-  for (const [k, v] of Object.entries(cells)) fields[`inqu_status-0-${k}`] = v;
+async function call(who: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: { offset: number; limit: number }): Promise<EiInfo> {
+  const fields = entryRequest(entry, who, cells);
   const request = requestInfo(fields);
   if (page) {
     const block = new EiBlock('result');
@@ -41,10 +40,10 @@ const rows = (reply: EiInfo): Row[] => reply.getBlock('result')?.getMappedRows<R
 const NO_FILTER = { settleUserCname: '', saleOrgaCode: '', amountType: '' };
 
 /** Every row of a list, page by page of ten, as the screens' pull-ups ask for them. */
-async function allPages(who: Login, method: string, cells: Record<string, string>): Promise<Row[]> {
+async function allPages(who: Login, entry: CatalogueEntry, cells: Record<string, string>): Promise<Row[]> {
   const all: Row[] = [];
   for (let offset = 0; ; offset += 10) {
-    const page = rows(await call(who, method, cells, { offset, limit: 10 }));
+    const page = rows(await call(who, entry, cells, { offset, limit: 10 }));
     all.push(...page);
     if (page.length < 10) return all;
   }
@@ -64,8 +63,8 @@ describe('amounts in yuan', () => {
 
 describe('fund accounts', () => {
   it('the load is page 1; the pages of ten bring every account once, each with its balances', async () => {
-    const load = rows(await call('demo', 'FundAccount', NO_FILTER));
-    const all = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
+    const load = rows(await call('demo', funds.fundAccount, NO_FILTER));
+    const all = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     expect(load).toEqual(all.slice(0, 10));
     expect(all.length).toBeGreaterThan(20);
     const keys = all.map((r) => `${r.settleUserCode}|${r.saleOrgaCode}|${r.amountType}`);
@@ -81,7 +80,7 @@ describe('fund accounts', () => {
   });
 
   it('each filter value narrows the list; the name is found anywhere in it', async () => {
-    const all = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
+    const all = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     const first = all[0]!;
     const cases: [Record<string, string>, (r: Row) => boolean][] = [
       [{ settleUserCname: String(first.settleUserCname).slice(2, 5) }, (r) => String(r.settleUserCname).includes(String(first.settleUserCname).slice(2, 5))],
@@ -90,7 +89,7 @@ describe('fund accounts', () => {
       [{ settleUserCname: '%' }, () => false],
     ];
     for (const [filter, keeps] of cases) {
-      const found = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '', ...filter });
+      const found = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '', ...filter });
       expect(found).toEqual(all.filter(keeps));
     }
   });
@@ -99,24 +98,24 @@ describe('fund accounts', () => {
     ['other', (n: number) => expect(n).toBeGreaterThan(0)],
     ['empty', (n: number) => expect(n).toBe(0)],
   ] as const)('%s sees only its own accounts', async (who, count) => {
-    const demo = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
-    const own = await allPages(who, 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
+    const demo = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
+    const own = await allPages(who, funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     count(own.length);
     const demoCodes = new Set(demo.map((r) => r.settleUserCode));
     expect(own.filter((r) => demoCodes.has(r.settleUserCode))).toEqual([]);
   });
 
   it('staff see the accounts of the customer they serve', async () => {
-    expect(await allPages('staff', 'FundAccount', { ...NO_FILTER, prodClassCode: '' })).toEqual(await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' }));
+    expect(await allPages('staff', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' })).toEqual(await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' }));
   });
 });
 
 describe('fund movements', () => {
   it("an account's movements carry its name, keys and balances, the newest balance being the account's", async () => {
-    const accounts = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
+    const accounts = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     for (const account of [accounts[0]!, accounts[7]!]) {
       const key = { settleUserCode: String(account.settleUserCode), saleOrgaCode: String(account.saleOrgaCode), amountType: String(account.amountType) };
-      const moves = rows(await call('demo', 'FundContract', key));
+      const moves = rows(await call('demo', funds.fundContract, key));
       expect(moves.length).toBeGreaterThan(0);
       expect(moves[0]!.interest).toBe(account.receiptAmt);
       for (const m of moves) {
@@ -133,16 +132,16 @@ describe('fund movements', () => {
   });
 
   it.each(['other', 'empty'] as const)("the demo customer's account keys find nothing for %s", async (who) => {
-    const [account] = await allPages('demo', 'FundAccount', { ...NO_FILTER, prodClassCode: '' });
+    const [account] = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     const key = { settleUserCode: String(account!.settleUserCode), saleOrgaCode: String(account!.saleOrgaCode), amountType: String(account!.amountType) };
-    expect(rows(await call(who, 'FundContract', key))).toEqual([]);
+    expect(rows(await call(who, funds.fundContract, key))).toEqual([]);
   });
 });
 
 describe('rebates', () => {
   it('the load is page 1; the pages bring every record once, in every status, with positive and negative amounts', async () => {
-    const load = rows(await call('demo', 'FundMarginCon', { searchValue: '' }));
-    const all = await allPages('demo', 'FundMarginCon', { searchValue: '' });
+    const load = rows(await call('demo', funds.fundMarginCon, { searchValue: '' }));
+    const all = await allPages('demo', funds.fundMarginCon, { searchValue: '' });
     expect(load).toEqual(all.slice(0, 10));
     expect(new Set(all.map((r) => r.rebateNo)).size).toBe(all.length);
     expect(new Set(all.map((r) => r.rebateStatus))).toEqual(new Set(['未审核', '财务已审核', '已作废', '已返还', '部分返还']));
@@ -155,28 +154,28 @@ describe('rebates', () => {
   });
 
   it('a search finds the numbers that hold its text, trimmed', async () => {
-    const all = await allPages('demo', 'FundMarginCon', { searchValue: '' });
+    const all = await allPages('demo', funds.fundMarginCon, { searchValue: '' });
     const no = String(all[3]!.rebateNo);
-    expect(rows(await call('demo', 'FundMarginCon', { searchValue: ` ${no} ` })).map((r) => r.rebateNo)).toEqual([no]);
-    expect(rows(await call('demo', 'FundMarginCon', { searchValue: no.toLowerCase() })).map((r) => r.rebateNo)).toEqual([no]);
+    expect(rows(await call('demo', funds.fundMarginCon, { searchValue: ` ${no} ` })).map((r) => r.rebateNo)).toEqual([no]);
+    expect(rows(await call('demo', funds.fundMarginCon, { searchValue: no.toLowerCase() })).map((r) => r.rebateNo)).toEqual([no]);
     const part = no.slice(2, 9);
-    expect(await allPages('demo', 'FundMarginCon', { searchValue: part })).toEqual(all.filter((r) => String(r.rebateNo).includes(part)));
+    expect(await allPages('demo', funds.fundMarginCon, { searchValue: part })).toEqual(all.filter((r) => String(r.rebateNo).includes(part)));
   });
 
   it('suggestions: "number-type-amount" of the numbers holding the text, whose part before the first "-" finds the record', async () => {
-    const all = await allPages('demo', 'FundMarginCon', { searchValue: '' });
+    const all = await allPages('demo', funds.fundMarginCon, { searchValue: '' });
     const no = String(all.find((r) => r.returnAmt === '-12.30')!.rebateNo);
-    const values = rows(await call('demo', 'FundMarginCon', { settleNo: ` ${no}` })).map((r) => String(r.value));
+    const values = rows(await call('demo', funds.fundMarginCon, { settleNo: ` ${no}` })).map((r) => String(r.value));
     expect(values).toHaveLength(1);
     expect(values[0]).toMatch(new RegExp(`^${no}-[^-]+--12\\.30$`));
-    expect(rows(await call('demo', 'FundMarginCon', { settleNo: no.slice(0, 4) })).length).toBe(10);
-    expect(rows(await call('demo', 'FundMarginCon', { settleNo: '' }))).toEqual([]);
-    expect(rows(await call('other', 'FundMarginCon', { settleNo: no }))).toEqual([]);
+    expect(rows(await call('demo', funds.fundMarginCon, { settleNo: no.slice(0, 4) })).length).toBe(10);
+    expect(rows(await call('demo', funds.fundMarginCon, { settleNo: '' }))).toEqual([]);
+    expect(rows(await call('other', funds.fundMarginCon, { settleNo: no }))).toEqual([]);
   });
 
   it('the detail of a record by its number, without a login name; another customer finds nothing', async () => {
-    const [row] = await allPages('demo', 'FundMarginCon', { searchValue: '' });
-    const record = rows(await call('demo', 'FundMarConDetail', { rebateNo: String(row!.rebateNo) }, undefined, false));
+    const [row] = await allPages('demo', funds.fundMarginCon, { searchValue: '' });
+    const record = rows(await call('demo', funds.fundMarConDetail, { rebateNo: String(row!.rebateNo) }));
     expect(record).toHaveLength(1);
     expect(record[0]).toMatchObject({ rebateNo: row!.rebateNo, rebateType: row!.rebateType, returnAmt: row!.returnAmt, rebateStatus: row!.rebateStatus });
     expect(Object.keys(record[0]!)).toEqual([
@@ -196,7 +195,7 @@ describe('rebates', () => {
     const cents = (v: unknown) => Math.round(Number(v) * 100);
     expect(cents(record[0]!.restAmt)).toBe(cents(record[0]!.principalAmt) - cents(record[0]!.returnAmt));
     for (const who of ['other', 'empty'] as const) {
-      expect(rows(await call(who, 'FundMarConDetail', { rebateNo: String(row!.rebateNo) }, undefined, false))).toEqual([]);
+      expect(rows(await call(who, funds.fundMarConDetail, { rebateNo: String(row!.rebateNo) }))).toEqual([]);
     }
   });
 });

@@ -1,39 +1,21 @@
 import { funds } from '../../../src/catalogue/funds.ts';
-import { demoValue, defineOperation, hasQueryCell, param, recordsBlock, replyWith, rowWindow, SAMPLE_LOGIN } from '../kit.ts';
+import { contractBlock, demoValue, defineOperation, hasQueryCell, queryOf, replyWith, rowWindow, SAMPLE_LOGIN, wireOf } from '../kit.ts';
 import type { Operation } from '../registry.ts';
 import { accounts, movements, rebate, rebates, rebateSuggestions } from './queries.ts';
 
 /** Rows of a list's own load, and of each of its pages. */
 const PAGE_SIZE = 10;
 
-const ACCOUNT_COLUMNS = ['settleUserCode', 'settleUserCname', 'saleOrgaCode', 'saleOrgaName', 'amountType', 'receiptAmt', 'resAmt'];
-const MOVEMENT_COLUMNS = ['settleUserName', 'pickNum', 'saleOrgaCode', 'amountType', 'drAmt', 'crAmt', 'interest'];
-const REBATE_COLUMNS = ['rebateNo', 'rebateType', 'returnAmt', 'rebateStatus'];
-const RECORD_COLUMNS = [
-  'rebateNo',
-  'rebateType',
-  'saleOrgaCode',
-  'principalAmt',
-  'restAmt',
-  'returnAmt',
-  'rebateStatus',
-  'prodCode',
-  'balanceUserCode',
-  'remark',
-  'recCreateTime',
-];
+const ACCOUNTS = wireOf(funds.fundAccount);
+const MOVEMENTS = wireOf(funds.fundContract);
+const REBATES = wireOf(funds.fundMarginCon);
+const RECORD = wireOf(funds.fundMarConDetail);
 
 export const fundOperations: Operation[] = [
   defineOperation(funds.fundAccount, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-settleUserCname': '', 'inqu_status-0-saleOrgaCode': '', 'inqu_status-0-amountType': '' },
     async run({ db, request }) {
-      const filter = {
-        settleUserCname: param(request, 'settleUserCname'),
-        saleOrgaCode: param(request, 'saleOrgaCode'),
-        amountType: param(request, 'amountType'),
-        prodClassCode: param(request, 'prodClassCode'),
-      };
-      return replyWith(recordsBlock('result', ACCOUNT_COLUMNS, await accounts(db, filter, rowWindow(request, PAGE_SIZE))));
+      return replyWith(contractBlock(ACCOUNTS, 'result', await accounts(db, queryOf(ACCOUNTS, request), rowWindow(request, PAGE_SIZE))));
     },
   }),
   defineOperation(funds.fundContract, {
@@ -44,30 +26,26 @@ export const fundOperations: Operation[] = [
       'inqu_status-0-amountType': demoValue('my_fund_accounts', 'amount_type'),
     },
     async run({ db, request }) {
-      const key = {
-        settleUserCode: param(request, 'settleUserCode'),
-        saleOrgaCode: param(request, 'saleOrgaCode'),
-        amountType: param(request, 'amountType'),
-      };
-      return replyWith(recordsBlock('result', MOVEMENT_COLUMNS, await movements(db, key)));
+      return replyWith(contractBlock(MOVEMENTS, 'result', await movements(db, queryOf(MOVEMENTS, request))));
     },
   }),
-  // one operation in three uses: suggestions carry "settleNo", the list and its pages "searchValue"
+  // one operation in two uses: suggestions carry "settleNo", the list and its pages "searchValue"
   defineOperation(funds.fundMarginCon, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
     async run({ db, request }) {
+      const prompt = REBATES.uses.prompt;
       if (hasQueryCell(request, 'settleNo')) {
-        const texts = await rebateSuggestions(db, param(request, 'settleNo'));
-        return replyWith(recordsBlock('result', ['value'], texts.map((value) => ({ value }))));
+        const texts = await rebateSuggestions(db, queryOf(prompt, request).settleNo);
+        return replyWith(contractBlock(prompt, 'result', texts.map((value) => ({ value }))));
       }
-      return replyWith(recordsBlock('result', REBATE_COLUMNS, await rebates(db, param(request, 'searchValue'), rowWindow(request, PAGE_SIZE))));
+      return replyWith(contractBlock(REBATES, 'result', await rebates(db, queryOf(REBATES, request).searchValue, rowWindow(request, PAGE_SIZE))));
     },
   }),
   defineOperation(funds.fundMarConDetail, {
     sample: { 'inqu_status-0-rebateNo': demoValue('my_rebates', 'rebate_no') },
     async run({ db, request }) {
-      const record = await rebate(db, param(request, 'rebateNo'));
-      return replyWith(recordsBlock('result', RECORD_COLUMNS, record ? [record] : []));
+      const record = await rebate(db, queryOf(RECORD, request).rebateNo);
+      return replyWith(contractBlock(RECORD, 'result', record ? [record] : []));
     },
   }),
 ];

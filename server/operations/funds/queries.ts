@@ -1,4 +1,5 @@
-/** The funds subsystem's reads, through the customer's scoped views only. */
+/** The funds subsystem's reads, through the customer's scoped views only, in the rows of the replies' contracts. */
+import type { QueryCells, WrittenReplyRow, funds } from '../../../src/catalogue/index.ts';
 import type { Queryable } from '../../db/store.ts';
 import { containsPattern } from '../kit.ts';
 
@@ -15,22 +16,9 @@ export interface Window {
   offset: number;
 }
 
-export interface AccountFilter {
-  settleUserCname: string;
-  saleOrgaCode: string;
-  amountType: string;
-  prodClassCode: string;
-}
+export type AccountFilter = QueryCells<typeof funds.fundAccount>;
 
-export interface AccountRow {
-  settleUserCode: string;
-  settleUserCname: string;
-  saleOrgaCode: string;
-  saleOrgaName: string;
-  amountType: string;
-  receiptAmt: string;
-  resAmt: string;
-}
+export type AccountRow = WrittenReplyRow<typeof funds.fundAccount>;
 
 /** The accounts that the filter lets through (an empty filter value lets every account through). */
 export async function accounts(db: Queryable, filter: AccountFilter, window: Window): Promise<AccountRow[]> {
@@ -61,21 +49,9 @@ export async function accounts(db: Queryable, filter: AccountFilter, window: Win
   return rows.map(({ receiptFen, resFen, ...row }) => ({ ...row, receiptAmt: yuan(receiptFen), resAmt: yuan(resFen) }));
 }
 
-export interface AccountKey {
-  settleUserCode: string;
-  saleOrgaCode: string;
-  amountType: string;
-}
+export type AccountKey = QueryCells<typeof funds.fundContract>;
 
-export interface MovementRow {
-  settleUserName: string;
-  pickNum: string;
-  saleOrgaCode: string;
-  amountType: string;
-  drAmt: string;
-  crAmt: string;
-  interest: string;
-}
+export type MovementRow = WrittenReplyRow<typeof funds.fundContract>;
 
 /** The most movements one account's list shows, the newest first. */
 export const MOVEMENTS_SHOWN = 200;
@@ -95,12 +71,7 @@ export async function movements(db: Queryable, key: AccountKey): Promise<Movemen
   return rows.map(({ drFen, crFen, balanceFen, ...row }) => ({ ...row, drAmt: yuan(drFen), crAmt: yuan(crFen), interest: yuan(balanceFen) }));
 }
 
-export interface RebateRow {
-  rebateNo: string;
-  rebateType: string;
-  returnAmt: string;
-  rebateStatus: string;
-}
+export type RebateRow = WrittenReplyRow<typeof funds.fundMarginCon>;
 
 // numbers are found anywhere in them, letters without regard to case
 const REBATE_MATCH = `FROM my_rebates WHERE (? = '' OR upper(rebate_no) LIKE ? ESCAPE '\\')`;
@@ -131,19 +102,7 @@ export async function rebateSuggestions(db: Queryable, text: string): Promise<st
   return rows.map((r) => `${r.rebateNo}-${r.rebateType}-${yuan(r.returnFen ?? 0)}`);
 }
 
-export interface RebateRecord {
-  rebateNo: string;
-  rebateType: string;
-  saleOrgaCode: string;
-  principalAmt: string;
-  restAmt: string;
-  returnAmt: string;
-  rebateStatus: string;
-  prodCode: string;
-  balanceUserCode: string;
-  remark: string;
-  recCreateTime: string;
-}
+export type RebateRecord = WrittenReplyRow<typeof funds.fundMarConDetail>;
 
 /** One rebate record of the customer by its number; undefined for a number it does not have. */
 export async function rebate(db: Queryable, rebateNo: string): Promise<RebateRecord | undefined> {

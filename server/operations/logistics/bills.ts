@@ -1,10 +1,10 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValue, fail, param, weight, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, param, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
 import { BAD_DAY, Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 20;
 
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(wireOf(logistics.billList), 'result', {
   billOfLadingNo: 'bill_no',
   orderNoErp: 'order_no_erp',
   sgSign: 'sg_sign',
@@ -12,9 +12,9 @@ const LIST_COLUMNS: ReplyColumns = {
   planWt: weight('plan_wt'),
   finishWt: weight('finish_wt'),
   status: 'status',
-};
+});
 
-const HEAD_COLUMNS: ReplyColumns = {
+const HEAD_COLUMNS = contractColumns(wireOf(logistics.billDetail), 'result1', {
   billOfLadingNo: 'bill_no',
   planRelDate: 'plan_rel_date',
   planWt: weight('plan_wt'),
@@ -23,23 +23,23 @@ const HEAD_COLUMNS: ReplyColumns = {
   consignUserName: 'consign_user_name',
   userAddr: 'user_addr',
   carryCompanyName: 'carry_company_name',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(wireOf(logistics.billDetail), 'result2', {
   ladingSeqNo: 'lading_seq_no',
   orderNoErp: 'order_no_erp',
   prodCname: 'prod_cname',
   sgSign: 'sg_sign',
   custMatSpecs: 'cust_mat_specs',
   planWt: weight('plan_wt'),
-  saleUnitPrice: { sql: 'sale_unit_price', type: 'N' },
-};
+  saleUnitPrice: 'sale_unit_price',
+});
 
 export const billOperations = [
   defineOperation(logistics.billList, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
     async run({ db, request }) {
-      const search = new Search(request);
+      const search = new Search(request, wireOf(logistics.billList));
       if (!search.between('startTime', 'endTime', 'plan_rel_date')) return fail(BAD_DAY);
       search
         .contains('billOfLadingNo', 'bill_no')
@@ -48,7 +48,7 @@ export const billOperations = [
         .contains('custMatSpecs', 'cust_mat_specs');
       const seqNo = param(request, 'ladingSeqNo');
       if (seqNo !== '') {
-        const items = new Search(request).contains('ladingSeqNo', 'lading_seq_no');
+        const items = new Search(request, wireOf(logistics.billList)).contains('ladingSeqNo', 'lading_seq_no');
         search.where(`id IN (SELECT bill_id FROM my_bill_items ${items.sql})`, ...items.params);
       }
       const order = 'plan_rel_date DESC, bill_no DESC';

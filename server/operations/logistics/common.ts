@@ -1,3 +1,4 @@
+import type { QueryOf, WireUse } from '../../../src/catalogue/index.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../../db/store.ts';
 import { containsPattern, fail, param, readBlock, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
@@ -15,15 +16,19 @@ export function dayCriterion(text: string): string | undefined {
 
 export const BAD_DAY = '日期格式不正确，应为YYYY-MM-DD';
 
-/** The WHERE clause of a search, built one criterion at a time. */
-export class Search {
+/** The WHERE clause of a search, built one criterion at a time from the query cells its contract declares. */
+export class Search<U extends WireUse = WireUse> {
   private readonly conditions: string[] = [];
   readonly params: SqlValue[] = [];
 
-  constructor(private readonly request: EiInfo) {}
+  constructor(
+    private readonly request: EiInfo,
+    // names the cells the search may read; only its type is used
+    _contract?: U,
+  ) {}
 
   /** The column holds the request's text somewhere, letters matched without regard to case; no condition for an empty text. */
-  contains(cell: string, column: string): this {
+  contains(cell: keyof QueryOf<U> & string, column: string): this {
     const text = param(this.request, cell);
     if (text !== '') {
       this.conditions.push(`upper(${column}) LIKE ? ESCAPE '\\'`);
@@ -40,7 +45,7 @@ export class Search {
   }
 
   /** The day column lies between the start and end criteria (either may be empty); false when one is no date. */
-  between(startCell: string, endCell: string, column: string): boolean {
+  between(startCell: keyof QueryOf<U> & string, endCell: keyof QueryOf<U> & string, column: string): boolean {
     const start = dayCriterion(param(this.request, startCell));
     const end = dayCriterion(param(this.request, endCell));
     if (start === undefined || end === undefined) return false;
@@ -58,7 +63,7 @@ export class Search {
 export async function listPage(
   db: Queryable,
   request: EiInfo,
-  list: { view: `my_${string}`; columns: ReplyColumns; search: Search; order: string; window?: { limit: number; offset: number } },
+  list: { view: `my_${string}`; columns: ReplyColumns; search: Search<WireUse>; order: string; window?: { limit: number; offset: number } },
   pageSize: number,
 ): Promise<EiInfo> {
   const { limit, offset } = list.window ?? rowWindow(request, pageSize);

@@ -1,14 +1,14 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { SAMPLE_LOGIN, decimals, defineOperation, demoValue, isPageRequest, param, rowWindow, weight, type ReplyColumns } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, isPageRequest, param, rowWindow, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
 import { Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
 /** The unpaged load brings every invoice found, up to this many. */
 const UNPAGED_MOST = 500;
 
-const LIST_COLUMNS: ReplyColumns = { threeReadyNo: 'three_ready_no', threeReadyWt: weight('three_ready_wt'), invoiceDate: 'invoice_date' };
+const LIST_COLUMNS = contractColumns(wireOf(logistics.invoiceList), 'result', { threeReadyNo: 'three_ready_no', threeReadyWt: weight('three_ready_wt'), invoiceDate: 'invoice_date' });
 
-const HEAD_COLUMNS: ReplyColumns = {
+const HEAD_COLUMNS = contractColumns(wireOf(logistics.invoiceDetail), 'result', {
   threeReadyNo: 'three_ready_no',
   invoiceNo: 'invoice_no',
   invoiceDate: 'invoice_date',
@@ -20,9 +20,9 @@ const HEAD_COLUMNS: ReplyColumns = {
   saleOrgaCode: 'sale_orga_code',
   auditPerson: 'audit_person',
   settleUserCname: 'settle_user_cname',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(wireOf(logistics.invoiceDetail), 'result1', {
   stackingNo: 'stacking_no',
   orderNo: 'order_no',
   contractNo: 'contract_no',
@@ -31,15 +31,15 @@ const ITEM_COLUMNS: ReplyColumns = {
   custMatSpecs: 'cust_mat_specs',
   prodClass: 'prod_class',
   vehicleNo: 'vehicle_no',
-  stackingNum: { sql: 'stacking_num', type: 'N' },
+  stackingNum: 'stacking_num',
   delivyTime: 'delivy_time',
-};
+});
 
 export const invoiceOperations = [
   defineOperation(logistics.invoiceList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-threeReadyNo': '' },
     async run({ db, request }) {
-      const search = new Search(request).contains('threeReadyNo', 'three_ready_no');
+      const search = new Search(request, wireOf(logistics.invoiceList)).contains('threeReadyNo', 'three_ready_no');
       const window = isPageRequest(request) ? rowWindow(request, PAGE_SIZE) : { limit: UNPAGED_MOST, offset: 0 };
       // settlements not invoiced yet come after the invoiced ones, the latest invoice first
       const order = "CASE WHEN invoice_date = '' THEN 1 ELSE 0 END, invoice_date DESC, three_ready_no DESC";

@@ -1,12 +1,12 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { SAMPLE_LOGIN, decimals, defineOperation, demoValue, fail, param, weight, type ReplyColumns } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, fail, param, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
 import { BAD_DAY, Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
 
-const LIST_COLUMNS: ReplyColumns = { stackingNo: 'stacking_no', stockName: 'stock_name', stackingWt: weight('stacking_wt') };
+const LIST_COLUMNS = contractColumns(wireOf(logistics.stackingList), 'result', { stackingNo: 'stacking_no', stockName: 'stock_name', stackingWt: weight('stacking_wt') });
 
-const HEAD_COLUMNS: ReplyColumns = {
+const HEAD_COLUMNS = contractColumns(wireOf(logistics.stackingDetail), 'main', {
   stackingNo: 'stacking_no',
   orderNo: 'order_no',
   stackingWt: weight('stacking_wt'),
@@ -16,20 +16,20 @@ const HEAD_COLUMNS: ReplyColumns = {
   delivyTime: 'delivy_time',
   stockName: 'stock_name',
   freightAmount: decimals('freight_amount', 2),
-};
+});
 
-const MATERIAL_COLUMNS: ReplyColumns = {
+const MATERIAL_COLUMNS = contractColumns(wireOf(logistics.stackingDetail), 'result', {
   matNo: 'mat_no',
   sgSign: 'sg_sign',
   custMatSpecs: 'cust_mat_specs',
   matNetWt: weight('mat_net_wt'),
-};
+});
 
 export const stackingOperations = [
   defineOperation(logistics.stackingList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
     async run({ db, request }) {
-      const search = new Search(request);
+      const search = new Search(request, wireOf(logistics.stackingList));
       if (!search.between('startTime', 'endTime', 'delivy_date')) return fail(BAD_DAY);
       search
         .contains('stackingNo', 'stacking_no')

@@ -1,13 +1,13 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
 import type { EiValue } from '../../../src/model/index.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValue, fail, param, replyWith, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, wireOf } from '../kit.ts';
 import { Search, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
 
-const LIST_COLUMNS: ReplyColumns = { billOfLadingNo: 'plan_no', truckNo: 'truck_no', dispatchListNo: 'dispatch_list_no' };
+const LIST_COLUMNS = contractColumns(wireOf(logistics.dispatchList), 'result', { billOfLadingNo: 'plan_no', truckNo: 'truck_no', dispatchListNo: 'dispatch_list_no' });
 
-const DETAIL_COLUMNS: ReplyColumns = {
+const DETAIL_COLUMNS = contractColumns(wireOf(logistics.dispatchTrack), 'result', {
   billOfLadingNo: 'plan_no',
   dispatchListNo: 'dispatch_list_no',
   orderNo: 'order_no',
@@ -18,7 +18,7 @@ const DETAIL_COLUMNS: ReplyColumns = {
   deliveryTime: 'delivery_time',
   arriveTime: 'arrive_time',
   takeDeliveryTime: 'take_delivery_time',
-};
+});
 
 /** The stored track as a list of [longitude, latitude] pairs; an unreadable one as none. */
 export function tracePoints(stored: string): EiValue[] {
@@ -34,7 +34,7 @@ export const trackingOperations = [
   defineOperation(logistics.dispatchList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-truckNo': '' },
     async run({ db, request }) {
-      const search = new Search(request)
+      const search = new Search(request, wireOf(logistics.dispatchList))
         .contains('billOfLadingNo', 'plan_no')
         .contains('dispatchListNo', 'dispatch_list_no')
         .contains('truckNo', 'truck_no');

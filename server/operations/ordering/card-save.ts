@@ -106,14 +106,14 @@ async function itemsOrFault(db: Queryable, list: unknown, prodClassCode: string,
       prodClassCode,
       model.sam,
       model.sgSign,
-      model.specs,
+      model.specification,
     ]);
     if (known === undefined) return `${which}的${nameOf(ITEM_LINES, 'samJoin')}不属于所选${nameOf(HEAD_LINES, 'prodClassCode')}`;
     const weight = textOf(item, 'orderWt', 'itemList');
     const weightName = nameOf(ITEM_LINES, 'orderWt');
     if (weight === '') return `${which}的${weightName}不能为空`;
     if (!ORDER_WEIGHT.test(weight) || kilograms(weight) === 0) return `${which}的${weightName}应为大于0、最多三位小数的吨数`;
-    items.push({ num, sam: model.sam, sgSign: model.sgSign, specs: model.specs, kg: kilograms(weight) });
+    items.push({ num, sam: model.sam, sgSign: model.sgSign, specs: model.specification, kg: kilograms(weight) });
   }
   return items;
 }

@@ -77,7 +77,7 @@ const ITEM_COLUMNS: ReplyColumns = {
   samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specs`,
   sam: 'i.sam',
   sgSign: 'i.sg_sign',
-  specs: 'i.specs',
+  specification: 'i.specs',
   orderWt: tonnesText('i.order_kg'),
 };
 

@@ -96,7 +96,7 @@ describe('order cards', () => {
     expect(rows(await cards('empty'))).toEqual([]);
     const detail = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': first[first.length - 1].vendorOrderNo as string });
     expect(rows(detail, 'main')[0]).toMatchObject({ balanceUserCode: expect.any(String), protoclNo: expect.any(String), provinceCode: expect.stringMatching(/^\d{6}$/) });
-    for (const item of rows(detail)) expect(item.samJoin).toBe(`${item.sam}@${item.sgSign}@${item.specs}`);
+    for (const item of rows(detail)) expect(item.samJoin).toBe(`${item.sam}@${item.sgSign}@${item.specification}`);
     const missing = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': 'DH-NONE' });
     expect([rows(missing, 'main'), rows(missing)]).toEqual([[], []]);
   });

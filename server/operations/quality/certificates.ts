@@ -1,12 +1,12 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, wireOf } from '../kit.ts';
 import { upperContains, WHOLE_LIST_LIMIT } from './common.ts';
 
-const COLUMNS: ReplyColumns = {
+const COLUMNS = contractColumns(wireOf(quality.certificates), 'result', {
   stackingNo: 'stacking_no',
   orderNo: 'order_no',
   prodCode: 'prod_code',
-};
+});
 
 const FROM = `FROM my_certificates
   WHERE upper(stacking_no) LIKE ? ESCAPE '\\' OR upper(order_no) LIKE ? ESCAPE '\\' OR upper(prod_code) LIKE ? ESCAPE '\\'

@@ -1,23 +1,23 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, type ReplyColumns } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, wireOf } from '../kit.ts';
 import { upperContains } from './common.ts';
 
 const PAGE_SIZE = 10;
 
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(wireOf(quality.complaints), 'result', {
   rmaNum: 'c.rma_num',
   complaintTypeName: 'c.complaint_type',
   defectClassCodeName: 'c.defect_class',
   rmaInputDate: 'c.input_date',
   complaintStatus: 'c.status',
   complaintStatusName: 's.name',
-};
+});
 
 const LIST_FROM = `FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status
   WHERE upper(c.rma_num) LIKE ? ESCAPE '\\'
   ORDER BY c.input_date DESC, c.rma_num DESC LIMIT ? OFFSET ?`;
 
-const MAIN_COLUMNS: ReplyColumns = {
+const MAIN_COLUMNS = contractColumns(wireOf(quality.complaintDetail), 'main', {
   rmaNum: 'c.rma_num',
   complaintStatusName: 's.name',
   complaintTypeName: 'c.complaint_type',
@@ -28,9 +28,9 @@ const MAIN_COLUMNS: ReplyColumns = {
   contactTel: 'c.contact_tel',
   contactPhone: 'c.contact_phone',
   submitDate: 'c.submit_date',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(wireOf(quality.complaintDetail), 'result', {
   rmaNum: 'c.rma_num',
   orderNum: 'i.order_num',
   ponoNo: 'i.pono_no',
@@ -41,7 +41,7 @@ const ITEM_COLUMNS: ReplyColumns = {
   ordLen: decimals('i.length', 0),
   rmaWt: decimals('i.rma_wt', 3),
   useRepayWt: decimals('i.use_repay_wt', 3),
-};
+});
 
 export const complaintOperations = [
   defineOperation(quality.complaints, {

@@ -2,6 +2,8 @@ import { quality } from '../../../src/catalogue/index.ts';
 import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import type { Queryable } from '../../db/store.ts';
 import {
+  contractBlock,
+  contractColumns,
   defineOperation,
   demoValue,
   fail,
@@ -10,12 +12,11 @@ import {
   paging,
   readBlock,
   replyWith,
-  rowsBlock,
   SAMPLE_LOGIN,
   textAt,
   OFFSET_ONLY_PAGE_SIZE,
   valuesBlock,
-  type ReplyColumns,
+  wireOf,
 } from '../kit.ts';
 import type { SessionUser } from '../registry.ts';
 import { WHOLE_LIST_LIMIT } from './common.ts';
@@ -35,18 +36,18 @@ export const FEEDBACK_MESSAGES = {
 /** The times kept as ISO texts go out as the fourteen digits YYYYMMDDHHMMSS. */
 const digits = (sql: string) => ({ sql, format: (v: unknown): EiValue => String(v ?? '').replace(/\D/g, '') });
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(wireOf(quality.unanswered), 'result', {
   s_no: 'f.s_no',
   u_name: 'f.author_name',
   text: 'f.text',
   recCreateTime: digits('f.created_at'),
-};
+});
 
-const ENTRY_COLUMNS: ReplyColumns = {
+const ENTRY_COLUMNS = contractColumns(wireOf(quality.thread), 'result', {
   u_name: 'a.author_name',
   text: 'a.text',
   recCreateTime: digits('a.created_at'),
-};
+});
 
 const answered = (yes: boolean) =>
   `FROM my_feedback f
@@ -83,7 +84,7 @@ export const feedbackOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db, user }) {
       const flag = await flagOf(db, user);
-      return replyWith(rowsBlock('result', { flag: 'flag' }, flag === undefined ? [] : [{ flag }]));
+      return replyWith(contractBlock(wireOf(quality.feedbackFlag), 'result', flag === undefined ? [] : [{ flag }]));
     },
   }),
   defineOperation(quality.feedbackAdd, {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quality } from '../../../src/catalogue/index.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../db/store.ts';
@@ -7,7 +8,7 @@ import { freshDatabase, testDatabaseUrl } from '../../db/pg-testing.ts';
 import { openPostgresStore } from '../../db/postgres-store.ts';
 import { seedDemo } from '../../db/seed/index.ts';
 import { ENDPOINT } from '../../endpoint.ts';
-import { login, pagedRequestInfo, post, testApp, testSettings, TEST_PASSWORD, TEST_TODAY } from '../../testing.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, testSettings, TEST_PASSWORD, TEST_TODAY } from '../../testing.ts';
 import { FEEDBACK_MESSAGES } from './feedback.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -50,7 +51,7 @@ async function call(who: Login, fields: Record<string, string | number>, page?: 
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 
 const complaints = (who: Login, cells: Record<string, string>, page?: { offset: number; limit?: number }) =>
-  call(who, { serviceName: 'ISAPP02', methodName: 'queryComplain', loginName: who, ...cellsOf(cells) }, page);
+  call(who, entryRequest(quality.complaints, who, cells), page);
 
 function cellsOf(cells: Record<string, string>, block = 'inqu_status'): Record<string, string> {
   return Object.fromEntries(Object.entries(cells).map(([k, v]) => [`${block}-0-${k}`, v]));
@@ -87,7 +88,7 @@ describe('complaints', () => {
   it('gives one complaint with its sub-items, and nothing of another customer\'s', async () => {
     const list = rows(await complaints('demo', { rmaNum: '' }, { offset: 0, limit: 30 }));
     const details = await Promise.all(
-      list.map((r) => call('demo', { serviceName: 'ISAPP02', methodName: 'queryComplainDetail', 'inqu_status-0-rmaNum': String(r.rmaNum) })),
+      list.map((r) => call('demo', entryRequest(quality.complaintDetail, 'demo', { rmaNum: String(r.rmaNum) }))),
     );
     const withItems = details.find((d) => rows(d).length > 0)!;
     const main = rows(withItems, 'main')[0];
@@ -101,14 +102,14 @@ describe('complaints', () => {
     // some complaints have no sub-item yet
     expect(details.some((d) => rows(d, 'main').length === 1 && rows(d).length === 0)).toBe(true);
 
-    const foreign = await call('empty', { serviceName: 'ISAPP02', methodName: 'queryComplainDetail', 'inqu_status-0-rmaNum': String(main.rmaNum) });
+    const foreign = await call('empty', entryRequest(quality.complaintDetail, 'empty', { rmaNum: String(main.rmaNum) }));
     expect(foreign.getStatus()).toBeGreaterThanOrEqual(0);
     expect([rows(foreign, 'main'), rows(foreign)]).toEqual([[], []]);
   });
 });
 
 const certificates = (who: Login, searchValue: string, page?: { offset: number; limit?: number }) =>
-  call(who, { eventId: 'E_APP_ZBS_LIST', 'inqu_status-0-loginName': who, 'inqu_status-0-searchValue': searchValue }, page);
+  call(who, entryRequest(quality.certificates, who, { searchValue }), page);
 
 const document = (query: string, who?: Login) =>
   t.app.inject({ method: 'GET', url: `${ENDPOINT}?${query}`, headers: who ? { cookie: cookies.get(who)! } : {} });
@@ -170,19 +171,19 @@ describe('certificates', () => {
 
 const feedback = (who: Login, eventId: string, cells: Record<string, string>, block = 'inqu_status', page?: { offset: number }) =>
   call(who, { eventId, ...cellsOf({ loginName: who, ...cells }, block) }, page);
-const unanswered = (who: Login, page?: { offset: number }) => feedback(who, 'E_APP_FEEDBACKNO_GET', {}, 'inqu_status', page);
-const answered = (who: Login, page?: { offset: number }) => feedback(who, 'E_APP_FEEDBACKYES_GET', {}, 'inqu_status', page);
-const add = (who: Login, text: string) => feedback(who, 'E_APP_FEEDBACK_ADD', { text }, 'maintain');
-const answer = (who: Login, sNo: string, text: string) => feedback(who, 'E_APP_ANSWER_ADD', { f_sno: sNo, text }, 'maintain');
-const remove = (who: Login, sNo: string) => feedback(who, 'E_APP_FEEDBACK_DEL', { s_no: sNo });
-const thread = (who: Login, sNo: string, page?: { offset: number }) => feedback(who, 'E_APP_FEEDBACK_DETAIL', { f_sno: sNo }, 'inqu_status', page);
+const unanswered = (who: Login, page?: { offset: number }) => feedback(who, quality.unanswered.key, {}, 'inqu_status', page);
+const answered = (who: Login, page?: { offset: number }) => feedback(who, quality.answered.key, {}, 'inqu_status', page);
+const add = (who: Login, text: string) => feedback(who, quality.feedbackAdd.key, { text }, 'maintain');
+const answer = (who: Login, sNo: string, text: string) => feedback(who, quality.answerAdd.key, { f_sno: sNo, text }, 'maintain');
+const remove = (who: Login, sNo: string) => feedback(who, quality.feedbackDelete.key, { s_no: sNo });
+const thread = (who: Login, sNo: string, page?: { offset: number }) => feedback(who, quality.thread.key, { f_sno: sNo }, 'inqu_status', page);
 
 describe('feedback', () => {
   it.each<[Login, string[]]>([
     ['demo', ['1']],
     ['staff', ['0']],
   ])('tells the flag of %s', async (who, flags) => {
-    expect(rows(await feedback(who, 'E_APP_PLUSER', {})).map((r) => r.flag)).toEqual(flags);
+    expect(rows(await feedback(who, quality.feedbackFlag.key, {})).map((r) => r.flag)).toEqual(flags);
   });
 
   it('pages both lists by offset alone, ten rows a page, with the time as fourteen digits', async () => {

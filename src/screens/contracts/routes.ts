@@ -4,7 +4,7 @@ import { lazyScreens } from '../../kit/lazy-screens.ts';
 const screen = lazyScreens(() => import('./screens.ts'));
 
 /** Routes of the contract and order card screens, all of them loaded as one chunk on first use. */
-export const contractRoutes: RouteRecordRaw[] = [
+export const contractRoutes = [
   { path: '/List', name: 'list', component: screen('List') },
   { path: '/Contract', name: 'Contract', component: screen('Contract') },
   { path: '/ContractAll', name: 'ContractAll', component: screen('ContractAll') },
@@ -16,4 +16,4 @@ export const contractRoutes: RouteRecordRaw[] = [
   { path: '/ContractDetail', name: 'ContractDetail', component: screen('ContractDetail') },
   { path: '/Order', name: 'Order', component: screen('Order') },
   { path: '/OrderDetail', name: 'OrderDetail', component: screen('OrderDetail') },
-];
+] as const satisfies readonly RouteRecordRaw[];

@@ -5,6 +5,7 @@
 import { customers, newRequest } from '../../catalogue/index.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
+import { contractRequest } from '../../service/contract-request.ts';
 import { userRequest } from '../../shell/session.ts';
 import { PRODUCT_DICTIONARY } from './rules.ts';
 
@@ -47,16 +48,12 @@ export const potentialUpdate = (record: FormRecord): EiInfo => potentialWrite(cu
 
 /** Visit plans whose number holds the search text, sent exactly as typed (also for every page). */
 export function visitList(search: string): EiInfo {
-  const info = userRequest(customers.visitList);
-  info.set('inqu_status-0-seqNo', search);
-  return info;
+  return contractRequest(customers.visitList, { seqNo: search });
 }
 
 /** One visit; no login name is sent. */
 export function visitDetail(seqNo: string): EiInfo {
-  const info = newRequest(customers.visitDetail);
-  info.set('inqu_status-0-seqNo', seqNo);
-  return info;
+  return contractRequest(customers.visitDetail, { seqNo });
 }
 
 /**
@@ -64,9 +61,7 @@ export function visitDetail(seqNo: string): EiInfo {
  * too: a page of all entries under the rows of a search would show grades the box does not hold.
  */
 export function dealerList(search: string): EiInfo {
-  const info = userRequest(customers.dealerList);
-  info.set('inqu_status-0-sgSign', search);
-  return info;
+  return contractRequest(customers.dealerList, { sgSign: search });
 }
 
 export function dealerDelete(id: string): EiInfo {
@@ -77,9 +72,7 @@ export function dealerDelete(id: string): EiInfo {
 
 /** One entry; no login name is sent. */
 export function dealerDetail(id: string): EiInfo {
-  const info = newRequest(customers.dealerDetail);
-  info.set('inqu_status-0-id', id);
-  return info;
+  return contractRequest(customers.dealerDetail, { id });
 }
 
 /** Saves a new or a changed entry (a new one has the empty id); no login name is sent. */

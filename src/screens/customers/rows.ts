@@ -1,4 +1,5 @@
 /** The records the customer relations screens read from replies. */
+import type { ReplyRow, customers } from '../../catalogue/index.ts';
 import type { EiRecord } from '../../model/index.ts';
 
 export interface PotentialRow extends EiRecord {
@@ -11,21 +12,8 @@ export interface ProductEntry extends EiRecord {
   itemCname: string;
 }
 
-export interface VisitRow extends EiRecord {
-  seqNo: string;
-  zfDestination: string;
-  companyName: string;
-  zfTime: string;
-  userSort: string;
-}
+/** A visit plan of the list, as its operation's wire contract declares it. */
+export type VisitRow = ReplyRow<typeof customers.visitList> & EiRecord;
 
-export interface DealerPriceRow extends EiRecord {
-  id: string;
-  sgSign: string;
-  transactionPrice: string;
-  transactionWt: string;
-  stockWt: string;
-  inputDate: string;
-  userId: string;
-  userName: string;
-}
+/** A dealer price of the list, as its operation's wire contract declares it. */
+export type DealerPriceRow = ReplyRow<typeof customers.dealerList> & EiRecord;

@@ -52,7 +52,7 @@ describe('entryDate', () => {
 
 describe('accountKey', () => {
   it('takes the three keys as received, absent ones as empty texts', () => {
-    expect(accountKey({ settleUserCode: 'C10001', saleOrgaCode: 1010, settleUserCname: 'x' })).toEqual({
+    expect(accountKey({ settleUserCode: 'C10001', saleOrgaCode: '1010', settleUserCname: 'x' })).toEqual({
       settleUserCode: 'C10001',
       saleOrgaCode: '1010',
       amountType: '',

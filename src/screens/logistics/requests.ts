@@ -3,23 +3,16 @@
  * `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import { EiBlock, type EiInfo } from '../../model/index.ts';
-import { logistics, newRequest } from '../../catalogue/index.ts';
-import { userRequest } from '../../shell/session.ts';
+import { columnNames, logistics, wireOf } from '../../catalogue/index.ts';
+import { contractRequest } from '../../service/contract-request.ts';
 import { compactDate, type BillCriteria, type StackingCriteria, type TrackCriteria } from './rules.ts';
 
-function cells(info: EiInfo, values: Record<string, string>): EiInfo {
-  for (const [name, value] of Object.entries(values)) info.set(`inqu_status-0-${name}`, value);
-  return info;
-}
-
-const trimmed = (values: Record<string, string>, names: readonly string[]): Record<string, string> =>
-  Object.fromEntries(names.map((n) => [n, (values[n] ?? '').trim()]));
-
-const BILL_CELLS = ['startTime', 'endTime', 'billOfLadingNo', 'orderNoErp', 'ladingSeqNo', 'sgSign', 'custMatSpecs'] as const;
+const trimmed = <N extends string>(values: Record<string, string>, names: readonly N[]): Record<N, string> =>
+  Object.fromEntries(names.map((n) => [n, (values[n] ?? '').trim()])) as Record<N, string>;
 
 /** The bill-of-lading list and its pages: the login name and every criterion trimmed, dates as picked. */
 export function billList(criteria: BillCriteria): EiInfo {
-  return cells(userRequest(logistics.billList, 'inqu_status'), trimmed(criteria, BILL_CELLS));
+  return contractRequest(logistics.billList, trimmed(criteria, columnNames(wireOf(logistics.billList).query)));
 }
 
 /** The first load of the bill-of-lading list: its block "result" asks for 20 rows and names no offset. */
@@ -32,13 +25,12 @@ export function billFirstLoad(criteria: BillCriteria): EiInfo {
 }
 
 export function billDetail(billOfLadingNo: string): EiInfo {
-  return cells(newRequest(logistics.billDetail), { billOfLadingNo });
+  return contractRequest(logistics.billDetail, { billOfLadingNo });
 }
 
 /** The stacking lists and their pages: dates trimmed without dashes (YYYYMMDD), the other criteria trimmed. */
 export function stackingList(criteria: StackingCriteria): EiInfo {
-  const info = userRequest(logistics.stackingList);
-  return cells(info, {
+  return contractRequest(logistics.stackingList, {
     startTime: compactDate(criteria.startTime),
     endTime: compactDate(criteria.endTime),
     ...trimmed(criteria, ['stackingNo', 'orderNo', 'vehicleNo', 'sgSign', 'custMatSpecs']),
@@ -46,25 +38,24 @@ export function stackingList(criteria: StackingCriteria): EiInfo {
 }
 
 export function stackingDetail(stackingNo: string): EiInfo {
-  return cells(newRequest(logistics.stackingDetail), { stackingNo });
+  return contractRequest(logistics.stackingDetail, { stackingNo });
 }
 
 /** The invoices (unpaged, and their pages) with the settlement number as typed. */
 export function invoiceList(searchText: string): EiInfo {
-  const info = userRequest(logistics.invoiceList);
-  return cells(info, { threeReadyNo: searchText });
+  return contractRequest(logistics.invoiceList, { threeReadyNo: searchText });
 }
 
 export function invoiceDetail(threeReadyNo: string): EiInfo {
-  return cells(newRequest(logistics.invoiceDetail), { threeReadyNo });
+  return contractRequest(logistics.invoiceDetail, { threeReadyNo });
 }
 
 /** The dispatches and their pages, the criteria as typed. */
 export function dispatchList(criteria: TrackCriteria): EiInfo {
-  const info = userRequest(logistics.dispatchList);
-  return cells(info, { billOfLadingNo: criteria.billOfLadingNo, dispatchListNo: criteria.dispatchListNo, truckNo: criteria.truckNo });
+  const { billOfLadingNo, dispatchListNo, truckNo } = criteria;
+  return contractRequest(logistics.dispatchList, { billOfLadingNo, dispatchListNo, truckNo });
 }
 
 export function dispatchTrack(billOfLadingNo: string): EiInfo {
-  return cells(newRequest(logistics.dispatchTrack), { billOfLadingNo });
+  return contractRequest(logistics.dispatchTrack, { billOfLadingNo });
 }

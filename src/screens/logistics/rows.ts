@@ -1,110 +1,19 @@
-/** The records the logistics screens read from replies. */
+/** The records the logistics screens read from replies, as the operations' wire contracts declare them. */
+import type { ReplyRow, logistics } from '../../catalogue/index.ts';
+
 export type Cell = string | number | null | undefined;
 
-export interface BillRow {
-  billOfLadingNo?: Cell;
-  orderNoErp?: Cell;
-  sgSign?: Cell;
-  custMatSpecs?: Cell;
-  planWt?: Cell;
-  finishWt?: Cell;
-  status?: Cell;
-}
+export type BillRow = ReplyRow<typeof logistics.billList>;
+export type BillHead = ReplyRow<typeof logistics.billDetail, 'result1'>;
+export type BillItem = ReplyRow<typeof logistics.billDetail, 'result2'>;
 
-export interface BillHead {
-  billOfLadingNo?: Cell;
-  planRelDate?: Cell;
-  planWt?: Cell;
-  trnpCodeAct?: Cell;
-  delivyPlaceName?: Cell;
-  consignUserName?: Cell;
-  userAddr?: Cell;
-  carryCompanyName?: Cell;
-}
+export type StackingRow = ReplyRow<typeof logistics.stackingList>;
+export type StackingHead = ReplyRow<typeof logistics.stackingDetail, 'main'>;
+export type StackingMaterial = ReplyRow<typeof logistics.stackingDetail>;
 
-export interface BillItem {
-  ladingSeqNo?: Cell;
-  orderNoErp?: Cell;
-  prodCname?: Cell;
-  sgSign?: Cell;
-  custMatSpecs?: Cell;
-  planWt?: Cell;
-  saleUnitPrice?: Cell;
-}
+export type InvoiceRow = ReplyRow<typeof logistics.invoiceList>;
+export type InvoiceHead = ReplyRow<typeof logistics.invoiceDetail>;
+export type InvoiceItem = ReplyRow<typeof logistics.invoiceDetail, 'result1'>;
 
-export interface StackingRow {
-  stackingNo?: Cell;
-  stockName?: Cell;
-  stackingWt?: Cell;
-}
-
-export interface StackingHead {
-  stackingNo?: Cell;
-  orderNo?: Cell;
-  stackingWt?: Cell;
-  trnpName?: Cell;
-  delivyPlaceNameAct?: Cell;
-  consignUserName?: Cell;
-  delivyTime?: Cell;
-  stockName?: Cell;
-  freightAmount?: Cell;
-}
-
-export interface StackingMaterial {
-  matNo?: Cell;
-  sgSign?: Cell;
-  custMatSpecs?: Cell;
-  matNetWt?: Cell;
-}
-
-export interface InvoiceRow {
-  threeReadyNo?: Cell;
-  threeReadyWt?: Cell;
-  invoiceDate?: Cell;
-}
-
-export interface InvoiceHead {
-  threeReadyNo?: Cell;
-  invoiceNo?: Cell;
-  invoiceDate?: Cell;
-  invoiceSumAmt?: Cell;
-  threeReadyWt?: Cell;
-  settleMethod?: Cell;
-  trnpModeCode?: Cell;
-  threeReadyStatus?: Cell;
-  saleOrgaCode?: Cell;
-  auditPerson?: Cell;
-  settleUserCname?: Cell;
-}
-
-export interface InvoiceItem {
-  stackingNo?: Cell;
-  orderNo?: Cell;
-  contractNo?: Cell;
-  prodCode?: Cell;
-  sgSign?: Cell;
-  custMatSpecs?: Cell;
-  prodClass?: Cell;
-  vehicleNo?: Cell;
-  stackingNum?: Cell;
-  delivyTime?: Cell;
-}
-
-export interface DispatchRow {
-  billOfLadingNo?: Cell;
-  truckNo?: Cell;
-  dispatchListNo?: Cell;
-}
-
-export interface DispatchRecord {
-  billOfLadingNo?: Cell;
-  dispatchListNo?: Cell;
-  orderNo?: Cell;
-  truckNo?: Cell;
-  vendorOrderNo?: Cell;
-  dispatchTime?: Cell;
-  takingTime?: Cell;
-  deliveryTime?: Cell;
-  arriveTime?: Cell;
-  takeDeliveryTime?: Cell;
-}
+export type DispatchRow = ReplyRow<typeof logistics.dispatchList>;
+export type DispatchRecord = ReplyRow<typeof logistics.dispatchTrack>;

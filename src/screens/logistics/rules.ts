@@ -1,37 +1,18 @@
+import type { QueryCells, logistics } from '../../catalogue/index.ts';
 /** The pure rules of the logistics screens. */
 import { asReceived, date8, leadingNumber } from '../../kit/format.ts';
 import { isoDay, yearStart, type SearchField } from '../../kit/search/fields.ts';
 import type { Cell } from './rows.ts';
 
 /** The bill-of-lading criteria, dates as the pickers give them (YYYY-MM-DD). */
-export interface BillCriteria {
-  startTime: string;
-  endTime: string;
-  billOfLadingNo: string;
-  orderNoErp: string;
-  ladingSeqNo: string;
-  sgSign: string;
-  custMatSpecs: string;
-  [key: string]: string;
-}
+/** The criteria of the bill-of-lading search, one per query cell of the list. */
+export type BillCriteria = QueryCells<typeof logistics.billList> & Record<string, string>;
 
-export interface StackingCriteria {
-  startTime: string;
-  endTime: string;
-  stackingNo: string;
-  orderNo: string;
-  vehicleNo: string;
-  sgSign: string;
-  custMatSpecs: string;
-  [key: string]: string;
-}
+/** The criteria of the stacking-list search, one per query cell of the list. */
+export type StackingCriteria = QueryCells<typeof logistics.stackingList> & Record<string, string>;
 
-export interface TrackCriteria {
-  billOfLadingNo: string;
-  dispatchListNo: string;
-  truckNo: string;
-  [key: string]: string;
-}
+/** The criteria of the dispatch search, one per query cell of the list. */
+export type TrackCriteria = QueryCells<typeof logistics.dispatchList> & Record<string, string>;
 
 /** The criteria of a screen built on the given day: from 1 January of its year to that day. */
 export function newBillCriteria(today: Date = new Date()): BillCriteria {

@@ -61,6 +61,6 @@ export interface CardItem extends EiRecord {
   samJoin?: string;
   sam?: string;
   sgSign?: string;
-  specs?: string;
+  specification?: string;
   orderWt?: string;
 }

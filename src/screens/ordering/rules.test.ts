@@ -44,13 +44,13 @@ describe('ticking', () => {
 
 describe('a model key split at "@"', () => {
   it.each([
-    ['A@B@C', { sam: 'A', sgSign: 'B', specs: 'C' }],
-    ['热轧卷@Q235B@3.0*1250*C', { sam: '热轧卷', sgSign: 'Q235B', specs: '3.0*1250*C' }],
-    ['A@B', { sam: 'A', sgSign: 'B', specs: '' }],
-    ['A', { sam: 'A', sgSign: '', specs: '' }],
-    ['', { sam: '', sgSign: '', specs: '' }],
-    ['@@C', { sam: '', sgSign: '', specs: 'C' }],
-    ['A@B@C@D', { sam: 'A', sgSign: 'B', specs: 'C' }],
+    ['A@B@C', { sam: 'A', sgSign: 'B', specification: 'C' }],
+    ['热轧卷@Q235B@3.0*1250*C', { sam: '热轧卷', sgSign: 'Q235B', specification: '3.0*1250*C' }],
+    ['A@B', { sam: 'A', sgSign: 'B', specification: '' }],
+    ['A', { sam: 'A', sgSign: '', specification: '' }],
+    ['', { sam: '', sgSign: '', specification: '' }],
+    ['@@C', { sam: '', sgSign: '', specification: 'C' }],
+    ['A@B@C@D', { sam: 'A', sgSign: 'B', specification: 'C' }],
   ])('%j', (samJoin, fields) => {
     expect(splitSamJoin(samJoin)).toEqual(fields);
   });
@@ -113,12 +113,12 @@ describe('a new value of a head choice empties what hangs on it', () => {
   });
 
   it('an item loses its model, not its number or weight', () => {
-    expect(withoutModel({ vendorOrderItemNum: '001', samJoin: 'A@B@C', sam: 'A', sgSign: 'B', specs: 'C', orderWt: '2' })).toEqual({
+    expect(withoutModel({ vendorOrderItemNum: '001', samJoin: 'A@B@C', sam: 'A', sgSign: 'B', specification: 'C', orderWt: '2' })).toEqual({
       vendorOrderItemNum: '001',
       samJoin: '',
       sam: '',
       sgSign: '',
-      specs: '',
+      specification: '',
       orderWt: '2',
     });
   });

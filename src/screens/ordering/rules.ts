@@ -32,14 +32,14 @@ export function tick<R extends EiRecord>(ticked: readonly R[], row: R, on: boole
 }
 
 /** A model key "model@grade@size" as the item's fields; a missing part is empty. */
-export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specs'> {
-  const [sam = '', sgSign = '', specs = ''] = samJoin.split('@');
-  return { sam, sgSign, specs };
+export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specification'> {
+  const [sam = '', sgSign = '', specification = ''] = samJoin.split('@');
+  return { sam, sgSign, specification };
 }
 
 /** An item added on the screen: every field empty, no model key. */
 export function newItem(): CardItem {
-  return { vendorOrderItemNum: '', sam: '', sgSign: '', specs: '', orderWt: '' };
+  return { vendorOrderItemNum: '', sam: '', sgSign: '', specification: '', orderWt: '' };
 }
 
 /** The option lists of the order card form. */
@@ -110,8 +110,8 @@ export function choicesOf(rows: readonly EiRecord[], value: string, label: strin
 
 /** A model option as the picker shows it: the model with its grade and size, so that models of one name are told apart. */
 export function modelText(row: EiRecord): string {
-  const { sam, sgSign, specs } = splitSamJoin(asReceived(row.samJoin));
-  return [sam, sgSign, specs].filter((part) => part !== '').join(' ');
+  const { sam, sgSign, specification } = splitSamJoin(asReceived(row.samJoin));
+  return [sam, sgSign, specification].filter((part) => part !== '').join(' ');
 }
 
 /** The head choices that hang on each choice: a new value there leaves them empty. */
@@ -135,7 +135,7 @@ export function emptiedBy(field: string): { fields: readonly string[]; lists: Op
 
 /** An item whose model is gone, as after its product class changed: its weight stays. */
 export function withoutModel(item: CardItem): CardItem {
-  return { ...item, samJoin: '', sam: '', sgSign: '', specs: '' };
+  return { ...item, samJoin: '', sam: '', sgSign: '', specification: '' };
 }
 
 /** Each head picker: the option list it offers, the option's value field and its label field. */
@@ -190,7 +190,7 @@ export const ITEM_LINES: readonly FormLine[] = [
   line('子项号', 'vendorOrderItemNum', { entry: 'readonly' }),
   choice('规格型号', 'samJoin', REQUIRED),
   line('牌号', 'sgSign', { entry: 'readonly' }),
-  line('规格', 'specs', { entry: 'readonly' }),
+  line('规格', 'specification', { entry: 'readonly' }),
   typed('订货重量', 'orderWt', REQUIRED),
 ];
 

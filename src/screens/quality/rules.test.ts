@@ -4,7 +4,7 @@ import { complaintStatusText, documentName, feedbackDate, mayRaiseFeedback, stac
 describe('complaint status column', () => {
   it.each([
     [{ complaintStatus: '20', complaintStatusName: '已受理' }, '20-已受理'],
-    [{ complaintStatus: 30, complaintStatusName: '处理中' }, '30-处理中'],
+    [{ complaintStatus: '30', complaintStatusName: '处理中' }, '30-处理中'],
     [{ complaintStatus: undefined, complaintStatusName: undefined }, '-'],
     [{ complaintStatus: null, complaintStatusName: '已结案' }, '-已结案'],
   ])('%j shows %j', (row, text) => expect(complaintStatusText(row)).toBe(text));

@@ -1,0 +1,37 @@
+/**
+ * A request built from its operation's wire contract: the operation's names, the caller's login name
+ * where the contract puts it (by `userRequest`, first), and the cells given, each under its own name
+ * in row 0 of block "inqu_status" (or "maintain"). A cell the contract does not declare does not compile.
+ */
+import { newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
+import type { EiInfo } from '../model/index.ts';
+import { userRequest } from '../shell/session.ts';
+
+function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Readonly<Record<string, string | undefined>>): EiInfo {
+  for (const [name, value] of Object.entries(cells)) if (value !== undefined) info.set(`${block}-0-${name}`, value);
+  return info;
+}
+
+function started(entry: CatalogueEntry): EiInfo {
+  const login = entry.contract?.login;
+  return login === undefined ? newRequest(entry) : userRequest(entry, login);
+}
+
+/** The operation's request with these query cells. */
+export function contractRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, query: QueryOf<C> = {}): EiInfo {
+  return withCells(started(entry), 'inqu_status', query);
+}
+
+/** The operation's write, with every maintained cell its contract declares (and query cells, if any). */
+export function writeRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, maintain: MaintainOf<C>, query: QueryOf<C> = {}): EiInfo {
+  return withCells(withCells(started(entry), 'maintain', maintain), 'inqu_status', query);
+}
+
+/** The request of one of the operation's other uses, with that use's query cells. */
+export function useRequest<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
+  entry: CatalogueEntry<Scope, C>,
+  _use: U,
+  query: QueryOf<UseOf<C, U>>,
+): EiInfo {
+  return withCells(started(entry), 'inqu_status', query);
+}
