@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { appShell } from './scripts/app-shell-plugin.ts';
+import { chunkGroups } from './scripts/chunk-groups.ts';
 
 // The toolkit's icon font comes inline in its style sheet, as a data address, and names a second copy
 // on a foreign host. Inline, it is most of the style sheet that the first screen waits for; as a file
@@ -34,11 +35,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // the chart library comes in parts, each within the limit: its drawing engine, its kinds of
-        // chart, and the rest (components and core)
+        // chart, its components, and the rest (its core); the screens come a subsystem to a chunk
         codeSplitting: {
+          // a group holds what it names, not the modules below it: those the start needs stay with it
+          includeDependenciesRecursively: false,
           groups: [
             { name: 'chart-engine', test: /node_modules[\\/]zrender[\\/]/ },
-            { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual)[\\/]/ },
+            { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual|processor|animation)[\\/]/ },
+            { name: 'chart-parts', test: /node_modules[\\/]echarts[\\/]lib[\\/](component|coord)[\\/]/ },
+            { name: chunkGroups(), debugName: 'screens' },
           ],
         },
       },
