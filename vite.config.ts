@@ -24,6 +24,8 @@ const iconFontAsFile: Plugin = {
   },
 };
 
+const chunks = chunkGroups();
+
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
@@ -37,13 +39,11 @@ export default defineConfig({
         // the chart library comes in parts, each within the limit: its drawing engine, its kinds of
         // chart, its components, and the rest (its core); the screens come a subsystem to a chunk
         codeSplitting: {
-          // a group holds what it names, not the modules below it: those the start needs stay with it
-          includeDependenciesRecursively: false,
           groups: [
+            { name: chunks.start, debugName: 'start', priority: 3 },
             { name: 'chart-engine', test: /node_modules[\\/]zrender[\\/]/ },
-            { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual|processor|animation)[\\/]/ },
-            { name: 'chart-parts', test: /node_modules[\\/]echarts[\\/]lib[\\/](component|coord)[\\/]/ },
-            { name: chunkGroups(), debugName: 'screens' },
+            { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual)[\\/]/ },
+            { name: chunks.screens, debugName: 'screens' },
           ],
         },
       },

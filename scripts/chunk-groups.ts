@@ -54,18 +54,27 @@ function startModules(graph: ModuleGraph): Set<string> {
   return start;
 }
 
-/**
- * The chunk of a module: a subsystem's screens in one chunk (one script, one style sheet), the pieces
- * they share in one more, and whatever the start loads left where the bundler puts it, so that the
- * login screen waits for nothing more.
- */
-export function chunkGroups(): (id: string, graph: ModuleGraph) => string | null {
+/** Answers, for the bundler's chunk groups, whether a module is one the start loads. */
+function startTest(): (id: string, graph: ModuleGraph) => boolean {
   let start: Set<string> | undefined;
-  return (id, graph) => {
-    start ??= startModules(graph);
-    if (start.has(id) || OWN_CHUNKS.test(id)) return null;
-    const subsystem = DEMO.test(id) ? 'demo' : SUBSYSTEM.exec(id)?.[1];
-    if (subsystem) return `screens-${subsystem}`;
-    return SCREEN_KIT.test(id) ? 'screen-kit' : null;
+  return (id, graph) => (start ??= startModules(graph)).has(id);
+}
+
+/**
+ * The chunks of the app, as name functions of the bundler's groups, the first taking precedence: what
+ * the start loads in one chunk beside the entry, so that the login screen waits for that alone; a
+ * subsystem's screens in one chunk (one script, one style sheet) each; and the pieces they share in one
+ * more, which the home screen's chunk loads too.
+ */
+export function chunkGroups(): { start: (id: string, graph: ModuleGraph) => string | null; screens: (id: string, graph: ModuleGraph) => string | null } {
+  const isStart = startTest();
+  return {
+    start: (id, graph) => (isStart(id, graph) ? 'start' : null),
+    screens: (id, graph) => {
+      if (isStart(id, graph) || OWN_CHUNKS.test(id)) return null;
+      const subsystem = DEMO.test(id) ? 'demo' : SUBSYSTEM.exec(id)?.[1];
+      if (subsystem) return `screens-${subsystem}`;
+      return SCREEN_KIT.test(id) ? 'screen-kit' : null;
+    },
   };
 }
