@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { appShell } from './scripts/app-shell-plugin.ts';
+import { chunkGroups } from './scripts/chunk-groups.ts';
 
 // The toolkit's icon font comes inline in its style sheet, as a data address, and names a second copy
 // on a foreign host. Inline, it is most of the style sheet that the first screen waits for; as a file
@@ -23,6 +24,8 @@ const iconFontAsFile: Plugin = {
   },
 };
 
+const chunks = chunkGroups();
+
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
@@ -34,11 +37,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // the chart library comes in parts, each within the limit: its drawing engine, its kinds of
-        // chart, and the rest (components and core)
+        // chart, its components, and the rest (its core); the screens come a subsystem to a chunk
         codeSplitting: {
           groups: [
+            { name: chunks.start, debugName: 'start', priority: 3 },
             { name: 'chart-engine', test: /node_modules[\\/]zrender[\\/]/ },
             { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual)[\\/]/ },
+            { name: chunks.screens, debugName: 'screens' },
           ],
         },
       },

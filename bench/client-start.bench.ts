@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { compressAssets } from '../scripts/compress-assets.ts';
-import { ensureChromium } from '../scripts/chromium.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { registerClientFiles } from '../server/http/client-files.ts';
-import { entryScript, startRealServer } from './real-server.ts';
+import { DEMO_PASSWORD, FAST_3G, launchChromium, throttledPhone } from './phone.ts';
+import { startRealServer } from './real-server.ts';
 import { median } from './stats.ts';
 
 // The first start on a cheap phone: Chromium with its CPU slowed four times and DevTools' "Fast 3G"
@@ -18,8 +18,7 @@ import { median } from './stats.ts';
 const ROUNDS = 5;
 const AIM_START = 1.3;
 const AIM_TAP = 1.2;
-const ENTRY_BUDGET_KIB = 75;
-const FAST_3G = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9, uploadThroughput: ((750 * 1000) / 8) * 0.9 };
+const AIM_START_JS_KIB = 55;
 
 /**
  * Marks, in the page, the first frame after a "登录" button exists (the page can take the tap from then
@@ -66,17 +65,6 @@ createApp({ render: () => h(Button, { type: 'primary', block: true, round: true 
   return outDir;
 }
 
-async function throttled(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(MARKS);
-  return { page, close: () => context.close() };
-}
-
 interface Start {
   interactive: number;
   fcp: number | undefined;
@@ -96,7 +84,7 @@ type Marks = { __interactiveAt?: number; __tapAt?: number; __homeAt?: number };
 /** From the tap on "登录" until the menu shows, and the endpoint round trips that the login itself takes. */
 async function tapToHome(page: Page): Promise<{ tapToHome: number; roundTrips: number }> {
   await page.getByPlaceholder('用户名').fill('demo');
-  await page.getByPlaceholder('密码').fill(process.env.TELVAR_DEMO_PASSWORD ?? 'telvar2026');
+  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).tap();
   await page.waitForFunction(() => (window as Marks).__homeAt !== undefined, undefined, { timeout: 60_000 });
   const { tapAt, homeAt, calls } = await page.evaluate(() => {
@@ -119,7 +107,15 @@ async function tapToHome(page: Page): Promise<{ tapToHome: number; roundTrips: n
 }
 
 const fmt = (ms: number | undefined) => (ms === undefined ? 'none' : `${ms.toFixed(0)} ms`);
-const gzipKiB = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+
+/** The scripts and style sheets the page names (the start's), in KiB of their brotli copies. */
+function startFiles(dir: string): { js: number; css: number; files: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const kib = (f: string) => zlib.brotliCompressSync(fs.readFileSync(path.join(dir, f))).length / 1024;
+  const sum = (ext: string) => named.filter((f) => f.endsWith(ext)).reduce((n, f) => n + kib(f), 0);
+  return { js: sum('.js'), css: sum('.css'), files: named.length };
+}
 
 const server = await startRealServer();
 const blankDir = await buildBlankPage();
@@ -127,23 +123,22 @@ const blank = Fastify();
 await registerClientFiles(blank, blankDir);
 const blankPort = await freePort();
 await blank.listen({ port: blankPort, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
-  const entry = entryScript(server.staticDir);
-  const entryKiB = gzipKiB(path.join(server.staticDir, entry));
-  console.log(`entry script ${entry}: ${entryKiB.toFixed(1)} KiB gzipped (budget ${ENTRY_BUDGET_KIB} KiB)`);
+  const app = startFiles(server.staticDir);
+  const base = startFiles(blankDir);
+  console.log(
+    `start: ${app.files} files, JS ${app.js.toFixed(1)} KiB brotli (aim <= ${AIM_START_JS_KIB}; blank page ${base.js.toFixed(1)}, ratio ${(app.js / base.js).toFixed(2)}), style sheets ${app.css.toFixed(1)} KiB brotli (blank page ${base.css.toFixed(1)})`,
+  );
   console.log(`Chromium, CPU 4x slower, Fast 3G (${FAST_3G.latency} ms, ${((FAST_3G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s), ${ROUNDS} rounds`);
   const startRatios: number[] = [];
   const tapRatios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const a = await throttled(browser);
+    const a = await throttledPhone(browser, MARKS);
     const app = await start(a.page, `${server.origin}/`);
     const tap = await tapToHome(a.page);
     await a.close();
-    const b = await throttled(browser);
+    const b = await throttledPhone(browser, MARKS);
     const base = await start(b.page, `http://127.0.0.1:${blankPort}/`);
     await b.close();
     startRatios.push(app.interactive / base.interactive);

@@ -300,6 +300,37 @@ async function drawnRoute(map: Locator): Promise<{ points: number; commands: num
   };
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+
+async function expectWithin(inner: Locator, outer: Locator): Promise<void> {
+  const [a, b] = [await boxOf(inner), await boxOf(outer)];
+  expect(a.x).toBeGreaterThanOrEqual(b.x);
+  expect(a.y).toBeGreaterThanOrEqual(b.y);
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width);
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y + b.height);
+}
+
+/** The map fills the screen below the last row, edge to edge but for a small margin, and no further. */
+async function expectMapOnScreen(screen: Locator, map: Locator, viewport: { width: number; height: number }): Promise<void> {
+  const box = await boxOf(map);
+  const lastRow = await boxOf(screen.locator('.detail-card .van-field').last());
+  expect(box.y).toBeGreaterThanOrEqual(lastRow.y + lastRow.height);
+  expect(box.y - (lastRow.y + lastRow.height)).toBeLessThan(12);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(viewport.height - (box.y + box.height)).toBeLessThan(12);
+  expect(Math.round(box.width)).toBe(viewport.width - 10);
+}
+
+/** The sea in its own colour, the provinces' capitals named, the zoom buttons titled in Chinese. */
+async function expectBaseLayer(map: Locator): Promise<void> {
+  expect(await map.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(169, 211, 245)');
+  await expect(map.locator('.map-city', { hasText: '杭州' })).toHaveCount(1);
+  await expect(map.locator('.map-city', { hasText: '乌鲁木齐' })).toHaveCount(1);
+  await expect(map.getByRole('button', { name: '放大' })).toHaveAttribute('title', '放大');
+  await expect(map.getByRole('button', { name: '缩小' })).toHaveAttribute('title', '缩小');
+}
+
 test.describe('lorry tracking', () => {
   test('criteria sent as typed, numbered cards, and the track of one dispatch and then another drawn on the map', async ({ page }) => {
     await login(page, 'demo');
@@ -351,19 +382,20 @@ test.describe('lorry tracking', () => {
       const points = reply.get('tracePoint') as unknown[];
       const map = shown.locator('.track-map');
       await expect(map).toHaveAttribute('data-ready', 'yes');
-      const box = await map.boundingBox();
-      expect(Math.round(box!.height)).toBe(viewport.height - 370);
-      expect(Math.round(box!.width)).toBe(viewport.width - 10);
+      await expectMapOnScreen(shown, map, viewport);
+      await expectBaseLayer(map);
       if (points.length >= 2) {
         await expect(map).toHaveAttribute('data-route-points', String(points.length));
         await expect(map.locator('path.map-route')).toHaveCount(1);
-        await expect(map.locator('path.map-route__start')).toHaveCount(1);
-        await expect(map.locator('path.map-route__end')).toHaveCount(1);
-        expect((await drawnRoute(map)).commands).toBeGreaterThan(1);
         await expect(map.locator('.map-route__city')).toHaveCount(2);
+        expect((await drawnRoute(map)).commands).toBeGreaterThan(1);
+        // both ends of the track in view as the map opens, without a scroll or a pan
+        for (const end of ['path.map-route__start', 'path.map-route__end']) await expectWithin(map.locator(end), map);
+        await expect(shown.getByText('暂无车辆轨迹')).toHaveCount(0);
       } else {
         await expect(map).toHaveAttribute('data-route-points', '0');
         await expect(map.locator('path.map-route')).toHaveCount(0);
+        await expect(shown.getByText('暂无车辆轨迹')).toBeVisible();
       }
       await expectAccessible(page, 'the track');
       await back(page, 'LogisticsTrack');

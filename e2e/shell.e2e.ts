@@ -424,6 +424,32 @@ test.describe('installable', () => {
   });
 });
 
+test.describe('the rest of the app', () => {
+  test('once the home screen is up the worker keeps every subsystem\'s files, and never a reply', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const sw = await (await page.request.get('sw.js')).text();
+    const later = JSON.parse(/const LATER = (\[.*?\]);/.exec(sw)![1]) as string[];
+    for (const subsystem of ['contracts', 'funds', 'logistics', 'quality', 'customers', 'ordering']) {
+      expect(later.filter((f) => f.startsWith(`assets/screens-${subsystem}-`)).map((f) => f.split('.').pop()).sort()).toEqual(['css', 'js']);
+    }
+    expect(later.some((f) => /^assets\/region-.*\.json$/.test(f))).toBe(true);
+    await login(page, 'demo');
+    const keptPaths = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname + new URL(r.url).search);
+        return urls;
+      });
+    const missing = async () => {
+      const kept = await keptPaths();
+      return later.filter((f) => !kept.some((u) => u.endsWith(f)));
+    };
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
+    expect((await keptPaths()).filter((u) => u.includes('/lumo/') || u.includes('?'))).toEqual([]);
+  });
+});
+
 test.describe('home screen', () => {
   test('a menu of nine entries comes on two pages with dots, each entry with its icon', async ({ page }) => {
     const menuReply = replyTo(page, 'APAP01.queryMenu');

@@ -13,7 +13,7 @@ import { installNavigation } from './shell/navigation.ts';
 import { installSessionGuard } from './shell/session-guard.ts';
 import { registerBackKey } from './shell/back-key.ts';
 import { installAccessiblePopups } from './kit/accessible-popups.ts';
-import { installAppShell } from './kit/app-shell.ts';
+import { installAppShell, keepLaterFiles } from './kit/app-shell.ts';
 import { whenIdle } from './kit/idle.ts';
 import { logScreenErrors } from './shell/screen-errors.ts';
 import App from './App.vue';
@@ -45,3 +45,9 @@ installAccessiblePopups();
 installAppShell();
 // the login screen first, then the tab screens' chunk while the user types
 void router.isReady().then(() => whenIdle(prefetchTabScreens));
+// the rest once the home screen is up
+const untilHome = router.afterEach((to) => {
+  if (to.name !== 'Home') return;
+  untilHome();
+  keepLaterFiles();
+});

@@ -7,6 +7,18 @@ import { log } from '../service/log.ts';
 import { whenIdle } from './idle.ts';
 import { warningNotice } from './notices.ts';
 
+/**
+ * Asks the service worker to fetch the rest of the app (the subsystems' screens, the map, the chart)
+ * into its cache, at low priority while the phone idles, so that a first opening waits for its data
+ * only.
+ */
+export function keepLaterFiles(): void {
+  if (!import.meta.env?.PROD || !('serviceWorker' in navigator)) return;
+  whenIdle(() => {
+    void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage('keep-later-files'));
+  });
+}
+
 export const OFFLINE_TEXT = '网络未连接，请连接网络后再使用';
 
 export function installAppShell(): void {

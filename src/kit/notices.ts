@@ -1,7 +1,8 @@
-import { closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant';
+import { closeToast, showNotify, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/notify/style';
-import 'vant/es/dialog/style';
+
+const dialogs = () => import('./dialogs.ts');
 
 /** The error notice: a message in the error style at the top of the screen (usually a reply's msg). */
 export function errorNotice(message: string): void {
@@ -35,6 +36,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
 export async function confirmDialog(message: string, title?: string): Promise<boolean> {
   // a toast that is still open would keep its z-index above the dialog
   closeToast(true);
+  const { showConfirmDialog } = await dialogs();
   try {
     await showConfirmDialog({ message, cancelButtonText: '取消', confirmButtonText: '确定', ...(title ? { title } : {}) });
     return true;
@@ -69,5 +71,6 @@ export function alertMsg(text: string): void {
 /** The alert box: a dialog with the text and one confirm button; resolves when it is closed. */
 export async function alertDialog(message: string): Promise<void> {
   closeToast(true);
+  const { showDialog } = await dialogs();
   await showDialog({ message: String(message) });
 }

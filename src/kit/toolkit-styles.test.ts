@@ -20,7 +20,7 @@ function styleDir(name: string): string {
 
 describe('toolkit styles', () => {
   it('has the style of every widget that the app imports from the toolkit', () => {
-    const listed = fs.readFileSync(path.join(SRC, 'kit/toolkit-styles.ts'), 'utf8');
+    const listed = ['kit/toolkit-styles.ts', 'kit/screen-toolkit-styles.ts'].map((f) => fs.readFileSync(path.join(SRC, f), 'utf8')).join('\n');
     const missing = new Set<string>();
     for (const file of sources(SRC)) {
       const text = fs.readFileSync(file, 'utf8');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, nextTick } from 'vue';
 import { installNames } from './installed.ts';
 import { setUserMsg } from './session.ts';
@@ -22,7 +22,8 @@ describe('installed names', () => {
     await nextTick();
     expect(seen).toEqual(['function', bridge, 'function', 'demo']);
     expect(document.querySelector('i')!.textContent).toBe('/lumo');
-    expect(document.querySelector('.van-nav-bar__title')!.textContent).toBe('公告');
+    // the header comes with its own chunk, at its first use
+    await vi.waitFor(() => expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('公告'));
     // the record is read when asked for, so a later login is seen
     setUserMsg({ loginName: 'other' });
     expect((app.config.globalProperties as { $userMsg?: { loginName: string } }).$userMsg?.loginName).toBe('other');

@@ -1,11 +1,10 @@
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import { api, type ServiceClient } from '../service/api.ts';
 import { alertMsg, confirmDialog, errorNotice, toast, warningNotice } from '../kit/notices.ts';
 import { closeLoading, openLoading } from '../kit/loading.ts';
 import { settings } from '../settings.ts';
 import Chart from '../kit/chart/Chart.vue';
 import { loadChartLibrary } from '../kit/chart/load.ts';
-import HeaderBack from './HeaderBack.vue';
 import { userMsg, type UserMsg } from './session.ts';
 
 /** The notices every screen reaches. */
@@ -40,6 +39,8 @@ export function installNames(app: App, bridgeEntry: unknown): void {
   g.$notices = notices;
   g.$alertMsg = alertMsg;
   Object.defineProperty(g, '$userMsg', { get: userMsg, enumerable: true, configurable: true });
-  app.component('HeaderBack', HeaderBack);
+  // fetched when a screen first draws one, not with the login screen, which has its own
+  app.component('HeaderBack', defineAsyncComponent(() => import('./HeaderBack.vue')));
+  // screens reach into the chart by a template ref, which an async wrapper would not pass on
   app.component('Chart', Chart);
 }

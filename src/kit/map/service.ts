@@ -4,6 +4,7 @@
  * it is never shown, logged or put into an error.
  */
 import { settings } from '../../settings.ts';
+import { regionOutlines } from './region-data.ts';
 import type { MapService } from './types.ts';
 
 /** Makes an online map service from its access key. */
@@ -19,6 +20,20 @@ export function plugInMapService(factory: OnlineMapService): void {
 /** The map service maps are made with. */
 export async function mapService(accessKey: string = settings.mapKey): Promise<MapService> {
   if (online && accessKey !== '') return online(accessKey);
-  const { offlineMapService } = await import('./offline.ts');
-  return offlineMapService;
+  return offlineMap();
+}
+
+/**
+ * The embedded service, with its outlines asked for in the same moment as its code: two files side by
+ * side, not one after the other. Unanswered asks (offline) leave nothing behind but a log line.
+ */
+function offlineMap(): Promise<MapService> {
+  regionOutlines().catch(() => undefined);
+  return import('./offline.ts').then((m) => m.offlineMapService);
+}
+
+/** Fetches what the map needs ahead of the first map, while the phone has nothing else to do. */
+export function preloadMap(accessKey: string = settings.mapKey): void {
+  if (online && accessKey !== '') return;
+  offlineMap().catch(() => undefined);
 }
