@@ -5,6 +5,7 @@ import { type Proxy, startProxy } from '../scripts/nginx.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
 import { feedbackLoad, listening, sendTo, type ServerProcess, spawnServer } from './process-testing.ts';
+import { LOGIN_BUSY } from './operations/shell/session.ts';
 import { loginAttrs, TEST_PASSWORD } from './testing.ts';
 
 /** nginx connects to the servers from this address, the one proxy they trust */
@@ -27,6 +28,14 @@ describe.runIf(testDatabaseUrl())('three server processes on one PostgreSQL data
     await listening(servers[i]);
   };
   const send = (values: Record<string, EiValue>, cookie?: string, headers?: Record<string, string>) => sendTo(proxy.port, values, cookie, headers);
+  /** a right login through the proxy; on a loaded machine a server's password check may be busy, which asks to try again */
+  const logIn = async (name: string) => {
+    for (let attempt = 1; ; attempt++) {
+      const sent = await send(loginAttrs(name));
+      if (sent.reply.getMsg() !== LOGIN_BUSY || attempt === 10) return sent;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  };
 
   beforeAll(async () => {
     database = await freshDatabase();
@@ -48,8 +57,8 @@ describe.runIf(testDatabaseUrl())('three server processes on one PostgreSQL data
   });
 
   it('share sessions: a login through the proxy serves on every server in turn', async () => {
-    const { reply, cookie } = await send(loginAttrs('demo'));
-    expect(reply.getStatus()).toBe(1);
+    const { reply, cookie } = await logIn('demo');
+    expect(reply.getStatus(), reply.getMsg()).toBe(1);
     const menus = await Promise.all(Array.from({ length: 6 }, () => send({ serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' }, cookie)));
     expect(menus.map((m) => m.reply.getStatus())).toEqual(Array(6).fill(1));
   });
@@ -67,7 +76,7 @@ describe.runIf(testDatabaseUrl())('three server processes on one PostgreSQL data
   });
 
   it('lose no acknowledged write while one server is killed and started again, failing only what it held', async () => {
-    const { cookie } = await send(loginAttrs('demo'));
+    const { cookie } = await logIn('demo');
     const load = feedbackLoad(proxy.port, cookie, `proxy ${Date.now()}`, WRITERS, MAX_REQUESTS_EACH);
     await load.acknowledgedAtLeast(WRITES_BETWEEN);
     servers[1].child.kill('SIGKILL');
