@@ -8,13 +8,14 @@
  *       load: async (key) => firstRow(await sendOrNotice(detailQuery(key))),
  *       insert: insertRequest, update: updateRequest, newKey: (reply) => ..., reloadAfterUpdate: true,
  *     });
- *     <RecordForm :lines="LINES" :record="form.record.value" @save="form.save()" />
+ *     <RecordForm :lines="LINES" :record="form.record.value" :busy="form.busy.value" @save="form.save()" />
  */
 import { ref, type Ref } from 'vue';
 import type { EiInfo } from '../model/index.ts';
 import { navParams } from '../shell/navigation.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
 import { toast } from './notices.ts';
+import { useOneWrite } from './one-write.ts';
 import { sendOrNotice } from './send.ts';
 import { firstRefusal, type FormCheck, type FormLine, type FormRecord, type Refusal } from './record-form.ts';
 
@@ -42,6 +43,8 @@ export interface RecordForm<R extends FormRecord> {
   record: Ref<R>;
   /** the key of the record shown; undefined for a new entry */
   key: Readonly<Ref<string | undefined>>;
+  /** a save is under way: a further save does nothing until its reply has been handled */
+  busy: Readonly<Ref<boolean>>;
   save(): Promise<void>;
 }
 
@@ -55,6 +58,7 @@ function showRefusal(refusal: Refusal): void {
 export function useRecordForm<R extends FormRecord>(options: RecordFormOptions<R>): RecordForm<R> {
   const record = ref(options.newRecord()) as Ref<R>;
   const key = ref<string | undefined>(undefined);
+  const write = useOneWrite();
 
   async function reload(k: string): Promise<void> {
     const loaded = await options.load(k);
@@ -79,7 +83,7 @@ export function useRecordForm<R extends FormRecord>(options: RecordFormOptions<R
     void reload(key.value);
   }
 
-  async function save(): Promise<void> {
+  async function saveOnce(): Promise<void> {
     const refusal = firstRefusal(record.value, options.lines, options.checks);
     if (refusal) {
       showRefusal(refusal);
@@ -104,5 +108,5 @@ export function useRecordForm<R extends FormRecord>(options: RecordFormOptions<R
   }
 
   useScreenWork({ shownAgain: choose });
-  return { record, key, save };
+  return { record, key, busy: write.busy, save: async () => void (await write.run(saveOnce)) };
 }

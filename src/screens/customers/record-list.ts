@@ -6,6 +6,7 @@
 import { ref, watch, type Ref } from 'vue';
 import type { EiInfo } from '../../model/index.ts';
 import { confirmDialog, toast } from '../../kit/notices.ts';
+import { useOneWrite } from '../../kit/one-write.ts';
 import { sendOrNotice } from '../../kit/send.ts';
 import { useSwipeReveal, type SwipeReveal } from '../../kit/swipe-reveal.ts';
 import { usePagedList, type PagedListModel } from '../../kit/use-paged-list.ts';
@@ -62,7 +63,10 @@ export function useRecordList<Row>(options: RecordListOptions<Row>): RecordList<
     else restart();
   });
 
-  async function remove(row: Row): Promise<void> {
+  // the confirm dialog is part of the deletion: a second tap while it is open asks nothing more
+  const deletion = useOneWrite();
+
+  async function removeOnce(row: Row): Promise<void> {
     if (!options.remove || !(await confirmDialog('确认要删除吗？'))) return;
     const reply = await sendOrNotice(options.remove(row));
     if (!reply) return;
@@ -71,5 +75,5 @@ export function useRecordList<Row>(options: RecordListOptions<Row>): RecordList<
   }
 
   useScreenWork({ firstShow: submit, shownAgain: restart });
-  return { search, list, reveal, submit, remove };
+  return { search, list, reveal, submit, remove: async (row) => void (await deletion.run(() => removeOnce(row))) };
 }
