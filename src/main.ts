@@ -11,6 +11,8 @@ import { configureHttp, installTransportFailureGuard } from './service/http.ts';
 import { installNames } from './shell/installed.ts';
 import { installNavigation } from './shell/navigation.ts';
 import { installSessionGuard } from './shell/session-guard.ts';
+import { onSessionRefused } from './service/session-refusal.ts';
+import { sessionRefused } from './shell/logout.ts';
 import { registerBackKey } from './shell/back-key.ts';
 import { installAccessiblePopups } from './kit/accessible-popups.ts';
 import { installAppShell, keepLaterFiles } from './kit/app-shell.ts';
@@ -39,6 +41,7 @@ if (window.location.hash !== '' && window.location.hash !== '#/') window.history
 const router = createRouter({ history: createWebHashHistory(), routes, sensitive: false });
 installNavigation(router);
 installSessionGuard(router);
+onSessionRefused((reason) => void sessionRefused(reason));
 app.use(router);
 app.mount('#app');
 installAccessiblePopups();

@@ -6,6 +6,7 @@
 import { EiInfo } from '../model/index.ts';
 import { openLoading, closeLoading } from '../kit/loading.ts';
 import { ENDPOINT_PATH, httpConfig, postForm } from './http.ts';
+import { watchSessionRefusal } from './session-refusal.ts';
 
 const HEX = '0123456789ABCDEF';
 
@@ -66,7 +67,7 @@ export async function send(info: EiInfo, options: SendOptions): Promise<EiInfo> 
   const reply = await postForm(ENDPOINT_PATH, body, options.timeout);
   // an error status has already closed the indicator in the error handler
   if (options.loading) closeLoading();
-  return readReply(reply.text);
+  return watchSessionRefusal(readReply(reply.text));
 }
 
 type Operation = (info: EiInfo) => Promise<EiInfo>;

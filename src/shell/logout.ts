@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { credentials } from '../kit/credentials.ts';
 import { requestBody } from '../service/api.ts';
 import { ENDPOINT_PATH, FORM_CONTENT_TYPE, httpConfig } from '../service/http.ts';
@@ -5,7 +6,7 @@ import { log } from '../service/log.ts';
 import { discardScreens } from './kept-screens.ts';
 import { onAfterNavigation, openByName } from './navigation.ts';
 import { logoutRequest } from './requests.ts';
-import { loginName, setUserMsg } from './session.ts';
+import { loginName, setUserMsg, userMsg } from './session.ts';
 
 let discardOnArrival = false;
 let ending: Promise<void> = Promise.resolve();
@@ -41,6 +42,23 @@ function endSessionOnServer(name: string): Promise<void> {
     );
 }
 
+/** Why the login screen is shown when the back end ended the session; empty once the user logged in again. */
+export const loginReason = shallowRef('');
+
+/**
+ * The back end no longer accepts the session: the user goes to the login screen, which says why.
+ * Unlike a logout, the stored login and the remembered password stay, so the login screen fills them
+ * in (and logs in by itself when 自动登录 was ticked). Every built screen is discarded, as the next
+ * login may be another user's.
+ */
+export async function sessionRefused(reason: string): Promise<void> {
+  if (!userMsg()) return;
+  setUserMsg(null);
+  loginReason.value = reason;
+  discardOnArrival = true;
+  await openByName('Login');
+}
+
 /** Settles once the last logout's request has: a login sent before would have its new cookie cleared. */
 export function logoutSettled(): Promise<void> {
   return ending;
@@ -50,6 +68,7 @@ export function logoutSettled(): Promise<void> {
 export async function logout(): Promise<void> {
   ending = endSessionOnServer(loginName());
   setUserMsg(null);
+  loginReason.value = '';
   localStorage.clear();
   sessionStorage.clear();
   const forgotten = credentials.forgetAll().catch((e: unknown) => log('credentials', e));
