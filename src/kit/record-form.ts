@@ -10,6 +10,9 @@ export type FormRecord = EiRecord;
 
 export type FieldEntry = 'text' | 'textarea' | 'choice' | 'readonly';
 
+/** The phone keyboard a typed line opens: figures with a decimal point, whole numbers, or a phone number. */
+export type Keyboard = 'decimal' | 'numeric' | 'tel';
+
 /** One line of a form. */
 export interface FormLine {
   field: string;
@@ -24,6 +27,8 @@ export interface FormLine {
   placeholder?: string;
   /** shown as met or not met while the user types */
   pattern?: RegExp;
+  /** the keyboard for figures or a phone number; the full text keyboard when absent */
+  keyboard?: Keyboard;
   /** tested on save: empty gives "<label>不能为空" (or this text) with the error icon for 1000 ms */
   required?: boolean | string;
 }

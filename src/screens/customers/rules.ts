@@ -29,12 +29,12 @@ const text = (field: string, label: string, maxlength: number | undefined, place
 export const POTENTIAL_CUSTOMER_LINES: readonly FormLine[] = [
   text('customerName', '用户名称:', 50, '请输入用户名'),
   text('registAddr', '注册地址:', 20, '请输入注册地址'),
-  text('registCapital', '注册资金:', 20, '请输入注册资金', { pattern: CAPITAL_PATTERN }),
+  text('registCapital', '注册资金:', 20, '请输入注册资金', { pattern: CAPITAL_PATTERN, keyboard: 'decimal' }),
   text('contacts', '联系人:', 20, '请输入联系人'),
-  text('contactsTel', '联系方式:', 20, '请输入联系方式'),
+  text('contactsTel', '联系方式:', 20, '请输入联系方式', { keyboard: 'tel' }),
   text('prodCode', '品名:', undefined, '请选择', { entry: 'choice' }),
   text('shopsign', '牌号:', 20, '请输入牌号'),
-  text('yearNeedWt', '年度需求总量:', 20, '请输入年度需求总量', { pattern: THREE_DECIMALS }),
+  text('yearNeedWt', '年度需求总量:', 20, '请输入年度需求总量', { pattern: THREE_DECIMALS, keyboard: 'decimal' }),
   text('nowBuyPlant', '当前采购厂:', 20, '请输入当前采购厂'),
   { field: 'extendField1', label: '用户库存结构与库存量:', placeholder: '请输入用户库存结构与库存量' },
   { field: 'extendField5', label: '个性化用材需求:', mark: true, entry: 'textarea', placeholder: '请输入个性化用材需求' },
@@ -51,9 +51,9 @@ export function emptyPotentialCustomer(): FormRecord {
 /** The dealer-price form, top to bottom. */
 export const DEALER_PRICE_LINES: readonly FormLine[] = [
   text('sgSign', '牌号:', 20, '请输入牌号'),
-  text('transactionPrice', '当日成交价:', 20, '请输入当日成交价', { pattern: TWO_DECIMALS }),
-  text('transactionWt', '当日成交量:', 20, '请输入当日成交量', { pattern: THREE_DECIMALS }),
-  text('stockWt', '当日库存量:', 20, '请输入当日库存量', { pattern: THREE_DECIMALS }),
+  text('transactionPrice', '当日成交价:', 20, '请输入当日成交价', { pattern: TWO_DECIMALS, keyboard: 'decimal' }),
+  text('transactionWt', '当日成交量:', 20, '请输入当日成交量', { pattern: THREE_DECIMALS, keyboard: 'decimal' }),
+  text('stockWt', '当日库存量:', 20, '请输入当日库存量', { pattern: THREE_DECIMALS, keyboard: 'decimal' }),
   { field: 'userName', label: '\u00a0录入人:', entry: 'readonly' },
   { field: 'inputDate', label: '\u00a0录入日期:', entry: 'readonly', show: date8 },
 ];

@@ -178,7 +178,7 @@ export const HEAD_LINES: readonly FormLine[] = [
   choice('交货地点', 'delivyPlaceCode', REQUIRED),
   typed('收货地址', 'consignUserAddr', REQUIRED),
   typed('联系人', 'consignUserMan', REQUIRED),
-  typed('联系人手机', 'consignUserNum', { maxlength: 11, ...REQUIRED }),
+  typed('联系人手机', 'consignUserNum', { maxlength: 11, keyboard: 'tel', ...REQUIRED }),
   choice('产品大类', 'prodClassCode', REQUIRED),
   choice('项目号', 'projectNo'),
   typed('专用线', 'privateTransLine'),
@@ -191,7 +191,7 @@ export const ITEM_LINES: readonly FormLine[] = [
   choice('规格型号', 'samJoin', REQUIRED),
   line('牌号', 'sgSign', { entry: 'readonly' }),
   line('规格', 'specification', { entry: 'readonly' }),
-  typed('订货重量', 'orderWt', REQUIRED),
+  typed('订货重量', 'orderWt', { keyboard: 'decimal', ...REQUIRED }),
 ];
 
 /** A mobile number: eleven digits. */
