@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { funds } from '../src/catalogue/index.ts';
 import type { EiInfo } from '../src/model/index.ts';
 import {
@@ -238,14 +238,29 @@ test.describe('fund screen', () => {
     }
   });
 
-  test('the money screen shows its header alone and asks for nothing', async ({ page }) => {
+  test('the money screen shows its header over the same account list as the first tab of 资金综合', async ({ page }) => {
     await login(page, 'demo');
-    const calls: Request[] = [];
-    page.on('request', (r) => r.url().includes('/receive4MMessagePlus') && calls.push(r));
+    const { screen: fund, first: fundFirst } = await openFund(page);
+    const fundCards = await fund.locator('.fund-account .card').allTextContents();
+    await fund.getByRole('button', { name: '返回' }).tap();
+
+    const sent = watchCalls(page, ACCOUNTS);
+    const load = nextReply(page, ACCOUNTS, isLoad);
+    const first = nextReply(page, ACCOUNTS, isPage(1));
     const screen = await openFromMenu(page, '/Money', 'Money');
     await expect(screen.locator('.van-nav-bar__title')).toHaveText('我的资金');
     await expect(screen.locator('.van-nav-bar__left')).toBeVisible();
-    expect(calls).toHaveLength(0);
+    await load;
+    expect(rowsOf(await first)).toEqual(rowsOf(fundFirst));
+    await settled(screen);
+    expect(sent.slice(0, 2).map((s) => [s.get('loginName'), pageOf(s)])).toEqual([['demo', undefined], ['demo', { offset: 0, limit: 10 }]]);
+    await expect(screen.locator('.fund-account .card')).toHaveText(fundCards);
+
+    // a card opens the account's movements, as on 资金综合
+    const movements = nextReply(page, MOVEMENTS);
+    await screen.locator('.fund-account .card').first().tap();
+    await expect(screenOf(page, 'FundContact')).toBeVisible();
+    await movements;
   });
 
   test('the login without data sees the empty-list picture on both tabs', async ({ page }) => {
@@ -325,9 +340,9 @@ test.describe('rebates', () => {
     expect(record.rebateNo).toBe(wanted);
     await expect(shown.locator('.van-nav-bar__title')).toHaveText('返利反差详情');
     await expectAccessible(page, 'FundMarConDetail');
-    await expect(shown.locator('input[name="rebateNo"]')).toHaveValue(wanted);
+    await expect(shown.locator('[name="rebateNo"]')).toHaveValue(wanted);
     const time = String(record.recCreateTime);
-    await expect(shown.locator('input[name="recCreateTime"]')).toHaveValue(`${time.slice(0, 4)}-${time.slice(4, 6)}-${time.slice(6, 8)}`);
+    await expect(shown.locator('[name="recCreateTime"]')).toHaveValue(`${time.slice(0, 4)}-${time.slice(4, 6)}-${time.slice(6, 8)}`);
     await expect(shown.getByText(`录入时间:${NBSP2}`)).toBeVisible();
 
     await shown.locator('.van-nav-bar__left').tap();
@@ -362,9 +377,9 @@ test.describe('rebates', () => {
       const detail = nextReply(page, REBATE, (s) => cells(s)?.rebateNo === rows[i]!.rebateNo);
       await screen.locator('.card').nth(i).tap();
       const record = rowsOf(await detail)[0]!;
-      await expect(shown.locator('input[name="rebateNo"]')).toHaveValue(String(rows[i]!.rebateNo));
-      await expect(shown.locator('input[name="returnAmt"]')).toHaveValue(String(record.returnAmt));
-      await expect(shown.locator('input[name="rebateStatus"]')).toHaveValue(String(record.rebateStatus));
+      await expect(shown.locator('[name="rebateNo"]')).toHaveValue(String(rows[i]!.rebateNo));
+      await expect(shown.locator('[name="returnAmt"]')).toHaveValue(String(record.returnAmt));
+      await expect(shown.locator('[name="rebateStatus"]')).toHaveValue(String(record.rebateStatus));
       await shown.locator('.van-nav-bar__left').tap();
       await expect(screen).toBeVisible();
     }
