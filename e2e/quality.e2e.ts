@@ -95,13 +95,13 @@ test.describe('quality complaints', () => {
       const reply = await replied;
       const detail = screenOf(page, 'ComplainDetail');
       await expect(detail.getByText('码单详情')).toBeVisible();
-      await expect(detail.locator('input[name="rmaNum"]').first()).toHaveValue(String(rows[index].rmaNum));
+      await expect(detail.locator('[name="rmaNum"]').first()).toHaveValue(String(rows[index].rmaNum));
       await expect(detail.getByText(`投${NB}诉${NB}${NB}状${NB}态:${NB}${NB}`)).toBeVisible();
       const items = rowsOf(reply);
       await expect(detail.locator('.quality-item')).toHaveCount(items.length);
       await expect(detail.locator('.empty-list')).toHaveCount(items.length === 0 ? 1 : 0);
       if (items.length > 0) {
-        await expect(detail.locator('.quality-item').first().locator('input[name="orderNum"]')).toHaveValue(String(items[0].orderNum));
+        await expect(detail.locator('.quality-item').first().locator('[name="orderNum"]')).toHaveValue(String(items[0].orderNum));
         await expect(detail.getByText(`炉${NB}${NB}号:${NB}${NB}`).first()).toBeVisible();
         // every line of a sub-item card shows: the card is not squeezed to fit the screen
         const card = detail.locator('.quality-item').first();
@@ -469,6 +469,26 @@ test.describe('feedback and replies', () => {
       await expect(screen).toBeVisible();
     }
     expect(seen[0]).not.toEqual(seen[1]);
+  });
+
+  test('删除 shows only on the user\'s own feedback, on both tabs', async ({ page }) => {
+    await login(page, 'demo');
+    const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
+    const authors: boolean[] = [];
+    for (const name of ['未回答', '已回答']) {
+      await screen.getByRole('tab', { name }).tap();
+      const cards = screen.getByRole('tabpanel').locator('.card');
+      await expect(cards.nth(3)).toBeVisible();
+      await settled(screen);
+      const shown = await cards.evaluateAll((all) =>
+        all.map((c) => [(c.textContent ?? '').startsWith('张明：'), Array.from(c.querySelectorAll('button')).some((b) => b.textContent === '删除')]),
+      );
+      authors.push(...shown.map(([own]) => own));
+      expect(shown.filter(([own, offered]) => own !== offered), name).toEqual([]);
+    }
+    // the seed has the staff's feedback among the customer's
+    expect(authors).toContain(true);
+    expect(authors).toContain(false);
   });
 
   test('the staff login, without the flag, sees no add control', async ({ page }) => {

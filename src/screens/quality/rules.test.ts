@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { complaintStatusText, documentName, feedbackDate, mayRaiseFeedback, stackingNoOf, suggestionText } from './rules.ts';
+import { complaintStatusText, documentName, feedbackDate, isOwnFeedback, mayRaiseFeedback, stackingNoOf, suggestionText } from './rules.ts';
 
 describe('complaint status column', () => {
   it.each([
@@ -55,4 +55,14 @@ describe('feedback', () => {
     ['', false],
     [undefined, false],
   ])('the flag %j lets the user raise feedback: %s', (flag, may) => expect(mayRaiseFeedback(flag)).toBe(may));
+});
+
+describe('own feedback', () => {
+  it.each([
+    ['张明', '张明', true],
+    ['赵强', '张明', false],
+    ['', '', false],
+    [undefined, undefined, false],
+    [' 张明', '张明', false],
+  ])('an item by %j is the own of user %j: %s', (author, user, own) => expect(isOwnFeedback(author, user)).toBe(own));
 });

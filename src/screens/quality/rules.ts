@@ -48,5 +48,13 @@ export function mayRaiseFeedback(flag: unknown): boolean {
   return flag === '1';
 }
 
+/**
+ * Whether an item is the user's own, so that "删除" can work: the back end deletes only its author's
+ * feedback, and names the author in `u_name` with the name it gives the user at login.
+ */
+export function isOwnFeedback(author: unknown, userName: unknown): boolean {
+  return typeof userName === 'string' && userName !== '' && asReceived(author) === userName;
+}
+
 /** Feedback and answer texts hold at most this many characters. */
 export const FEEDBACK_MAX_LENGTH = 200;
