@@ -22,10 +22,10 @@ async function openSearch(page: Page, screen: Locator, heading: string): Promise
 }
 
 /** A text row of the search dialog, by its label. */
-const row = (dialog: Locator, name: string) => dialog.locator(`input[name="${name}"]`);
+const row = (dialog: Locator, name: string) => dialog.locator(`[name="${name}"]`);
 
 /** The value of a read-only detail line, by its field. */
-const line = (screen: Locator, field: string) => screen.locator(`input[name="${field}"]`).first();
+const line = (screen: Locator, field: string) => screen.locator(`[name="${field}"]`).first();
 
 /** Every item card of a detail shows all its lines: none is squeezed so that its last lines are cut off. */
 async function expectWholeItems(screen: Locator): Promise<void> {
@@ -121,7 +121,7 @@ test.describe('bills of lading', () => {
       await expect(line(shown, 'billOfLadingNo')).toHaveValue(String(r.billOfLadingNo));
       await expect(line(shown, 'planRelDate')).toHaveValue(`${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`);
       await expect(shown.locator('.logistics-item')).toHaveCount(rowsOf(reply, 'result2').length);
-      await expect(shown.locator('.logistics-item').first().locator('input[name="ladingSeqNo"]')).toHaveValue(String(rowsOf(reply, 'result2')[0].ladingSeqNo));
+      await expect(shown.locator('.logistics-item').first().locator('[name="ladingSeqNo"]')).toHaveValue(String(rowsOf(reply, 'result2')[0].ladingSeqNo));
       await expectWholeItems(shown);
       await expectAccessible(page, 'the bill');
       await back(page, 'Tidan');
@@ -174,7 +174,7 @@ test.describe('stacking lists', () => {
 
     // the end date picked as 31 December of this year goes out as eight digits
     const dialog = await openSearch(page, screen, '码单查询');
-    await dialog.locator('.van-field').filter({ has: page.locator('input[name="endTime"]') }).tap();
+    await dialog.locator('.van-field').filter({ has: page.locator('[name="endTime"]') }).tap();
     const picker = page.locator('.van-picker');
     await expect(picker).toBeVisible();
     const columns = picker.locator('.van-picker-column');
@@ -219,6 +219,22 @@ function cardWeight(value: unknown): string {
 }
 
 test.describe('sales invoices', () => {
+  test('an invoice without a date stands in a group of its own, under its own heading', async ({ page }) => {
+    await login(page, 'demo');
+    const unpaged = nextReply(page, 'ISAPP03.Sale', isLoad);
+    const screen = await openFromMenu(page, '/Sale', 'Sale');
+    const undated = rowsOf(await unpaged).find((r) => String(r.invoiceDate ?? '').trim() === '');
+    expect(undated, 'the seed has invoices without a date').toBeDefined();
+    await settled(screen);
+    const search = screen.getByRole('searchbox');
+    const found = nextReply(page, 'ISAPP03.Sale', isLoad);
+    await search.fill(String(undated!.threeReadyNo));
+    await search.press('Enter');
+    await found;
+    const group = screen.locator('.sale__group').filter({ hasText: String(undated!.threeReadyNo) });
+    await expect(group.locator('.sale__month')).toHaveText('无发票日期');
+  });
+
   test('month groups in order, weights, searching and clearing the field, the detail of one invoice and then another', async ({ page }) => {
     await login(page, 'demo');
     const sent = watchCalls(page, logistics.invoiceList.key);
@@ -235,8 +251,8 @@ test.describe('sales invoices', () => {
     expect(rows.length).toBeGreaterThanOrEqual(10);
 
     // groups by the month of the invoice date, in the order of their first row
-    const months = [...new Set(rows.map((r) => String(r.invoiceDate).slice(0, 6)))].filter((m) => m !== '');
-    await expect(screen.locator('.sale__month')).toHaveText(months.map((m) => `${m.slice(0, 4)}-${m.slice(4)}`));
+    const months = [...new Set(rows.map((r) => String(r.invoiceDate).slice(0, 6)))];
+    await expect(screen.locator('.sale__month')).toHaveText(months.map((m) => (m === '' ? '无发票日期' : `${m.slice(0, 4)}-${m.slice(4)}`)));
     const cardsShown = screen.locator('.sale__card');
     await expect(cardsShown).toHaveCount(rows.length);
     for (const [i, r] of rows.entries()) {
@@ -280,7 +296,7 @@ test.describe('sales invoices', () => {
       const items = rowsOf(reply, 'result1');
       await expect(shown.locator('.logistics-item')).toHaveCount(items.length);
       const t = String(items[0].delivyTime);
-      await expect(shown.locator('.logistics-item').first().locator('input[name="delivyTime"]')).toHaveValue(`${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}`);
+      await expect(shown.locator('.logistics-item').first().locator('[name="delivyTime"]')).toHaveValue(`${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}`);
       await expectWholeItems(shown);
       await expectAccessible(page, 'the invoice');
       // coming back, the list starts its paging again
