@@ -109,15 +109,15 @@ test.describe('contract lists', () => {
     expect(cells(lastLoad())).toEqual({ orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
 
     await screen.getByLabel('合同查询').tap();
-    await form.locator('input[name="orderNo"]').fill('  HT26 ');
-    await form.locator('input[name="sgSign"]').fill(' Q235B\t');
-    await form.locator('input[name="orderStatus"]').tap();
+    await form.locator('[name="orderNo"]').fill('  HT26 ');
+    await form.locator('[name="sgSign"]').fill(' Q235B\t');
+    await form.locator('[name="orderStatus"]').tap();
     const statusPicker = page.locator('.van-popup .van-picker').filter({ hasText: '准发' });
     for (const text of ['全部', '录入', '准发', '出厂', '开票']) await expect(statusPicker.getByText(text, { exact: true })).toBeVisible();
     await expectAccessible(page, 'the status picker');
     await statusPicker.getByText('准发', { exact: true }).tap();
     await statusPicker.getByRole('button', { name: '确认' }).tap();
-    await expect(form.locator('input[name="orderStatus"]')).toHaveValue('准发');
+    await expect(form.locator('[name="orderStatus"]')).toHaveValue('准发');
     searched = nextReply(page, 'ISAPP03.contractList');
     await form.getByRole('button', { name: '查询' }).tap();
     await searched;
@@ -132,7 +132,7 @@ test.describe('contract lists', () => {
     await expect(strip(screen).month).not.toHaveClass(/month-strip__month--off/);
     await screen.getByLabel('合同查询').tap();
     await expect(monthSwitch).toHaveAttribute('aria-checked', 'true');
-    await expect(form.locator('input[name="orderNo"]')).toHaveValue('  HT26 ');
+    await expect(form.locator('[name="orderNo"]')).toHaveValue('  HT26 ');
   });
 
   test('all contracts page by pull-up and load afresh by pull-down', async ({ page }) => {
@@ -255,14 +255,14 @@ test.describe('contract lists', () => {
       await cards.nth(n).tap();
       const reply = await opened;
       await expect(detail.getByText('合同详情')).toBeVisible();
-      await expect(detail.locator('input[name="orderNum"]')).toHaveValue(number);
+      await expect(detail.locator('[name="orderNum"]')).toHaveValue(number);
       const record = rowsOf(reply)[0];
-      await expect(detail.locator('input[name="cnsgAddress"]')).toHaveValue(`${record.cnsgAddress}`);
-      await expect(detail.locator('input[name="orderWt"]')).toHaveAttribute('readonly', '');
+      await expect(detail.locator('[name="cnsgAddress"]')).toHaveValue(`${record.cnsgAddress}`);
+      await expect(detail.locator('[name="orderWt"]')).toHaveAttribute('readonly', '');
       await expect(detail.locator('.van-field__label').first()).toHaveText('合约号:\u00A0\u00A0');
       await expect(detail.locator('.van-field__clear')).toHaveCount(0);
-      // a value longer than its field ends in an ellipsis
-      expect(await detail.locator('input[name="cnsgAddress"]').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      // a value longer than its field wraps and shows in full
+      expect(await detail.locator('[name="cnsgAddress"]').evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       await expectAccessible(page, 'the contract detail');
       expect(cells(sent[n])).toEqual({ orderNo: number });
       expect(sent[n].get('loginName')).toBeUndefined();
@@ -326,13 +326,13 @@ test.describe('order cards', () => {
     expect(cells(details[0])).toEqual({ contractNum: card });
     await expect.poll(() => prompts.map((p) => cells(p)?.searchValue)).toEqual([' DK26', card]);
 
-    await expect(detail.locator('input[name="contractNum"]')).toHaveValue(card);
+    await expect(detail.locator('[name="contractNum"]')).toHaveValue(card);
     const main = rowsOf(reply, 'result1')[0];
     const signed = String(main.orderSignDate);
-    await expect(detail.locator('input[name="orderSignDate"]')).toHaveValue(`${signed.slice(0, 4)}-${signed.slice(4, 6)}-${signed.slice(6, 8)}`);
+    await expect(detail.locator('[name="orderSignDate"]')).toHaveValue(`${signed.slice(0, 4)}-${signed.slice(4, 6)}-${signed.slice(6, 8)}`);
     const items = rowsOf(reply, 'result2');
     await expect(detail.locator('.order-detail__number')).toHaveText(items.map((_, i) => String(i + 1)));
-    await expect(detail.locator('.order-detail__item').first().locator('input[name="orderNum"]')).toHaveValue(`${items[0].orderNum}`);
+    await expect(detail.locator('.order-detail__item').first().locator('[name="orderNum"]')).toHaveValue(`${items[0].orderNum}`);
     await expect(detail.locator('.empty-list')).toHaveCount(0);
 
     await detail.locator('.van-nav-bar__left').tap();
@@ -559,7 +559,7 @@ test.describe('concession acceptance', () => {
     await cards.nth(position).tap();
     const record = rowsOf(await opened)[0];
     const detail = screenOf(page, 'AcceptDetail');
-    await expect(detail.locator('input[name="appliceNo"]')).toHaveValue(`${row.appliceNo}`);
+    await expect(detail.locator('[name="appliceNo"]')).toHaveValue(`${row.appliceNo}`);
     await expectAccessible(page, 'the application detail');
     return { list, cards, row, record, detail };
   }
@@ -647,7 +647,7 @@ test.describe('concession acceptance', () => {
     const detail = screenOf(page, 'AcceptDetail');
     await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveValue(`${record.remark}`);
     await expect(detail.getByPlaceholder('请输入您的审核内容')).toHaveAttribute('readonly', '');
-    await expect(detail.locator('input[name="auditStatus"]')).toHaveValue('已拒绝');
+    await expect(detail.locator('[name="auditStatus"]')).toHaveValue('已拒绝');
     await expect(buttons(detail).agree).toHaveCount(0);
     await expect(buttons(detail).refuse).toHaveCount(0);
   });

@@ -362,7 +362,7 @@ test.describe('走访计划', () => {
     };
     const detail = screenOf(page, 'WalkPlanDetail');
     const first = rowsOf(await open(0))[0];
-    await expect(detail.locator('input')).toHaveCount(14);
+    await expect(detail.locator('textarea')).toHaveCount(14);
     await expect(field(detail, 'seqNo')).toHaveValue(String(first.seqNo));
     await expect(field(detail, 'nextPlan')).toHaveValue(String(first.nextPlan));
     await expectAccessible(page, 'WalkPlanDetail');
@@ -385,6 +385,6 @@ test.describe('走访计划', () => {
     const none = await open(2);
     expect(rowsOf(none)).toEqual([]);
     await expect(field(detail, 'seqNo')).toHaveValue('');
-    for (const input of await detail.locator('input').all()) await expect(input).toHaveValue('');
+    for (const input of await detail.locator('textarea').all()) await expect(input).toHaveValue('');
   });
 });

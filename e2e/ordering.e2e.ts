@@ -107,7 +107,7 @@ test.describe('资源分配', () => {
     const labels = ['序列号', '日期', '牌号', '规格', '产品大类', '运输起点', '销售机构', '量', '资源已生成量', '客商代码', '用户名称', '创建时间'];
     const fields = ['seqid', 'date', 'sgSign', 'spec', 'prodClassCodeName', 'delivyPlaceName', 'saleDept', 'a_llocation', 'wt', 'userCode', 'userCname', 'datetime'];
     await expect(shown.locator('.van-field__label')).toHaveText(labels.map((l) => `${l}:${NBSP2}`));
-    for (const [i, f] of fields.entries()) await expect(shown.locator('.van-field input').nth(i)).toHaveValue(String(record[f]));
+    for (const [i, f] of fields.entries()) await expect(shown.locator('.van-field textarea').nth(i)).toHaveValue(String(record[f]));
     await expect(shown.locator('.van-field__clear')).toHaveCount(0);
 
     // back: page 1 of the resources again, nothing ticked
