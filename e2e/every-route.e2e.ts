@@ -70,10 +70,15 @@ async function reach(page: Page, route: { path: string; name: string }): Promise
   await stillScreen(page);
 }
 
-/** Waits until no transition runs: a screen sliding in is measured where it comes to rest. */
+/**
+ * Waits until no screen change is under way (its classes gone, no transition running): a screen
+ * sliding in is measured where it comes to rest.
+ */
 async function stillScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[class*="-enter-"], [class*="-leave-"]') === null &&
+      document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
   );
 }
 
@@ -218,6 +223,7 @@ for (const [path, name] of ROUTES) {
       await page.setViewportSize({ width, height: 780 });
       await reach(page, { path, name });
       await quiet(page);
+      await stillScreen(page);
       const found = [
         ...(await pastTheSides(page)),
         ...(await cutValues(page)),
