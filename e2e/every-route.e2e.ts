@@ -127,16 +127,18 @@ function pastTheSides(page: Page): Promise<string[]> {
 }
 
 /** Controls a finger cannot hit reliably: under 44×44 without being at least 24×24 with 24 px of room. */
-function smallTargets(page: Page): Promise<string[]> {
+function smallTargets(page: Page, within?: string): Promise<string[]> {
   return page.evaluate(
-    ({ comfortable, minimum }) => {
+    ({ comfortable, minimum, within }) => {
+      // with a dialog open, only its own controls can be reached
+      const scope = within ? Array.from(document.querySelectorAll(within)).find((el) => el.getBoundingClientRect().width > 0) : undefined;
       const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="option"], [role="switch"], [role="link"]';
       const seen = new Set<Element>();
       const targets: { el: Element; box: DOMRect }[] = [];
       for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
         // a control inside a control counts as the outer one
         const target = el.parentElement?.closest(CONTROLS) ?? el;
-        if (seen.has(target)) continue;
+        if (seen.has(target) || (scope && !scope.contains(target))) continue;
         seen.add(target);
         const box = target.getBoundingClientRect();
         const style = getComputedStyle(target);
@@ -158,17 +160,17 @@ function smallTargets(page: Page): Promise<string[]> {
           continue;
         }
         const c = centre(t.box);
-        const crowded = targets.some((o) => {
+        const crowded = targets.find((o) => {
           if (o === t || o.el.contains(t.el) || t.el.contains(o.el)) return false;
           if (reach(c, o.box) < minimum / 2) return true;
           const oc = centre(o.box);
           return small.includes(o) && Math.hypot(c.x - oc.x, c.y - oc.y) < minimum;
         });
-        if (crowded) found.push(`${describe(t.el, t.box)} without room`);
+        if (crowded) found.push(`${describe(t.el, t.box)} without room beside ${describe(crowded.el, crowded.box)}`);
       }
       return found;
     },
-    { comfortable: COMFORTABLE, minimum: MINIMUM },
+    { comfortable: COMFORTABLE, minimum: MINIMUM, within },
   );
 }
 
@@ -230,6 +232,20 @@ for (const [path, name] of ROUTES) {
         ...(await smallTargets(page)),
         ...(await searchKeys(page)).map((s) => `search key: ${s}`),
       ];
+      // a search dialog of the screen is measured open, too
+      const searchIcon = screenOf(page, name).locator('.header-back-button[aria-label$="查询"]');
+      if ((await searchIcon.count()) > 0) {
+        await searchIcon.tap();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toBeVisible();
+        await stillScreen(page);
+        found.push(...(await pastTheSides(page)), ...(await smallTargets(page, '[role="dialog"]')).map((t) => `in the dialog: ${t}`));
+        // its close button, or else a tap beside it
+        const close = dialog.getByRole('button', { name: '关闭' });
+        if ((await close.count()) > 0) await close.tap();
+        else await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } });
+        await expect(dialog).toBeHidden();
+      }
       if (found.length > 0) faults[width] = found;
       await home(page);
     }
