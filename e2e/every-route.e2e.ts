@@ -210,7 +210,9 @@ const ROUTES: readonly (readonly [path: string, name: string])[] = [
 ];
 
 test('the routes walked are the app\'s whole route table, and each detail is reached from a list of it', async ({ page }) => {
-  await login(page, 'demo');
+  // the route table is there from the start: no login needed to read it
+  await page.goto('/');
+  await expect(screenOf(page, 'Login')).toBeVisible();
   const table = (await routeTable(page)).filter((r) => !NOT_WALKED.has(r.name)).map((r) => [r.path, r.name]);
   expect([...ROUTES].map((r) => [...r]).sort()).toEqual(table.sort());
   const names = table.map(([, name]) => name);
