@@ -17,6 +17,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
+import { LOGIN_BUSY } from '../server/operations/shell/session.ts';
 
 export { expect };
 
@@ -217,9 +218,20 @@ export async function login(page: Page, loginName: string, password: string = DE
   await page.goto('/');
   await page.getByPlaceholder('用户名').fill(loginName);
   await page.getByPlaceholder('密码').fill(password);
-  const menu = replyTo(page, 'APAP01.queryMenu');
-  await page.getByRole('button', { name: '登录' }).tap();
-  await menu;
+  // a loaded server may be too busy to check the password and ask to try again, as a person then does
+  for (let attempt = 1; ; attempt++) {
+    const menu = replyTo(page, 'APAP01.queryMenu');
+    const loggedIn = nextReply(page, 'APAP01.login');
+    await page.getByRole('button', { name: '登录' }).tap();
+    const reply = await loggedIn;
+    if (reply.getMsg() !== LOGIN_BUSY || attempt === 5) {
+      expect(reply.getStatus(), reply.getMsg()).toBeGreaterThanOrEqual(0);
+      await menu;
+      break;
+    }
+    menu.catch(() => undefined);
+    await page.waitForTimeout(300 * attempt);
+  }
   await expect(screenOf(page, 'Home')).toBeVisible();
 }
 
