@@ -1,7 +1,8 @@
 -- The contract lists' totals and charts, kept per customer, delivery month, status and product class
 -- as contracts change (by triggers on both engines), so that a page reads a few of these rows
--- instead of counting and summing every contract of the customer. Weights are whole kilograms, the
--- grid the lists show, so that adding and taking away keeps the sums exact.
+-- instead of counting and summing every contract of the customer; the month '' holds every month.
+-- Weights are whole kilograms, the grid the lists show, so that adding and taking away keeps the
+-- sums exact.
 CREATE TABLE contract_month_totals (
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   delivy_month TEXT NOT NULL,
@@ -17,6 +18,10 @@ CREATE TABLE contract_month_totals (
 INSERT INTO contract_month_totals (customer_id, delivy_month, order_status, prod_class, contracts, order_kg, delivy_kg, settle_kg)
 SELECT customer_id, delivy_month, order_status, prod_class, count(*),
   sum(CAST(round(order_wt * 1000) AS INTEGER)), sum(CAST(round(delivy_wt * 1000) AS INTEGER)), sum(CAST(round(settle_wt * 1000) AS INTEGER))
-FROM contracts GROUP BY customer_id, delivy_month, order_status, prod_class;
+FROM contracts GROUP BY customer_id, delivy_month, order_status, prod_class
+UNION ALL
+SELECT customer_id, '', order_status, prod_class, count(*),
+  sum(CAST(round(order_wt * 1000) AS INTEGER)), sum(CAST(round(delivy_wt * 1000) AS INTEGER)), sum(CAST(round(settle_wt * 1000) AS INTEGER))
+FROM contracts GROUP BY customer_id, order_status, prod_class;
 
 CREATE VIEW my_contract_month_totals AS SELECT * FROM contract_month_totals WHERE customer_id = telvar_customer();

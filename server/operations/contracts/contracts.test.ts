@@ -192,6 +192,8 @@ describe('ISAPP03 contractList', () => {
       return { totals: { orderWt: tonnes(r.wt), orderNum: r.n }, chart: chart.map((c) => ({ ...c, orderWt: tonnes(c.orderWt as number) })) };
     };
     const expectExact = async () => {
+      const every = (await t.store.get<{ n: number; wt: number }>('SELECT count(*) AS n, sum(order_wt) AS wt FROM contracts WHERE customer_id = ?', [demo]))!;
+      expect((await contractList('demo', {})).getBlock('result')!.get('total')).toEqual({ orderWt: tonnes(every.wt), orderNum: every.n });
       for (const m of [month, later]) {
         const all = await recount(m, ['10', '67', '77', '87']);
         expect((await contractList('demo', { delivyDate: m })).getBlock('result')!.get('total')).toEqual(all.totals);

@@ -23,14 +23,17 @@ import {
   type ReplyColumns,
 } from '../kit.ts';
 
-/**
- * A set of the customer's contracts: the SQL condition and its parameters, and whether the condition
- * names only the month and the status, which the kept totals are grouped by.
- */
-interface ContractSet {
+interface Condition {
   where: string;
   params: (string | number)[];
-  byMonthAndStatus: boolean;
+}
+
+/**
+ * A set of the customer's contracts: the SQL condition and its parameters, and, when the set is a
+ * month (or every month) and a status, the condition on the kept totals that stands for it.
+ */
+interface ContractSet extends Condition {
+  totals?: Condition;
 }
 
 const ORDER = 'ORDER BY delivy_month DESC, order_no DESC';
@@ -101,10 +104,12 @@ interface Totals {
  * costs a few rows whatever the customer's history; a search by text counts the contracts it finds.
  */
 async function totalsOf(db: Queryable, set: ContractSet): Promise<Totals> {
-  const sql = set.byMonthAndStatus
-    ? `SELECT sum(contracts) AS n, sum(order_kg) / 1000.0 AS wt FROM my_contract_month_totals WHERE ${set.where}`
-    : `SELECT count(*) AS n, sum(order_wt) AS wt FROM my_contracts WHERE ${set.where}`;
-  const t = (await db.get<{ n: number | null; wt: number | null }>(sql, set.params))!;
+  const t = (await (set.totals
+    ? db.get<{ n: number | null; wt: number | null }>(
+        `SELECT sum(contracts) AS n, sum(order_kg) / 1000.0 AS wt FROM my_contract_month_totals WHERE ${set.totals.where}`,
+        set.totals.params,
+      )
+    : db.get<{ n: number | null; wt: number | null }>(`SELECT count(*) AS n, sum(order_wt) AS wt FROM my_contracts WHERE ${set.where}`, set.params)))!;
   return { orderWt: tonnes(t.wt), orderNum: t.n ?? 0 };
 }
 
@@ -116,9 +121,10 @@ function pageBlock(db: Queryable, blockId: string, columns: ReplyColumns, set: C
 function searchedContracts(request: EiInfo): ContractSet | string {
   const conditions = ['1 = 1'];
   const params: (string | number)[] = [];
-  let byMonthAndStatus = true;
+  let byText = false;
   const month = param(request, 'delivyDate');
-  if (hasQueryCell(request, 'delivyDate') && month !== '') {
+  const monthSent = hasQueryCell(request, 'delivyDate') && month !== '';
+  if (monthSent) {
     if (!validMonth(month)) return BAD_MONTH;
     conditions.push('delivy_month = ?');
     params.push(month);
@@ -128,14 +134,17 @@ function searchedContracts(request: EiInfo): ContractSet | string {
     if (text === '') continue;
     conditions.push(`${column} LIKE ? ESCAPE '\\'`);
     params.push(containsPattern(text));
-    byMonthAndStatus = false;
+    byText = true;
   }
+  const totals: Condition = { where: 'delivy_month = ?', params: [monthSent ? month : ''] };
   const status = param(request, 'orderStatus');
   if (status !== '') {
     conditions.push('order_status = ?');
     params.push(status);
+    totals.where += ' AND order_status = ?';
+    totals.params.push(status);
   }
-  return { where: conditions.join(' AND '), params, byMonthAndStatus };
+  return { where: conditions.join(' AND '), params, totals: byText ? undefined : totals };
 }
 
 function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | string {
@@ -144,14 +153,9 @@ function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | stri
   const month = validMonth(param(request, 'delivyDate'));
   if (!month) return BAD_MONTH;
   const statuses = FLAG_STATUSES[flag];
-  return {
-    flag,
-    set: {
-      where: `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`,
-      params: [month, ...statuses],
-      byMonthAndStatus: true,
-    },
-  };
+  const where = `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`;
+  const params = [month, ...statuses];
+  return { flag, set: { where, params, totals: { where, params } } };
 }
 
 /** The invoicing list reads its strip from attributes of the block "result". */
