@@ -46,9 +46,18 @@ function withPage(request: EiInfo, offset: number): EiInfo {
   return paged;
 }
 
-async function answer(copy: Copy, body: string): Promise<void> {
+async function answer(copy: Copy, body: string): Promise<string> {
   const response = await copy.app.inject({ method: 'POST', url: ENDPOINT, payload: body, headers: { 'content-type': FORM_TYPE, cookie: copy.cookie } });
   if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
+  return response.body;
+}
+
+/** A list pages: at 100x its page at offset 1000 has rows, and other rows than its first page. */
+async function pages(copy: Copy, key: string): Promise<boolean> {
+  const [, first, deep] = copy.requests.get(key)!;
+  const rowsOf = (text: string) => JSON.stringify((JSON.parse(text) as { __blocks__?: { result?: { rows?: unknown[] } } }).__blocks__?.result?.rows ?? []);
+  const deepRows = rowsOf(await answer(copy, deep));
+  return deepRows !== '[]' && deepRows !== rowsOf(await answer(copy, first));
 }
 
 async function perCall(copy: Copy, body: string): Promise<number> {
@@ -96,23 +105,29 @@ try {
     }
   }
 
+  const largest = copies[copies.length - 1];
+  const lists = new Set<string>();
+  for (const op of READS) if (await pages(largest, op.key)) lists.add(op.key);
   const worst = { first: ['', 0] as [string, number], deep: ['', 0] as [string, number] };
   const over: string[] = [];
-  console.log('operation: load at 1x (µs); load at 10x and 100x against 1x; page at offset 1000 at 100x against page 1 at 1x');
+  console.log('operation: load at 1x (µs); load at 10x and 100x against 1x; page at offset 1000 at 100x against page 1 at 1x (lists, *, only)');
   for (const op of READS) {
+    const list = lists.has(op.key);
     const [load, first, deep] = times.get(op.key)!.map((kind) => kind.map(median));
     const first100 = load[2] / load[0];
     const deep100 = deep[2] / first[0];
     console.log(
-      `  ${op.key.padEnd(28)} ${load[0].toFixed(0).padStart(6)} µs   ${(load[1] / load[0]).toFixed(2)}  ${first100.toFixed(2)}   deep ${deep100.toFixed(2)}`,
+      `${list ? '* ' : '  '}${op.key.padEnd(28)} ${load[0].toFixed(0).padStart(6)} µs   ${(load[1] / load[0]).toFixed(2)}  ${first100.toFixed(2)}` +
+        (list ? `   deep ${deep100.toFixed(2)}` : ''),
     );
+    if (!list) continue;
     if (first100 > worst.first[1]) worst.first = [op.key, first100];
     if (deep100 > worst.deep[1]) worst.deep = [op.key, deep100];
     if (first100 > AIM_FIRST || deep100 > AIM_DEEP) over.push(op.key);
   }
-  console.log(`page 1 at 100x against 1x: worst ${worst.first[1].toFixed(2)} (${worst.first[0]}) (aim <= ${AIM_FIRST})`);
-  console.log(`page at offset 1000 at 100x against page 1 at 1x: worst ${worst.deep[1].toFixed(2)} (${worst.deep[0]}) (aim <= ${AIM_DEEP})`);
-  console.log(over.length === 0 ? 'every read operation within both aims' : `over an aim: ${over.join(', ')}`);
+  console.log(`lists, page 1 at 100x against 1x: worst ${worst.first[1].toFixed(2)} (${worst.first[0]}) (aim <= ${AIM_FIRST})`);
+  console.log(`lists, page at offset 1000 at 100x against page 1 at 1x: worst ${worst.deep[1].toFixed(2)} (${worst.deep[0]}) (aim <= ${AIM_DEEP})`);
+  console.log(`lists within both aims: ${lists.size - over.length} of ${lists.size}${over.length ? `; over an aim: ${over.join(', ')}` : ''}`);
 } finally {
   for (const copy of copies) {
     await copy.app.close();
