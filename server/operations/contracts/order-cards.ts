@@ -1,4 +1,5 @@
 import { contracts } from '../../../src/catalogue/index.ts';
+import type { Queryable } from '../../db/store.ts';
 import {
   SAMPLE_LOGIN,
   containsPattern,
@@ -25,9 +26,10 @@ const SUGGESTIONS = 10;
 const CARD_WEIGHT = 'SELECT sum(i.order_wt) FROM my_order_card_items i WHERE i.card_id = oc.id';
 
 /** The customer's cards whose number or product class holds the search text (all cards for none). */
+const MATCH = `? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
+
 const MATCHING_CARDS = `SELECT oc.id, oc.card_no, oc.prod_class, oc.status, oc.entered_on, (${CARD_WEIGHT}) AS wt
-  FROM my_order_cards oc
-  WHERE ? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
+  FROM my_order_cards oc WHERE ${MATCH}`;
 
 const LIST_COLUMNS: ReplyColumns = {
   status: 'status',
@@ -37,20 +39,44 @@ const LIST_COLUMNS: ReplyColumns = {
   orderWt: weight('wt'),
 };
 
+/** The matching cards in the list's order, newest first, as far as the given count: their day and number only. */
+const CARDS_IN_ORDER = `SELECT oc.entered_on, oc.card_no FROM my_order_cards oc WHERE ${MATCH}
+  ORDER BY oc.entered_on DESC, oc.card_no DESC LIMIT ?`;
+
+const cardsShown = (count: number) =>
+  `SELECT oc.card_no, oc.status, oc.entered_on, oc.prod_class, (${CARD_WEIGHT}) AS wt
+   FROM my_order_cards oc WHERE oc.card_no IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+
 /**
  * Every month with cards gets a heading row (status "0", its month in delivtDate) in front of them.
- * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed twice.
+ * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed
+ * twice. The sequence is laid out from the cards' days and numbers alone (a deep page walks their
+ * index, no more), and only the cards of the page are read whole, with their weights.
  */
-const LIST_SQL = `WITH cards AS (${MATCHING_CARDS}),
-  rows AS (
-    SELECT substr(entered_on, 1, 6) AS month, 0 AS heading_last, '' AS entered_on, '0' AS status,
-      substr(entered_on, 1, 6) AS delivt_date, NULL AS card_no, NULL AS prod_class, NULL AS wt
-    FROM cards GROUP BY substr(entered_on, 1, 6)
-    UNION ALL
-    SELECT substr(entered_on, 1, 6), 1, entered_on, status, entered_on, card_no, prod_class, wt FROM cards
-  )
-  SELECT ${selectList(LIST_COLUMNS)} FROM rows
-  ORDER BY month DESC, heading_last, entered_on DESC, card_no DESC LIMIT ? OFFSET ?`;
+async function cardListPage(db: Queryable, text: string, limit: number, offset: number): Promise<unknown[][]> {
+  // a page holds at least as many headings as it holds no cards, so this many cards are enough
+  const order = await db.values(CARDS_IN_ORDER, [...searchParams(text), offset + limit]);
+  const page: (string | { cardNo: string })[] = [];
+  let month = '';
+  let at = 0;
+  for (const [enteredOn, cardNo] of order as [string, string][]) {
+    if (at >= offset + limit) break;
+    if (enteredOn.slice(0, 6) !== month) {
+      month = enteredOn.slice(0, 6);
+      if (at++ >= offset) page.push(month);
+      if (at >= offset + limit) break;
+    }
+    if (at++ >= offset) page.push({ cardNo });
+  }
+  const numbers = page.filter((r) => typeof r !== 'string').map((r) => r.cardNo);
+  const cards = new Map<string, unknown[]>();
+  if (numbers.length > 0) {
+    for (const [cardNo, status, enteredOn, prodClass, wt] of await db.values(cardsShown(numbers.length), numbers)) {
+      cards.set(cardNo as string, [status, enteredOn, cardNo, prodClass, wt]);
+    }
+  }
+  return page.map((r) => (typeof r === 'string' ? ['0', r, null, null, null] : cards.get(r.cardNo)!));
+}
 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
   SELECT card_no, prod_class, wt FROM cards ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
@@ -93,8 +119,7 @@ export const orderCardOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.values(LIST_SQL, [...searchParams(param(request, 'searchValue')), limit, offset]);
-      return replyWith(valuesBlock('result', LIST_COLUMNS, rows));
+      return replyWith(valuesBlock('result', LIST_COLUMNS, await cardListPage(db, param(request, 'searchValue'), limit, offset)));
     },
   }),
   defineOperation(contracts.orderPrompt, {
