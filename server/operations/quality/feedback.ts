@@ -144,7 +144,7 @@ export const feedbackOperations = [
     },
   }),
   defineOperation(quality.thread, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no') },
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no', 'answered = 1') },
     async run({ db, request }) {
       const item = await feedbackId(db, request, 'inqu_status-0-f_sno');
       const entries =
