@@ -39,13 +39,13 @@ const LIST_COLUMNS: ReplyColumns = {
   orderWt: weight('wt'),
 };
 
-/** The matching cards in the list's order, newest first, as far as the given count: their day and number only. */
-const CARDS_IN_ORDER = `SELECT oc.entered_on, oc.card_no FROM my_order_cards oc WHERE ${MATCH}
+/** The matching cards in the list's order, newest first, as far as the given count: their day and id only (their index holds both). */
+const CARDS_IN_ORDER = `SELECT oc.entered_on, oc.id FROM my_order_cards oc WHERE ${MATCH}
   ORDER BY oc.entered_on DESC, oc.card_no DESC LIMIT ?`;
 
 const cardsShown = (count: number) =>
-  `SELECT oc.card_no, oc.status, oc.entered_on, oc.prod_class, (${CARD_WEIGHT}) AS wt
-   FROM my_order_cards oc WHERE oc.card_no IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+  `SELECT oc.id, oc.status, oc.entered_on, oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
+   FROM my_order_cards oc WHERE oc.id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
 
 /**
  * Every month with cards gets a heading row (status "0", its month in delivtDate) in front of them.
@@ -56,26 +56,24 @@ const cardsShown = (count: number) =>
 async function cardListPage(db: Queryable, text: string, limit: number, offset: number): Promise<unknown[][]> {
   // a page holds at least as many headings as it holds no cards, so this many cards are enough
   const order = await db.values(CARDS_IN_ORDER, [...searchParams(text), offset + limit]);
-  const page: (string | { cardNo: string })[] = [];
+  const page: (string | { id: number })[] = [];
   let month = '';
   let at = 0;
-  for (const [enteredOn, cardNo] of order as [string, string][]) {
+  for (const [enteredOn, id] of order as [string, number][]) {
     if (at >= offset + limit) break;
     if (enteredOn.slice(0, 6) !== month) {
       month = enteredOn.slice(0, 6);
       if (at++ >= offset) page.push(month);
       if (at >= offset + limit) break;
     }
-    if (at++ >= offset) page.push({ cardNo });
+    if (at++ >= offset) page.push({ id });
   }
-  const numbers = page.filter((r) => typeof r !== 'string').map((r) => r.cardNo);
-  const cards = new Map<string, unknown[]>();
-  if (numbers.length > 0) {
-    for (const [cardNo, status, enteredOn, prodClass, wt] of await db.values(cardsShown(numbers.length), numbers)) {
-      cards.set(cardNo as string, [status, enteredOn, cardNo, prodClass, wt]);
-    }
+  const ids = page.filter((r) => typeof r !== 'string').map((r) => r.id);
+  const cards = new Map<number, unknown[]>();
+  if (ids.length > 0) {
+    for (const [id, ...row] of await db.values(cardsShown(ids.length), ids)) cards.set(Number(id), row);
   }
-  return page.map((r) => (typeof r === 'string' ? ['0', r, null, null, null] : cards.get(r.cardNo)!));
+  return page.map((r) => (typeof r === 'string' ? ['0', r, null, null, null] : cards.get(r.id)!));
 }
 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
