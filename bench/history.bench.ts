@@ -14,9 +14,12 @@ import { copyCustomerRows } from './history.ts';
 import { median } from './stats.ts';
 
 // Every read operation of a customer, asked of the endpoint in the demo login's session (app.inject:
-// the request read, the session and grants checked, the scope, the statements, the reply), on copies of the demo database in which the demo customer holds 1x, 10x and 100x its
-// rows: its own load (page 1), a page at offset 0 and a page at offset 1000. The copies are measured
-// in turn within each round, so that the load of the machine falls on all of them alike.
+// the request read, the session and grants checked, the scope, the statements, the reply), on copies
+// of the demo database in which the demo customer holds 1x, 10x and 100x its rows: its own load, a
+// page at offset 0 (page 1) and a page at offset 1000. A load that hands back a whole list, as its
+// screen asks (invoices up to 500, certificates and feedback up to 200), grows with the list up to
+// that cap; a page must not. The copies are measured in turn within each round, so that the load of
+// the machine falls on all of them alike.
 const SIZES = [1, 10, 100];
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const CALLS = Number(process.env.CALLS ?? 60);
@@ -110,15 +113,17 @@ try {
   for (const op of READS) if (await pages(largest, op.key)) lists.add(op.key);
   const worst = { first: ['', 0] as [string, number], deep: ['', 0] as [string, number] };
   const over: string[] = [];
-  console.log('operation: load at 1x (µs); load at 10x and 100x against 1x; page at offset 1000 at 100x against page 1 at 1x (lists, *, only)');
+  console.log(
+    'operation: its own load at 1x (µs), at 10x and 100x against 1x; for lists (*): page 1 at 100x against 1x, page at offset 1000 at 100x against page 1 at 1x',
+  );
   for (const op of READS) {
     const list = lists.has(op.key);
     const [load, first, deep] = times.get(op.key)!.map((kind) => kind.map(median));
-    const first100 = load[2] / load[0];
+    const first100 = first[2] / first[0];
     const deep100 = deep[2] / first[0];
     console.log(
-      `${list ? '* ' : '  '}${op.key.padEnd(28)} ${load[0].toFixed(0).padStart(6)} µs   ${(load[1] / load[0]).toFixed(2)}  ${first100.toFixed(2)}` +
-        (list ? `   deep ${deep100.toFixed(2)}` : ''),
+      `${list ? '* ' : '  '}${op.key.padEnd(28)} ${load[0].toFixed(0).padStart(6)} µs   ${(load[1] / load[0]).toFixed(2)}  ${(load[2] / load[0]).toFixed(2)}` +
+        (list ? `   page 1 ${first100.toFixed(2)}   deep ${deep100.toFixed(2)}` : ''),
     );
     if (!list) continue;
     if (first100 > worst.first[1]) worst.first = [op.key, first100];

@@ -39,41 +39,45 @@ const LIST_COLUMNS: ReplyColumns = {
   orderWt: weight('wt'),
 };
 
-/** The matching cards in the list's order, newest first, as far as the given count: their day and id only (their index holds both). */
-const CARDS_IN_ORDER = `SELECT oc.entered_on, oc.id FROM my_order_cards oc WHERE ${MATCH}
-  ORDER BY oc.entered_on DESC, oc.card_no DESC LIMIT ?`;
+const CARD_ORDER = 'ORDER BY oc.entered_on DESC, oc.card_no DESC';
 
-const cardsShown = (count: number) =>
-  `SELECT oc.id, oc.status, oc.entered_on, oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
-   FROM my_order_cards oc WHERE oc.id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+/** The months of the first so many matching cards in the list's order, newest first, with their counts of cards. */
+const MONTHS_AHEAD = `SELECT substr(entered_on, 1, 6) AS month, count(*) AS cards
+  FROM (SELECT oc.entered_on FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ?) AS first_cards
+  GROUP BY substr(entered_on, 1, 6) ORDER BY month DESC`;
+
+/** A run of the matching cards in the list's order, with their weights. */
+const CARD_RUN = `SELECT oc.status, oc.entered_on, oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
+  FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ? OFFSET ?`;
 
 /**
  * Every month with cards gets a heading row (status "0", its month in delivtDate) in front of them.
  * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed
- * twice. The sequence is laid out from the cards' days and numbers alone (a deep page walks their
- * index, no more), and only the cards of the page are read whole, with their weights.
+ * twice. The sequence is laid out from the months' counts of cards (a walk of the cards' index that
+ * hands back a row per month), and only the page's run of cards is read whole, with their weights.
  */
 async function cardListPage(db: Queryable, text: string, limit: number, offset: number): Promise<unknown[][]> {
+  const end = offset + limit;
   // a page holds at least as many headings as it holds no cards, so this many cards are enough
-  const order = await db.values(CARDS_IN_ORDER, [...searchParams(text), offset + limit]);
-  const page: (string | { id: number })[] = [];
-  let month = '';
+  const months = (await db.values(MONTHS_AHEAD, [...searchParams(text), end])) as [string, number][];
+  const page: (string | null)[] = [];
+  let firstCard = -1;
   let at = 0;
-  for (const [enteredOn, id] of order as [string, number][]) {
-    if (at >= offset + limit) break;
-    if (enteredOn.slice(0, 6) !== month) {
-      month = enteredOn.slice(0, 6);
-      if (at++ >= offset) page.push(month);
-      if (at >= offset + limit) break;
-    }
-    if (at++ >= offset) page.push({ id });
+  let cardAt = 0;
+  for (const [month, count] of months) {
+    if (at >= end) break;
+    if (at >= offset) page.push(month);
+    const from = Math.max(at + 1, offset);
+    const to = Math.min(at + 1 + Number(count), end);
+    for (let p = from; p < to; p++) page.push(null);
+    if (from < to && firstCard < 0) firstCard = cardAt + from - (at + 1);
+    at += 1 + Number(count);
+    cardAt += Number(count);
   }
-  const ids = page.filter((r) => typeof r !== 'string').map((r) => r.id);
-  const cards = new Map<number, unknown[]>();
-  if (ids.length > 0) {
-    for (const [id, ...row] of await db.values(cardsShown(ids.length), ids)) cards.set(Number(id), row);
-  }
-  return page.map((r) => (typeof r === 'string' ? ['0', r, null, null, null] : cards.get(r.id)!));
+  const cardCount = page.filter((r) => r === null).length;
+  const cards = cardCount === 0 ? [] : await db.values(CARD_RUN, [...searchParams(text), cardCount, firstCard]);
+  let next = 0;
+  return page.map((month) => (month === null ? cards[next++] : ['0', month, null, null, null]));
 }
 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
