@@ -37,7 +37,7 @@ function time(fn: () => unknown): number {
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-function compare(label: string, ours: () => unknown, baseline: () => unknown, aim: number): void {
+function compare(label: string, ours: () => unknown, baseline: () => unknown, aim: string): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   for (let i = 0; i < WARMUP; i++) {
     ours();
@@ -53,20 +53,29 @@ function compare(label: string, ours: () => unknown, baseline: () => unknown, ai
   }
   const ma = median(a);
   const mb = median(b);
-  console.log(`${label}: model ${ma.toFixed(2)} ms, baseline ${mb.toFixed(2)} ms, ratio ${(ma / mb).toFixed(2)} (aim <= ${aim})`);
+  console.log(`${label}: model ${ma.toFixed(2)} ms, baseline ${mb.toFixed(2)} ms, ratio ${(ma / mb).toFixed(2)} (${aim})`);
 }
 
 const reply = buildReply();
 const text = reply.toJSONString();
 console.log(`reply text: ${(text.length / 1e6).toFixed(2)} M characters, ${ROWS} rows x ${COLS} columns`);
 
-compare(
-  'read  parseJSONString + getMappedRows vs JSON.parse',
-  () => EiInfo.parseJSONString(text).getBlock('result')!.getMappedRows(),
-  () => JSON.parse(text),
-  1.5,
-);
+const read = () => EiInfo.parseJSONString(text).getBlock('result')!.getMappedRows();
+compare('read  parseJSONString + getMappedRows vs JSON.parse', read, () => JSON.parse(text), 'aim <= 1.2');
+
+// what reading the records costs at the least: JSON.parse and a loop written for these very columns
+// making the same records, numbers read by Number (which is laxer than the model's rule)
+const names = Array.from({ length: COLS }, (_, c) => `field${c}`);
+const literal = `return { ${names.map((n, c) => `${n}: ${c % 2 === 1 ? `Number(r[${c}])` : `r[${c}]`}`).join(', ')} };`;
+const record = new Function('r', literal) as (r: unknown[]) => object;
+const handWritten = () => {
+  const rows = (JSON.parse(text) as { __blocks__: { result: { rows: unknown[][] } } }).__blocks__.result.rows;
+  const out: object[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = record(rows[i]);
+  return out;
+};
+compare('read  parseJSONString + getMappedRows vs JSON.parse + a hand-written loop making the records', read, handWritten, 'no loop of its own can go below 1');
 
 const request = EiInfo.parseJSONString(text);
 const plain: unknown = JSON.parse(request.toV1String());
-compare('write toV1 + JSON text vs JSON.stringify', () => request.toV1String(), () => JSON.stringify(plain), 2);
+compare('write toV1 + JSON text vs JSON.stringify', () => request.toV1String(), () => JSON.stringify(plain), 'holds at about 1.1');

@@ -41,13 +41,16 @@ describe('migrations', () => {
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
   });
 
-  it('runs files for PostgreSQL only there, and refuses a number recorded under another name, naming both', () => {
+  it('runs files for one engine only there, and refuses a number recorded under another name, naming both', () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, '001_first.sql'), 'CREATE TABLE t (v TEXT);');
     fs.writeFileSync(path.join(dir, '001_first.postgres.sql'), 'ALTER TABLE t ENABLE ROW LEVEL SECURITY;');
+    fs.writeFileSync(path.join(dir, '001_first.sqlite.sql'), "INSERT INTO t (v) VALUES ('sqlite');");
     fs.writeFileSync(path.join(dir, '002_only.postgres.sql'), 'CREATE ROLE nobody_here;');
     const db = new Database(':memory:');
     expect(migrate(db, readMigrations(dir))).toEqual([1]);
+    expect(db.prepare('SELECT v FROM t').pluck().all()).toEqual(['sqlite']);
+    fs.rmSync(path.join(dir, '001_first.sqlite.sql'));
     fs.renameSync(path.join(dir, '001_first.sql'), path.join(dir, '001_renamed.sql'));
     fs.rmSync(path.join(dir, '001_first.postgres.sql'));
     fs.writeFileSync(path.join(dir, '003_more.sql'), 'CREATE TABLE u (v TEXT);');

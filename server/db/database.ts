@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { MIGRATIONS_TABLE, type Migration, pendingMigrations, readMigrations } from './migrations.ts';
+import { MIGRATIONS_TABLE, type Migration, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
 
 export type Db = Database.Database;
 export { readMigrations, type Migration };
@@ -16,7 +16,7 @@ export function migrate(db: Db, migrations: Migration[] = readMigrations()): num
   const applyNext = db.transaction((): number | undefined => {
     const next = pendingMigrations(migrations, recorded.all(), 'sqlite')[0];
     if (next === undefined) return undefined;
-    db.exec(next.sql!);
+    db.exec(migrationScript(next, 'sqlite')!);
     record.run(next.version, next.name, new Date().toISOString());
     return next.version;
   });

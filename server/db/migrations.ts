@@ -1,6 +1,7 @@
 /**
  * Numbered migrations, one list for both engines: `NNN_name.sql` runs on SQLite and on PostgreSQL (its
  * DDL translated for PostgreSQL), `NNN_name.postgres.sql` beside it (or alone) runs on PostgreSQL only,
+ * and `NNN_name.sqlite.sql` on SQLite only (what the engines spell differently, such as triggers), each
  * right after the shared file of its number and in the same transaction.
  */
 import fs from 'node:fs';
@@ -20,6 +21,8 @@ export interface Migration {
   sql?: string;
   /** what PostgreSQL runs after the shared script */
   postgres?: string;
+  /** what SQLite runs after the shared script */
+  sqlite?: string;
 }
 
 /** The table of applied migrations, in the shared subset. */
@@ -32,13 +35,13 @@ export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
 export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   const byVersion = new Map<number, Migration>();
   for (const file of fs.readdirSync(dir).sort()) {
-    const m = /^(\d+)_([\w-]+?)(\.postgres)?\.sql$/.exec(file);
+    const m = /^(\d+)_([\w-]+?)(\.postgres|\.sqlite)?\.sql$/.exec(file);
     if (!m) continue;
     const version = Number(m[1]);
     const text = fs.readFileSync(path.join(dir, file), 'utf8');
     const entry = byVersion.get(version) ?? { version, name: m[2] };
     if (entry.name !== m[2]) throw new Error(`two migrations carry the number ${version}: "${entry.name}" and "${m[2]}"`);
-    const field = m[3] ? 'postgres' : 'sql';
+    const field = m[3] === '.postgres' ? 'postgres' : m[3] === '.sqlite' ? 'sqlite' : 'sql';
     if (entry[field] !== undefined) throw new Error(`two migrations carry the number ${version}`);
     entry[field] = text;
     byVersion.set(version, entry);
@@ -48,8 +51,9 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 
 /** What the engine runs for the migration; undefined when it has nothing for that engine. */
 export function migrationScript(m: Migration, engine: Engine): string | undefined {
-  if (engine === 'sqlite') return m.sql;
-  const parts = [m.sql === undefined ? undefined : postgresDdl(m.sql), m.postgres].filter((p) => p !== undefined);
+  const parts = (engine === 'sqlite' ? [m.sql, m.sqlite] : [m.sql === undefined ? undefined : postgresDdl(m.sql), m.postgres]).filter(
+    (p) => p !== undefined,
+  );
   return parts.length === 0 ? undefined : parts.join('\n');
 }
 

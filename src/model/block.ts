@@ -45,6 +45,7 @@ const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 export function toNumericCell(cell: unknown): number {
   if (typeof cell === 'number') return cell;
   if (typeof cell === 'string') {
+    if (plainDecimal(cell)) return Number(cell);
     const t = cell.trim();
     if (t === '') return 0;
     return DECIMAL.test(t) ? Number(t) : NaN;
@@ -52,6 +53,26 @@ export function toNumericCell(cell: unknown): number {
   if (cell === null || cell === false) return 0;
   if (cell === true) return 1;
   return NaN;
+}
+
+/**
+ * Digits with at most one point and a leading sign, nothing else: the usual numeric cell, which
+ * `Number` reads as the pattern would, at a fraction of the pattern's cost on long replies.
+ */
+function plainDecimal(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  const first = text.charCodeAt(0);
+  if (first === 45 || first === 43) i = 1;
+  let digits = 0;
+  let point = false;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
 }
 
 type RowMapper = (row: unknown) => EiRecord | undefined;

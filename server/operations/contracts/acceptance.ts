@@ -28,11 +28,14 @@ const OWN_APPLICATIONS = `FROM my_concession_applications a
   JOIN my_contracts c ON c.id = a.contract_id
   JOIN customers cu ON cu.id = c.customer_id`;
 
+/** A column of the application's contract, looked up for the rows of the page only, not for every row a deep page passes over. */
+const ofContract = (column: string) => `(SELECT c.${column} FROM my_contracts c WHERE c.id = a.contract_id)`;
+
 const LIST_COLUMNS: ReplyColumns = {
   appliceNo: 'a.applice_no',
-  orderNum: 'c.order_no',
-  prodCode: 'c.prod_cname',
-  orderWt: weight('c.order_wt'),
+  orderNum: ofContract('order_no'),
+  prodCode: ofContract('prod_cname'),
+  orderWt: weight(ofContract('order_wt')),
   auditStatus: 'a.audit_status',
 };
 
@@ -90,7 +93,10 @@ export const acceptanceOperations = [
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
       return replyWith(
-        await readBlock(db, 'result', LIST_COLUMNS, `${OWN_APPLICATIONS} ORDER BY a.applied_at DESC, a.applice_no DESC LIMIT ? OFFSET ?`, [limit, offset]),
+        await readBlock(db, 'result', LIST_COLUMNS, 'FROM my_concession_applications a ORDER BY a.applied_at DESC, a.applice_no DESC LIMIT ? OFFSET ?', [
+          limit,
+          offset,
+        ]),
       );
     },
   }),

@@ -175,6 +175,53 @@ describe('ISAPP03 contractList', () => {
     expect(total.orderNum).toBe(await count(sql, customerOf('demo'), ...params));
   });
 
+  it('keeps its totals and charts exact as contracts are added, changed and removed', async () => {
+    const demo = customerOf('demo');
+    const [month, later] = ['209901', '209902'];
+    const recount = async (m: string, statuses: string[]) => {
+      const marks = statuses.map(() => '?').join(', ');
+      const r = (await t.store.get<{ n: number; wt: number | null }>(
+        `SELECT count(*) AS n, sum(order_wt) AS wt FROM contracts WHERE customer_id = ? AND delivy_month = ? AND order_status IN (${marks})`,
+        [demo, m, ...statuses],
+      ))!;
+      const chart = await t.store.all<Row>(
+        `SELECT prod_class AS "prodClassCode", sum(order_wt) AS "orderWt" FROM contracts
+         WHERE customer_id = ? AND delivy_month = ? AND order_status IN (${marks}) GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`,
+        [demo, m, ...statuses],
+      );
+      return { totals: { orderWt: tonnes(r.wt), orderNum: r.n }, chart: chart.map((c) => ({ ...c, orderWt: tonnes(c.orderWt as number) })) };
+    };
+    const expectExact = async () => {
+      const every = (await t.store.get<{ n: number; wt: number }>('SELECT count(*) AS n, sum(order_wt) AS wt FROM contracts WHERE customer_id = ?', [demo]))!;
+      expect((await contractList('demo', {})).getBlock('result')!.get('total')).toEqual({ orderWt: tonnes(every.wt), orderNum: every.n });
+      for (const m of [month, later]) {
+        const all = await recount(m, ['10', '67', '77', '87']);
+        expect((await contractList('demo', { delivyDate: m })).getBlock('result')!.get('total')).toEqual(all.totals);
+        const shipped = await recount(m, ['77']);
+        const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', '4', undefined, m);
+        expect(rows(reply, 'result1')).toEqual([shipped.totals]);
+        expect(rows(reply, 'result2')).toEqual(shipped.chart);
+      }
+    };
+    const add = (orderNo: string, status: string, prodClass: string, wt: number) =>
+      t.store.run(
+        `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs, specs_dscr,
+           order_status, delivy_month, signed_at, order_wt, sale_unit_price, cnsg_user_name, cnsg_address, delivy_place_name)
+         VALUES (?, ?, 'XY', ?, 'p', 'Q235B', 'GB', '2.0*1250*C', 's', ?, ?, '2098-12-01', ?, 4000, 'c', 'a', 'd')`,
+        [demo, orderNo, prodClass, status, month, wt],
+      );
+    await add('HT9901T001', '77', '热轧', 12.345);
+    await add('HT9901T002', '77', '冷轧', 1.001);
+    await add('HT9901T003', '10', '热轧', 7.5);
+    await expectExact();
+    await t.store.run("UPDATE contracts SET order_status = '77', order_wt = 20.5 WHERE order_no = 'HT9901T003'");
+    await t.store.run('UPDATE contracts SET delivy_month = ? WHERE order_no = ?', [later, 'HT9901T002']);
+    await expectExact();
+    await t.store.run("DELETE FROM contracts WHERE order_no IN ('HT9901T001', 'HT9901T002')");
+    await expectExact();
+    expect(rows(await flagView('demo', 'E_APP_CONTRACT_ALL', '4', undefined, later), 'result2')).toEqual([]);
+  });
+
   it.each([
     ['orderNo', `HT${YYMM}A01`, (r: Row) => String(r.orderNo).includes(`HT${YYMM}A01`)],
     ['sgSign', 'Q235B', (r: Row) => r.sgSign === 'Q235B'],

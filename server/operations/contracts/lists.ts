@@ -23,10 +23,17 @@ import {
   type ReplyColumns,
 } from '../kit.ts';
 
-/** A set of the customer's contracts: the SQL condition and its parameters. */
-interface ContractSet {
+interface Condition {
   where: string;
   params: (string | number)[];
+}
+
+/**
+ * A set of the customer's contracts: the SQL condition and its parameters, and, when the set is a
+ * month (or every month) and a status, the condition on the kept totals that stands for it.
+ */
+interface ContractSet extends Condition {
+  totals?: Condition;
 }
 
 const ORDER = 'ORDER BY delivy_month DESC, order_no DESC';
@@ -48,7 +55,7 @@ const ALL_COLUMNS: ReplyColumns = {
 
 const STATUS_TEXT_SQL = `CASE order_status WHEN '10' THEN '录入' WHEN '67' THEN '准发' WHEN '77' THEN '出厂' WHEN '87' THEN '开票' END`;
 
-const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('sum(order_wt)') };
+const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('sum(order_kg) / 1000.0') };
 
 const DETAIL_COLUMNS: ReplyColumns = {
   contractNum: 'c.contract_num',
@@ -92,12 +99,18 @@ interface Totals {
   orderNum: number;
 }
 
+/**
+ * The count and weight of the set: from the kept totals when the set is a month or a status, which
+ * costs a few rows whatever the customer's history; a search by text counts the contracts it finds.
+ */
 async function totalsOf(db: Queryable, set: ContractSet): Promise<Totals> {
-  const t = (await db.get<{ n: number; wt: number | null }>(
-    `SELECT count(*) AS n, sum(order_wt) AS wt FROM my_contracts WHERE ${set.where}`,
-    set.params,
-  ))!;
-  return { orderWt: tonnes(t.wt), orderNum: t.n };
+  const t = (await (set.totals
+    ? db.get<{ n: number | null; wt: number | null }>(
+        `SELECT sum(contracts) AS n, sum(order_kg) / 1000.0 AS wt FROM my_contract_month_totals WHERE ${set.totals.where}`,
+        set.totals.params,
+      )
+    : db.get<{ n: number | null; wt: number | null }>(`SELECT count(*) AS n, sum(order_wt) AS wt FROM my_contracts WHERE ${set.where}`, set.params)))!;
+  return { orderWt: tonnes(t.wt), orderNum: t.n ?? 0 };
 }
 
 function pageBlock(db: Queryable, blockId: string, columns: ReplyColumns, set: ContractSet, window: { limit: number; offset: number }): Promise<EiBlock> {
@@ -108,8 +121,10 @@ function pageBlock(db: Queryable, blockId: string, columns: ReplyColumns, set: C
 function searchedContracts(request: EiInfo): ContractSet | string {
   const conditions = ['1 = 1'];
   const params: (string | number)[] = [];
+  let byText = false;
   const month = param(request, 'delivyDate');
-  if (hasQueryCell(request, 'delivyDate') && month !== '') {
+  const monthSent = hasQueryCell(request, 'delivyDate') && month !== '';
+  if (monthSent) {
     if (!validMonth(month)) return BAD_MONTH;
     conditions.push('delivy_month = ?');
     params.push(month);
@@ -119,13 +134,17 @@ function searchedContracts(request: EiInfo): ContractSet | string {
     if (text === '') continue;
     conditions.push(`${column} LIKE ? ESCAPE '\\'`);
     params.push(containsPattern(text));
+    byText = true;
   }
+  const totals: Condition = { where: 'delivy_month = ?', params: [monthSent ? month : ''] };
   const status = param(request, 'orderStatus');
   if (status !== '') {
     conditions.push('order_status = ?');
     params.push(status);
+    totals.where += ' AND order_status = ?';
+    totals.params.push(status);
   }
-  return { where: conditions.join(' AND '), params };
+  return { where: conditions.join(' AND '), params, totals: byText ? undefined : totals };
 }
 
 function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | string {
@@ -134,13 +153,9 @@ function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | stri
   const month = validMonth(param(request, 'delivyDate'));
   if (!month) return BAD_MONTH;
   const statuses = FLAG_STATUSES[flag];
-  return {
-    flag,
-    set: {
-      where: `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`,
-      params: [month, ...statuses],
-    },
-  };
+  const where = `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`;
+  const params = [month, ...statuses];
+  return { flag, set: { where, params, totals: { where, params } } };
 }
 
 /** The invoicing list reads its strip from attributes of the block "result". */
@@ -171,8 +186,8 @@ async function flagReply(db: Queryable, request: EiInfo, kind: 'load' | 'query' 
   }
   const blocks = [totalsBlock(totals)];
   if (kind === 'load') {
-    blocks.push(await readBlock(db, 'result2', CHART_COLUMNS, `FROM my_contracts WHERE ${set.where}
-      GROUP BY prod_class ORDER BY sum(order_wt) DESC, prod_class`, set.params));
+    blocks.push(await readBlock(db, 'result2', CHART_COLUMNS, `FROM my_contract_month_totals WHERE ${set.where}
+      GROUP BY prod_class ORDER BY sum(order_kg) DESC, prod_class`, set.params));
   }
   blocks.push(await pageBlock(db, 'result3', columns, set, { limit: PAGE_SIZE, offset: 0 }));
   if (flag === '5') blocks.push(withInvoiceSums(valuesBlock('result', columns, []), totals));
@@ -217,7 +232,8 @@ export const contractListOperations = [
 /** The scope's contract figures of one delivery month, in tonnes: ordered, delivered and settled. */
 export async function monthBusinessFigures(db: Queryable, yyyymm: string): Promise<{ HETONG: number; FAHUO: number; JIESUAN: number }> {
   const f = (await db.get<{ hetong: number | null; fahuo: number | null; jiesuan: number | null }>(
-    `SELECT sum(order_wt) AS hetong, sum(delivy_wt) AS fahuo, sum(settle_wt) AS jiesuan FROM my_contracts WHERE delivy_month = ?`,
+    `SELECT sum(order_kg) / 1000.0 AS hetong, sum(delivy_kg) / 1000.0 AS fahuo, sum(settle_kg) / 1000.0 AS jiesuan
+     FROM my_contract_month_totals WHERE delivy_month = ?`,
     [yyyymm],
   ))!;
   return { HETONG: tonnes(f.hetong), FAHUO: tonnes(f.fahuo), JIESUAN: tonnes(f.jiesuan) };

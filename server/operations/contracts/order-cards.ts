@@ -1,4 +1,5 @@
 import { contracts } from '../../../src/catalogue/index.ts';
+import type { Queryable } from '../../db/store.ts';
 import {
   SAMPLE_LOGIN,
   containsPattern,
@@ -25,9 +26,10 @@ const SUGGESTIONS = 10;
 const CARD_WEIGHT = 'SELECT sum(i.order_wt) FROM my_order_card_items i WHERE i.card_id = oc.id';
 
 /** The customer's cards whose number or product class holds the search text (all cards for none). */
+const MATCH = `? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
+
 const MATCHING_CARDS = `SELECT oc.id, oc.card_no, oc.prod_class, oc.status, oc.entered_on, (${CARD_WEIGHT}) AS wt
-  FROM my_order_cards oc
-  WHERE ? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
+  FROM my_order_cards oc WHERE ${MATCH}`;
 
 const LIST_COLUMNS: ReplyColumns = {
   status: 'status',
@@ -37,20 +39,46 @@ const LIST_COLUMNS: ReplyColumns = {
   orderWt: weight('wt'),
 };
 
+const CARD_ORDER = 'ORDER BY oc.entered_on DESC, oc.card_no DESC';
+
+/** The months of the first so many matching cards in the list's order, newest first, with their counts of cards. */
+const MONTHS_AHEAD = `SELECT substr(entered_on, 1, 6) AS month, count(*) AS cards
+  FROM (SELECT oc.entered_on FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ?) AS first_cards
+  GROUP BY substr(entered_on, 1, 6) ORDER BY month DESC`;
+
+/** A run of the matching cards in the list's order, with their weights. */
+const CARD_RUN = `SELECT oc.status, oc.entered_on, oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
+  FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ? OFFSET ?`;
+
 /**
  * Every month with cards gets a heading row (status "0", its month in delivtDate) in front of them.
- * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed twice.
+ * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed
+ * twice. The sequence is laid out from the months' counts of cards (a walk of the cards' index that
+ * hands back a row per month), and only the page's run of cards is read whole, with their weights.
  */
-const LIST_SQL = `WITH cards AS (${MATCHING_CARDS}),
-  rows AS (
-    SELECT substr(entered_on, 1, 6) AS month, 0 AS heading_last, '' AS entered_on, '0' AS status,
-      substr(entered_on, 1, 6) AS delivt_date, NULL AS card_no, NULL AS prod_class, NULL AS wt
-    FROM cards GROUP BY substr(entered_on, 1, 6)
-    UNION ALL
-    SELECT substr(entered_on, 1, 6), 1, entered_on, status, entered_on, card_no, prod_class, wt FROM cards
-  )
-  SELECT ${selectList(LIST_COLUMNS)} FROM rows
-  ORDER BY month DESC, heading_last, entered_on DESC, card_no DESC LIMIT ? OFFSET ?`;
+async function cardListPage(db: Queryable, text: string, limit: number, offset: number): Promise<unknown[][]> {
+  const end = offset + limit;
+  // a page holds at least as many headings as it holds no cards, so this many cards are enough
+  const months = (await db.values(MONTHS_AHEAD, [...searchParams(text), end])) as [string, number][];
+  const page: (string | null)[] = [];
+  let firstCard = -1;
+  let at = 0;
+  let cardAt = 0;
+  for (const [month, count] of months) {
+    if (at >= end) break;
+    if (at >= offset) page.push(month);
+    const from = Math.max(at + 1, offset);
+    const to = Math.min(at + 1 + Number(count), end);
+    for (let p = from; p < to; p++) page.push(null);
+    if (from < to && firstCard < 0) firstCard = cardAt + from - (at + 1);
+    at += 1 + Number(count);
+    cardAt += Number(count);
+  }
+  const cardCount = page.filter((r) => r === null).length;
+  const cards = cardCount === 0 ? [] : await db.values(CARD_RUN, [...searchParams(text), cardCount, firstCard]);
+  let next = 0;
+  return page.map((month) => (month === null ? cards[next++] : ['0', month, null, null, null]));
+}
 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
   SELECT card_no, prod_class, wt FROM cards ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
@@ -93,8 +121,7 @@ export const orderCardOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      const rows = await db.values(LIST_SQL, [...searchParams(param(request, 'searchValue')), limit, offset]);
-      return replyWith(valuesBlock('result', LIST_COLUMNS, rows));
+      return replyWith(valuesBlock('result', LIST_COLUMNS, await cardListPage(db, param(request, 'searchValue'), limit, offset)));
     },
   }),
   defineOperation(contracts.orderPrompt, {

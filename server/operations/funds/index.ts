@@ -15,7 +15,7 @@ export const fundOperations: Operation[] = [
   defineOperation(funds.fundAccount, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-settleUserCname': '', 'inqu_status-0-saleOrgaCode': '', 'inqu_status-0-amountType': '' },
     async run({ db, request }) {
-      return replyWith(contractBlock(ACCOUNTS, 'result', await accounts(db, queryOf(ACCOUNTS, request), rowWindow(request, PAGE_SIZE))));
+      return replyWith(await accounts(db, queryOf(ACCOUNTS, request), rowWindow(request, PAGE_SIZE)));
     },
   }),
   defineOperation(funds.fundContract, {
@@ -26,7 +26,7 @@ export const fundOperations: Operation[] = [
       'inqu_status-0-amountType': demoValue('my_fund_accounts', 'amount_type'),
     },
     async run({ db, request }) {
-      return replyWith(contractBlock(MOVEMENTS, 'result', await movements(db, queryOf(MOVEMENTS, request))));
+      return replyWith(await movements(db, queryOf(MOVEMENTS, request)));
     },
   }),
   // one operation in two uses: suggestions carry "settleNo", the list and its pages "searchValue"
@@ -38,14 +38,13 @@ export const fundOperations: Operation[] = [
         const texts = await rebateSuggestions(db, queryOf(prompt, request).settleNo);
         return replyWith(contractBlock(prompt, 'result', texts.map((value) => ({ value }))));
       }
-      return replyWith(contractBlock(REBATES, 'result', await rebates(db, queryOf(REBATES, request).searchValue, rowWindow(request, PAGE_SIZE))));
+      return replyWith(await rebates(db, queryOf(REBATES, request).searchValue, rowWindow(request, PAGE_SIZE)));
     },
   }),
   defineOperation(funds.fundMarConDetail, {
     sample: { 'inqu_status-0-rebateNo': demoValue('my_rebates', 'rebate_no') },
     async run({ db, request }) {
-      const record = await rebate(db, queryOf(RECORD, request).rebateNo);
-      return replyWith(contractBlock(RECORD, 'result', record ? [record] : []));
+      return replyWith(await rebate(db, queryOf(RECORD, request).rebateNo));
     },
   }),
 ];

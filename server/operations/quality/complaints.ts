@@ -10,11 +10,13 @@ const LIST_COLUMNS = contractColumns(wireOf(quality.complaints), 'result', {
   defectClassCodeName: 'c.defect_class',
   rmaInputDate: 'c.input_date',
   complaintStatus: 'c.status',
-  complaintStatusName: 's.name',
+  // looked up for the rows of the page only, not for every row a deep page passes over
+  complaintStatusName: '(SELECT s.name FROM complaint_statuses s WHERE s.code = c.status)',
 });
 
-const LIST_FROM = `FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status
-  WHERE upper(c.rma_num) LIKE ? ESCAPE '\\'
+// no search text: no pattern to test on every row passed over
+const LIST_FROM = `FROM my_complaints c
+  WHERE (? = '' OR upper(c.rma_num) LIKE ? ESCAPE '\\')
   ORDER BY c.input_date DESC, c.rma_num DESC LIMIT ? OFFSET ?`;
 
 const MAIN_COLUMNS = contractColumns(wireOf(quality.complaintDetail), 'main', {
@@ -50,7 +52,7 @@ export const complaintOperations = [
       // the search sends its text as "rmaNum", the pages as "searchValue"
       const text = hasQueryCell(request, 'rmaNum') ? param(request, 'rmaNum') : param(request, 'searchValue');
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      return replyWith(await readBlock(db, 'result', LIST_COLUMNS, LIST_FROM, [upperContains(text), limit, offset]));
+      return replyWith(await readBlock(db, 'result', LIST_COLUMNS, LIST_FROM, [text, upperContains(text), limit, offset]));
     },
   }),
   defineOperation(quality.complaintDetail, {

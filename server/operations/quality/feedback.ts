@@ -50,9 +50,7 @@ const ENTRY_COLUMNS = contractColumns(wireOf(quality.thread), 'result', {
 });
 
 const answered = (yes: boolean) =>
-  `FROM my_feedback f
-   WHERE ${yes ? '' : 'NOT '}EXISTS (SELECT 1 FROM my_feedback_answers a WHERE a.feedback_id = f.id)
-   ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`;
+  `FROM my_feedback f WHERE f.answered = ${yes ? 1 : 0} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`;
 
 /** A whole list (no block "result") hands back every row; a page asked for by "offset" alone, ten. */
 function window(request: EiInfo): [limit: number, offset: number] {
@@ -146,7 +144,7 @@ export const feedbackOperations = [
     },
   }),
   defineOperation(quality.thread, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no') },
+    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no', 'answered = 1') },
     async run({ db, request }) {
       const item = await feedbackId(db, request, 'inqu_status-0-f_sno');
       const entries =
