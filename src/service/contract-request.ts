@@ -3,7 +3,8 @@
  * where the contract puts it (by `userRequest`, first), and the cells given, each under its own name
  * in row 0 of block "inqu_status" (or "maintain"). A cell the contract does not declare does not compile.
  */
-import { newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract } from '../catalogue/index.ts';
+import { newRequest, type CatalogueEntry, type Scope } from '../catalogue/entry.ts';
+import { type MaintainOf, type QueryOf, type UseOf, type WireContract } from '../catalogue/contract.ts';
 import type { EiInfo } from '../model/index.ts';
 import { userRequest } from '../shell/session.ts';
 

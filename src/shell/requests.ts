@@ -1,5 +1,6 @@
 import type { EiInfo, EiRecord } from '../model/index.ts';
-import { newRequest, shell } from '../catalogue/index.ts';
+import { newRequest } from '../catalogue/entry.ts';
+import { shell } from '../catalogue/shell.ts';
 import { settings } from '../settings.ts';
 import { documentAddress } from '../kit/documents.ts';
 

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { newRequest, type CatalogueEntry } from '../catalogue/index.ts';
+import { newRequest, type CatalogueEntry } from '../catalogue/entry.ts';
 import type { EiInfo } from '../model/index.ts';
 
 /** The logged-in user's record as the back end returned it at login; other entries are kept unchanged. */

@@ -3,7 +3,8 @@
  * returning the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { contracts, newRequest, type CatalogueEntry } from '../../catalogue/index.ts';
+import { contracts } from '../../catalogue/contracts.ts';
+import { newRequest, type CatalogueEntry } from '../../catalogue/entry.ts';
 import { asReceived } from '../../kit/format.ts';
 import { userMsg, userRequest } from '../../shell/session.ts';
 import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';

@@ -2,7 +2,8 @@
  * The requests of the customer relations screens: one function per back-end operation, each returning
  * the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
-import { customers, newRequest } from '../../catalogue/index.ts';
+import { customers } from '../../catalogue/customers.ts';
+import { newRequest } from '../../catalogue/entry.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
 import { contractRequest } from '../../service/contract-request.ts';

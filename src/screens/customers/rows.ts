@@ -1,5 +1,6 @@
 /** The records the customer relations screens read from replies. */
-import type { ReplyRow, customers } from '../../catalogue/index.ts';
+import type { ReplyRow } from '../../catalogue/entry.ts';
+import type { customers } from '../../catalogue/customers.ts';
 import type { EiRecord } from '../../model/index.ts';
 
 export interface PotentialRow extends EiRecord {

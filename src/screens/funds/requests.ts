@@ -3,7 +3,7 @@
  * `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { funds } from '../../catalogue/index.ts';
+import { funds } from '../../catalogue/funds.ts';
 import { contractRequest, useRequest } from '../../service/contract-request.ts';
 import type { AccountFilter, AccountKey } from './rows.ts';
 

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
-import type { QueryCells, funds } from '../../catalogue/index.ts';
+import type { QueryCells } from '../../catalogue/entry.ts';
+import type { funds } from '../../catalogue/funds.ts';
 import { lazyScreens } from '../../kit/lazy-screens.ts';
 
 declare module '../../shell/navigation.ts' {

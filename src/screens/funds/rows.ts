@@ -2,7 +2,9 @@
  * The records the fund screens read from replies, as the operations' wire contracts declare them. A
  * cell holds a text; a field the back end leaves out is absent.
  */
-import type { BlockFields, ContractOf, QueryCells, ReadRow, ReplyRow, UseOf, funds } from '../../catalogue/index.ts';
+import type { BlockFields, ReadRow, UseOf } from '../../catalogue/contract.ts';
+import type { ContractOf, QueryCells, ReplyRow } from '../../catalogue/entry.ts';
+import type { funds } from '../../catalogue/funds.ts';
 
 export type Cell = string | number | null | undefined;
 

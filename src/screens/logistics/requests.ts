@@ -3,7 +3,9 @@
  * `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import { EiBlock, type EiInfo } from '../../model/index.ts';
-import { columnNames, logistics, wireOf } from '../../catalogue/index.ts';
+import { columnNames } from '../../catalogue/contract.ts';
+import { logistics } from '../../catalogue/logistics.ts';
+import { wireOf } from '../../catalogue/entry.ts';
 import { contractRequest } from '../../service/contract-request.ts';
 import { compactDate, type BillCriteria, type StackingCriteria, type TrackCriteria } from './rules.ts';
 

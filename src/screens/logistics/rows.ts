@@ -1,5 +1,6 @@
 /** The records the logistics screens read from replies, as the operations' wire contracts declare them. */
-import type { ReplyRow, logistics } from '../../catalogue/index.ts';
+import type { ReplyRow } from '../../catalogue/entry.ts';
+import type { logistics } from '../../catalogue/logistics.ts';
 
 export type Cell = string | number | null | undefined;
 

@@ -1,4 +1,5 @@
-import type { QueryCells, logistics } from '../../catalogue/index.ts';
+import type { QueryCells } from '../../catalogue/entry.ts';
+import type { logistics } from '../../catalogue/logistics.ts';
 /** The pure rules of the logistics screens. */
 import { asReceived, date8, leadingNumber } from '../../kit/format.ts';
 import { isoDay, yearStart, type SearchField } from '../../kit/search/fields.ts';

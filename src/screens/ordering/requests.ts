@@ -3,7 +3,8 @@
  * the `EiInfo` to send. Page requests get their block "result" (offset only) from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { newRequest, ordering } from '../../catalogue/index.ts';
+import { newRequest } from '../../catalogue/entry.ts';
+import { ordering } from '../../catalogue/ordering.ts';
 import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
 import { userRequest } from '../../shell/session.ts';
 import type { OptionAsk, OptionList } from './rules.ts';

@@ -3,7 +3,7 @@
  * the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { quality } from '../../catalogue/index.ts';
+import { quality } from '../../catalogue/quality.ts';
 import { contractRequest, writeRequest } from '../../service/contract-request.ts';
 
 /** The complaint search: the text, trimmed, in the cell "rmaNum". */

@@ -1,5 +1,6 @@
 /** Records of the quality service replies, as the operations' wire contracts declare them (every value as received). */
-import type { ReplyRow, quality } from '../../catalogue/index.ts';
+import type { ReplyRow } from '../../catalogue/entry.ts';
+import type { quality } from '../../catalogue/quality.ts';
 
 /** A row of the complaint list (block "result"). */
 export type ComplaintRow = ReplyRow<typeof quality.complaints>;
