@@ -19,3 +19,17 @@ describe('the toolkit widgets a module imports', () => {
     expect(widgetsImported(code)).toEqual(['button', 'field', 'swipe']);
   });
 });
+
+describe('the client build', () => {
+  it('keeps each subsystem in its own chunk: the start has no business catalogue, no subsystem chunk needs another', async () => {
+    const { build } = await import('vite');
+    const out = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false, outDir: 'dist-chunk-test' } });
+    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).filter((c) => c.type === 'chunk');
+    const named = (prefix: string) => chunks.filter((c) => c.fileName.startsWith(`assets/${prefix}`));
+    const catalogues = (c: (typeof chunks)[number]) => Object.keys(c.modules).filter((id) => /[\\/]src[\\/]catalogue[\\/]/.test(id)).map((id) => id.split(/[\\/]/).pop());
+    expect(named('start-').flatMap(catalogues).sort()).toEqual(['entry.ts', 'shell.ts']);
+    const subsystems = named('screens-');
+    expect(subsystems.length).toBeGreaterThan(5);
+    for (const chunk of subsystems) expect(chunk.imports.filter((f) => f.startsWith('assets/screens-'))).toEqual([]);
+  }, 60_000);
+});

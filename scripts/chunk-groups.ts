@@ -11,8 +11,9 @@ const TOOLKIT_INDEX = path.join(TOOLKIT, 'index.mjs');
 const SUBSYSTEM = /[\\/]src[\\/]screens[\\/]([a-z]+)[\\/]/;
 // the native bridge's demonstration screen is one of the demonstration screens
 const DEMO = /[\\/]src[\\/]bridge[\\/]Native\.vue/;
-// the pieces the subsystems' screens share: the kit's frames and the toolkit's widgets they draw
-const SCREEN_KIT = /[\\/]src[\\/]kit[\\/]|[\\/]node_modules[\\/](vant|@vant)[\\/]/;
+// the pieces the subsystems' screens share: the kit's frames, the toolkit's widgets they draw, the
+// service's request helpers and the catalogue's helpers that every subsystem's catalogue is written with
+const SCREEN_KIT = /[\\/]src[\\/](kit|service)[\\/]|[\\/]src[\\/]catalogue[\\/](contract|entry)\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/;
 // the map's and the chart's libraries, loaded when a map or a chart is first drawn, in chunks of their own
 const OWN_CHUNKS = /[\\/]src[\\/]kit[\\/](map[\\/]offline|chart[\\/]echarts)\.ts|[\\/]node_modules[\\/](leaflet|echarts|zrender|tslib)[\\/]/;
 const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
