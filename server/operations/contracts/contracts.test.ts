@@ -357,6 +357,40 @@ describe('order cards', () => {
     expect(rows(await listPage(''))).toEqual(all.slice(0, 20));
   });
 
+  it('keeps its month headings exact as cards are added, moved and removed', async () => {
+    const demo = customerOf('demo');
+    const recount = () =>
+      t.store.all<Row>(
+        `SELECT substr(entered_on, 1, 6) AS month, count(*) AS cards FROM order_cards WHERE customer_id = ?
+         GROUP BY substr(entered_on, 1, 6) ORDER BY month DESC`,
+        [demo],
+      );
+    const expectExact = async () => {
+      const months = await recount();
+      expect(await t.store.all<Row>('SELECT month, cards FROM order_card_months WHERE customer_id = ? ORDER BY month DESC', [demo])).toEqual(months);
+      const headed = (await allPages((p) => listPage('', p), 20)).filter((r) => r.status === '0').map((r) => r.delivtDate);
+      expect(headed).toEqual(months.map((m) => m.month));
+    };
+    const add = (cardNo: string, day: string) =>
+      t.store.run(
+        `INSERT INTO order_cards (customer_id, card_no, prod_class, status, entered_on, settle_method, sale_orga)
+         VALUES (?, ?, '热轧', '待审核', ?, 's', 'o')`,
+        [demo, cardNo, day],
+      );
+    try {
+      await add('DK9901A901', '20990105');
+      await add('DK9901A902', '20990120');
+      await add('DK9902A903', '20990203');
+      await expectExact();
+      await t.store.run("UPDATE order_cards SET entered_on = '20990211' WHERE card_no = 'DK9901A902'");
+      await t.store.run("UPDATE order_cards SET customer_id = ? WHERE card_no = 'DK9901A901'", [customerOf('other')]);
+      await expectExact();
+    } finally {
+      await t.store.run("DELETE FROM order_cards WHERE card_no IN ('DK9901A901', 'DK9901A902', 'DK9902A903')");
+    }
+    await expectExact();
+  });
+
   it('searches by a trimmed card number or product class', async () => {
     for (const text of [`DK${YYMM}A`, `  DK${YYMM}A `]) {
       const cards = rows(await listPage(text, { offset: 0, limit: 20 })).filter((r) => r.status !== '0');

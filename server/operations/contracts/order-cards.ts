@@ -46,36 +46,66 @@ const MONTHS_AHEAD = `SELECT substr(entered_on, 1, 6) AS month, count(*) AS card
   FROM (SELECT oc.entered_on FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ?) AS first_cards
   GROUP BY substr(entered_on, 1, 6) ORDER BY month DESC`;
 
-/** A run of the matching cards in the list's order, with their weights. */
+/** A run of the customer's kept months before a month, newest first, with their counts of cards. */
+const KEPT_MONTHS = 'SELECT month, cards FROM my_order_card_months WHERE month < ? ORDER BY month DESC LIMIT ?';
+
+/** Greater than every month. */
+const AFTER_ALL_MONTHS = '999999';
+
+/**
+ * A run of the matching cards in the list's order, with their weights, from a month on (a bound below
+ * every day after it): only the cards of that month ahead of the run are skipped.
+ */
 const CARD_RUN = `SELECT oc.status, oc.entered_on, oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
-  FROM my_order_cards oc WHERE ${MATCH} ${CARD_ORDER} LIMIT ? OFFSET ?`;
+  FROM my_order_cards oc WHERE (${MATCH}) AND oc.entered_on < ? ${CARD_ORDER} LIMIT ? OFFSET ?`;
+
+type MonthCount = [month: string, cards: number];
+
+/**
+ * Months of the matching cards, newest first, with their counts, enough to lay out the first `rows`
+ * rows of the list (a heading and the cards of each month). Without search text they come from the
+ * counts kept as cards change, read in growing runs until they cover the rows; with it, from the
+ * matching cards ahead.
+ */
+async function monthsAhead(db: Queryable, text: string, rows: number): Promise<MonthCount[]> {
+  // a page holds at least as many headings as it holds no cards, so this many cards are enough
+  if (text !== '') return (await db.values(MONTHS_AHEAD, [...searchParams(text), rows])) as MonthCount[];
+  const months: MonthCount[] = [];
+  let covered = 0;
+  for (let run = 16, before = AFTER_ALL_MONTHS; ; run *= 2) {
+    const next = (await db.values(KEPT_MONTHS, [before, run])) as MonthCount[];
+    for (const m of next) {
+      months.push(m);
+      covered += 1 + Number(m[1]);
+    }
+    if (next.length < run || covered >= rows) return months;
+    before = next[next.length - 1][0];
+  }
+}
 
 /**
  * Every month with cards gets a heading row (status "0", its month in delivtDate) in front of them.
  * Headings and cards are paged as one sequence, so that a month cut by a page break is not headed
- * twice. The sequence is laid out from the months' counts of cards (a walk of the cards' index that
- * hands back a row per month), and only the page's run of cards is read whole, with their weights.
+ * twice. The sequence is laid out from the months' counts of cards, and only the page's run of cards
+ * is read whole, with their weights, from the month of its first card on.
  */
 async function cardListPage(db: Queryable, text: string, limit: number, offset: number): Promise<unknown[][]> {
   const end = offset + limit;
-  // a page holds at least as many headings as it holds no cards, so this many cards are enough
-  const months = (await db.values(MONTHS_AHEAD, [...searchParams(text), end])) as [string, number][];
   const page: (string | null)[] = [];
-  let firstCard = -1;
+  let runMonth = '';
+  let skipped = 0;
   let at = 0;
-  let cardAt = 0;
-  for (const [month, count] of months) {
+  for (const [month, count] of await monthsAhead(db, text, end)) {
     if (at >= end) break;
     if (at >= offset) page.push(month);
     const from = Math.max(at + 1, offset);
     const to = Math.min(at + 1 + Number(count), end);
     for (let p = from; p < to; p++) page.push(null);
-    if (from < to && firstCard < 0) firstCard = cardAt + from - (at + 1);
+    if (from < to && runMonth === '') [runMonth, skipped] = [month, from - (at + 1)];
     at += 1 + Number(count);
-    cardAt += Number(count);
   }
   const cardCount = page.filter((r) => r === null).length;
-  const cards = cardCount === 0 ? [] : await db.values(CARD_RUN, [...searchParams(text), cardCount, firstCard]);
+  const cards = cardCount === 0 ? [] : await db.values(CARD_RUN, [...searchParams(text), `${runMonth}99`, cardCount, skipped]);
   let next = 0;
   return page.map((month) => (month === null ? cards[next++] : ['0', month, null, null, null]));
 }
