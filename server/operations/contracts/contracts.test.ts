@@ -421,6 +421,49 @@ describe('order cards', () => {
 });
 
 describe('the order ranking', () => {
+  it('keeps its weights exact as contracts are added, changed and removed', async () => {
+    const demo = customerOf('demo');
+    const recount = (limit = '') =>
+      t.store.all<Row>(
+        `SELECT prod_cname, sg_sign, dim_specs, count(*) AS contracts, sum(CAST(round(order_wt * 1000) AS INTEGER)) AS order_kg
+         FROM contracts WHERE customer_id = ? GROUP BY prod_cname, sg_sign, dim_specs
+         ORDER BY order_kg DESC, prod_cname, sg_sign, dim_specs ${limit}`,
+        [demo],
+      );
+    const expectExact = async () => {
+      expect(
+        await t.store.all<Row>(
+          `SELECT prod_cname, sg_sign, dim_specs, contracts, order_kg FROM contract_product_totals WHERE customer_id = ?
+           ORDER BY order_kg DESC, prod_cname, sg_sign, dim_specs`,
+          [demo],
+        ),
+      ).toEqual(await recount());
+      const bars = rows(await byEvent('demo', 'E_APP_RANKLIST')).map((b) => [b.prodCode, b.sgSign, b.dimSpecs, b.orderWt]);
+      expect(bars).toEqual((await recount('LIMIT 10')).map((r) => [r.prod_cname, r.sg_sign, r.dim_specs, Number(r.order_kg) / 1000]));
+    };
+    const [top] = await recount('LIMIT 1');
+    const add = (orderNo: string, product: string, wt: number) =>
+      t.store.run(
+        `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs, specs_dscr,
+           order_status, delivy_month, signed_at, order_wt, sale_unit_price, cnsg_user_name, cnsg_address, delivy_place_name)
+         VALUES (?, ?, 'XY', '热轧', ?, 'Q235B', 'GB', '9.9*1250*C', 's', '10', '209901', '2098-12-01', ?, 4000, 'c', 'a', 'd')`,
+        [demo, orderNo, product, wt],
+      );
+    try {
+      // heavy enough to head the ranking, so that the bars show the change
+      const heavy = Number(top.order_kg) / 1000 + 1;
+      await add('HT9901R001', '测试材', heavy);
+      await add('HT9901R002', '测试材', 0.001);
+      await expectExact();
+      await t.store.run("UPDATE contracts SET order_wt = 2.5 WHERE order_no = 'HT9901R001'");
+      await t.store.run("UPDATE contracts SET prod_cname = '测试板' WHERE order_no = 'HT9901R002'");
+      await expectExact();
+    } finally {
+      await t.store.run("DELETE FROM contracts WHERE order_no IN ('HT9901R001', 'HT9901R002')");
+    }
+    await expectExact();
+  });
+
   it('ranks products by weight and pages the contracts of a bar, which add up to the bar', async () => {
     const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
     const weights = bars.map((b) => b.orderWt as number);

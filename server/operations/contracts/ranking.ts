@@ -4,9 +4,10 @@ import { SAMPLE_LOGIN, defineOperation, demoValue, param, readBlock, replyWith, 
 const PAGE_SIZE = 10;
 const BARS = 10;
 
+/** A bar per product, from the weights kept per product as contracts change. */
 const RANK_COLUMNS: ReplyColumns = {
   prodCode: 'prod_cname',
-  orderWt: weight('sum(order_wt)'),
+  orderWt: weight('order_kg / 1000.0'),
   sgSign: 'sg_sign',
   dimSpecs: 'dim_specs',
 };
@@ -28,8 +29,8 @@ export const rankingOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
     async run({ db }) {
       return replyWith(
-        await readBlock(db, 'result', RANK_COLUMNS, `FROM my_contracts
-        GROUP BY prod_cname, sg_sign, dim_specs ORDER BY sum(order_wt) DESC, prod_cname LIMIT ${BARS}`),
+        await readBlock(db, 'result', RANK_COLUMNS, `FROM my_contract_product_totals
+        ORDER BY order_kg DESC, prod_cname, sg_sign, dim_specs LIMIT ${BARS}`),
       );
     },
   }),
