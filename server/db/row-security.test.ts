@@ -103,6 +103,38 @@ describe.runIf(testDatabaseUrl())('the policies and the views of the customer-ow
     expect(await columnOf(t.store, 'SELECT customer_id FROM concession_applications WHERE applice_no = ?', [no])).toEqual([ids.get('C10002')]);
   });
 
+  const children: [child: string, parentKey: string, parent: string][] = [
+    ['order_card_items', 'card_id', 'order_cards'],
+    ['fund_movements', 'account_id', 'fund_accounts'],
+    ['bill_items', 'bill_id', 'bills_of_lading'],
+    ['stacking_materials', 'stacking_id', 'stacking_lists'],
+    ['invoice_items', 'invoice_id', 'invoices'],
+    ['complaint_items', 'complaint_id', 'complaints'],
+    ['feedback_answers', 'feedback_id', 'feedback'],
+    ['price_policies', 'agreement_id', 'agreements'],
+    ['vendor_order_items', 'order_id', 'vendor_orders'],
+    ['feedback_flags', 'user_id', 'users'],
+    ['concession_applications', 'contract_id', 'contracts'],
+  ];
+  it.each(children)('show the scope the rows of %s under its own parents only', async (child, parentKey, parent) => {
+    const demo = (await columnOf<number>(t.store, "SELECT id FROM customers WHERE code = 'C10001'"))[0];
+    const own = await columnOf<number>(
+      t.store,
+      `SELECT c.${parentKey} FROM ${child} c JOIN ${parent} p ON p.id = c.${parentKey} WHERE p.customer_id = ? ORDER BY 1`,
+      [demo],
+    );
+    expect(own.length).toBeGreaterThan(0);
+    const seen = await t.store.scoped(demo, (db) => db.values(`SELECT ${parentKey} FROM ${child} ORDER BY 1`));
+    expect(seen.map(([key]) => Number(key))).toEqual(own.map(Number));
+  });
+
+  it('look a child\'s one parent up by its key rather than listing every parent', async () => {
+    const listing = await t.store.all(
+      `SELECT tablename, qual, with_check FROM pg_policies WHERE schemaname = current_schema() AND (qual ~* ' IN \\(' OR with_check ~* ' IN \\(')`,
+    );
+    expect(listing).toEqual([]);
+  });
+
   it.each([...ownedTables(readMigrations())].sort())('keep session work from reading %s', async (table) => {
     await expect(t.store.session((db) => db.all(`SELECT * FROM public.${table}`))).rejects.toThrow(/permission denied/);
   });
