@@ -368,8 +368,11 @@ describe('order cards', () => {
     const expectExact = async () => {
       const months = await recount();
       expect(await t.store.all<Row>('SELECT month, cards FROM order_card_months WHERE customer_id = ? ORDER BY month DESC', [demo])).toEqual(months);
-      const headed = (await allPages((p) => listPage('', p), 20)).filter((r) => r.status === '0').map((r) => r.delivtDate);
-      expect(headed).toEqual(months.map((m) => m.month));
+      const all = await allPages((p) => listPage('', p), 20);
+      expect(all.filter((r) => r.status === '0').map((r) => r.delivtDate)).toEqual(months.map((m) => m.month));
+      expect(all.filter((r) => r.status !== '0').map((r) => r.orderCardNo)).toEqual(
+        await columnOf(t.store, 'SELECT card_no FROM order_cards WHERE customer_id = ? ORDER BY entered_on DESC, card_no DESC', [demo]),
+      );
     };
     const add = (cardNo: string, day: string) =>
       t.store.run(
@@ -378,6 +381,11 @@ describe('order cards', () => {
         [demo, cardNo, day],
       );
     try {
+      // a history of many months, one card each, so that a page lies beyond the first months read
+      for (let m = 0; m < 40; m++) {
+        const nn = String(m).padStart(2, '0');
+        await add(`DK90${nn}A9${nn}`, `${2090 + Math.floor(m / 12)}${String((m % 12) + 1).padStart(2, '0')}01`);
+      }
       await add('DK9901A901', '20990105');
       await add('DK9901A902', '20990120');
       await add('DK9902A903', '20990203');
@@ -386,7 +394,7 @@ describe('order cards', () => {
       await t.store.run("UPDATE order_cards SET customer_id = ? WHERE card_no = 'DK9901A901'", [customerOf('other')]);
       await expectExact();
     } finally {
-      await t.store.run("DELETE FROM order_cards WHERE card_no IN ('DK9901A901', 'DK9901A902', 'DK9902A903')");
+      await t.store.run("DELETE FROM order_cards WHERE customer_id IN (?, ?) AND entered_on > '2090'", [demo, customerOf('other')]);
     }
     await expectExact();
   });

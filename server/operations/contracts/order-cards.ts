@@ -64,7 +64,7 @@ type MonthCount = [month: string, cards: number];
 /**
  * Months of the matching cards, newest first, with their counts, enough to lay out the first `rows`
  * rows of the list (a heading and the cards of each month). Without search text they come from the
- * counts kept as cards change, read in growing runs until they cover the rows; with it, from the
+ * counts kept as cards change, read in runs until they cover the rows; with it, from the
  * matching cards ahead.
  */
 async function monthsAhead(db: Queryable, text: string, rows: number): Promise<MonthCount[]> {
@@ -72,7 +72,7 @@ async function monthsAhead(db: Queryable, text: string, rows: number): Promise<M
   if (text !== '') return (await db.values(MONTHS_AHEAD, [...searchParams(text), rows])) as MonthCount[];
   const months: MonthCount[] = [];
   let covered = 0;
-  for (let run = 16, before = AFTER_ALL_MONTHS; ; run *= 2) {
+  for (let run = 16, before = AFTER_ALL_MONTHS; ; ) {
     const next = (await db.values(KEPT_MONTHS, [before, run])) as MonthCount[];
     for (const m of next) {
       months.push(m);
@@ -80,6 +80,8 @@ async function monthsAhead(db: Queryable, text: string, rows: number): Promise<M
     }
     if (next.length < run || covered >= rows) return months;
     before = next[next.length - 1][0];
+    // as many months as the rows still wanted fill at the rows per month read so far, and a quarter more
+    run = Math.ceil((((rows - covered) * months.length) / covered) * 1.25) + 1;
   }
 }
 
