@@ -11,6 +11,8 @@ CREATE TABLE contract_product_totals (
   order_kg INTEGER NOT NULL,
   PRIMARY KEY (customer_id, prod_cname, sg_sign, dim_specs)
 ) WITHOUT ROWID;
+-- the ranking's order, heaviest first
+CREATE INDEX contract_product_totals_by_weight ON contract_product_totals (customer_id, order_kg DESC, prod_cname, sg_sign, dim_specs);
 
 INSERT INTO contract_product_totals (customer_id, prod_cname, sg_sign, dim_specs, contracts, order_kg)
 SELECT customer_id, prod_cname, sg_sign, dim_specs, count(*), sum(CAST(round(order_wt * 1000) AS INTEGER))
