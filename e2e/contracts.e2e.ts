@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { contracts } from '../src/catalogue/index.ts';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import {
   cells,
   expect,
   expectAccessible,
+  isCall,
   isLoad,
   isPage,
   login,
@@ -25,6 +27,21 @@ import { newApplication } from './rows.ts';
 function yyyymm(d: Date): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
+
+const LIST = contracts.contractList.key;
+const DETAIL = contracts.contractDetail.key;
+const FLAG_LOAD = contracts.flagLoad.key;
+const FLAG_QUERY = contracts.flagQuery.key;
+const FLAG_MORE = contracts.flagMore.key;
+const CARDS = contracts.orderList.key;
+const CARD_PROMPT = contracts.orderPrompt.key;
+const CARD = contracts.orderDetail.key;
+const RANKS = contracts.rankList.key;
+const RANK_ORDERS = contracts.rankOrders.key;
+const APPLICATIONS = contracts.acceptList.key;
+const APPLICATION = contracts.acceptDetail.key;
+const AGREE = contracts.acceptAgree.key;
+const REFUSE = contracts.acceptRefuse.key;
 
 const THIS_MONTH = yyyymm(new Date());
 const LAST_MONTH = yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
@@ -52,8 +69,8 @@ const strip = (screen: Locator) => ({
 test.describe('contract lists', () => {
   test('the contract screen loads its month and at once page 2, with the totals in its strip', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP03.contractList');
-    const loaded = nextReply(page, 'ISAPP03.contractList');
+    const sent = watchCalls(page, LIST);
+    const loaded = nextReply(page, LIST);
     const screen = await openFromMenu(page, '/Contract', 'Contract');
     const reply = await loaded;
     await expect(screen.locator('.card')).toHaveCount(20);
@@ -85,8 +102,8 @@ test.describe('contract lists', () => {
 
   test('the search form: the switch off sends no month, filters go trimmed, a month switches it on again', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP03.contractList');
-    const firstLoad = nextReply(page, 'ISAPP03.contractList');
+    const sent = watchCalls(page, LIST);
+    const firstLoad = nextReply(page, LIST);
     const screen = await openFromMenu(page, '/Contract', 'Contract');
     const monthTotal = (await firstLoad).get('result-total') as { orderNum: number };
     await expect(screen.locator('.card')).toHaveCount(20);
@@ -99,7 +116,7 @@ test.describe('contract lists', () => {
     await expectAccessible(page, 'the search form');
     await monthSwitch.tap();
     await expect(monthSwitch).toHaveAttribute('aria-checked', 'false');
-    let searched = nextReply(page, 'ISAPP03.contractList');
+    let searched = nextReply(page, LIST);
     await form.getByRole('button', { name: '查询' }).tap();
     await expect(form).toBeHidden();
     const allMonths = (await searched).get('result-total') as { orderNum: number };
@@ -118,13 +135,13 @@ test.describe('contract lists', () => {
     await statusPicker.getByText('准发', { exact: true }).tap();
     await statusPicker.getByRole('button', { name: '确认' }).tap();
     await expect(form.locator('[name="orderStatus"]')).toHaveValue('准发');
-    searched = nextReply(page, 'ISAPP03.contractList');
+    searched = nextReply(page, LIST);
     await form.getByRole('button', { name: '查询' }).tap();
     await searched;
     expect(cells(lastLoad())).toEqual({ orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
 
     // the view reads the screen's record now: the month turns its switch on and keeps the filters
-    searched = nextReply(page, 'ISAPP03.contractList');
+    searched = nextReply(page, LIST);
     await pickMonth(page, screen, LAST_MONTH);
     await searched;
     expect(cells(lastLoad())).toEqual({ delivyDate: LAST_MONTH, orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
@@ -137,21 +154,21 @@ test.describe('contract lists', () => {
 
   test('all contracts page by pull-up and load afresh by pull-down', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP03.contractList');
+    const sent = watchCalls(page, LIST);
     const screen = await openByAddress(page, '/ContractAll', 'ContractAll');
     const cards = screen.locator('.card');
     await expect(cards).toHaveCount(20);
     await settled(screen);
     const list = screen.locator('.paged-list');
 
-    await pullFor(page, list, 'up', 'ISAPP03.contractList');
+    await pullFor(page, list, 'up', LIST);
     await expect(cards).toHaveCount(30);
     expect(pageOf(sent[2])).toEqual({ offset: 20, limit: 10 });
     expect(cells(sent[2])).toEqual(cells(sent[0]));
 
     await settled(screen);
     const count = sent.length;
-    await pullFor(page, list, 'down', 'ISAPP03.contractList', isLoad);
+    await pullFor(page, list, 'down', LIST, isLoad);
     await expect(cards).toHaveCount(20);
     await settled(screen);
     // a page still asked for by the fling of the last pull-up may come first
@@ -160,17 +177,16 @@ test.describe('contract lists', () => {
   });
 
   for (const [path, flag, more, pageBlock] of [
-    ['/ContractPro', '3', 'E_APP_CONTRACT_MORE', { offset: 10 }],
-    ['/ContractSend', '4', 'E_APP_CONTRACT_MORE', { offset: 10 }],
-    ['/ContractInv', '5', 'E_APP_CONTRACT_QUERY', { offset: 10, limit: 10 }],
+    ['/ContractPro', '3', FLAG_MORE, { offset: 10 }],
+    ['/ContractSend', '4', FLAG_MORE, { offset: 10 }],
+    ['/ContractInv', '5', FLAG_QUERY, { offset: 10, limit: 10 }],
   ] as const) {
     test(`${path.slice(1)} loads nothing until pulled down, then pages with ${more}`, async ({ page }) => {
       await login(page, 'demo');
       const name = path.slice(1);
       const posts: EiInfo[] = [];
       page.on('request', (r) => {
-        const info = r.url().includes('/receive4MMessagePlus') ? sentInfo(r) : undefined;
-        if (info && /^E_APP_CONTRACT_/.test(String(info.get('eventId')))) posts.push(info);
+        if ([FLAG_LOAD, FLAG_QUERY, FLAG_MORE].some((op) => isCall(r, op))) posts.push(sentInfo(r)!);
       });
       const screen = await openByAddress(page, path, name);
       await expect(strip(screen).weight).toHaveText('0');
@@ -178,7 +194,7 @@ test.describe('contract lists', () => {
       await expect(screen.locator('.empty-list img')).toBeVisible();
       await expect(strip(screen).month).toHaveText(dashed(THIS_MONTH));
 
-      const refreshOp = flag === '5' ? 'E_APP_CONTRACT_QUERY' : 'E_APP_CONTRACT_ALL';
+      const refreshOp = flag === '5' ? FLAG_QUERY : FLAG_LOAD;
       const refreshed = nextReply(page, refreshOp);
       await pullDown(page, screen.locator('.paged-list'));
       const reply = await refreshed;
@@ -213,7 +229,7 @@ test.describe('contract lists', () => {
         pageBlock,
       ]);
 
-      const chosen = nextReply(page, 'E_APP_CONTRACT_ALL');
+      const chosen = nextReply(page, FLAG_LOAD);
       await pickMonth(page, screen, LAST_MONTH);
       await chosen;
       expect(cells(posts[posts.length - 1])).toEqual({ loginName: 'demo', flag, delivyDate: LAST_MONTH });
@@ -224,7 +240,7 @@ test.describe('contract lists', () => {
   test('the product class pie switches to a funnel and back', async ({ page }) => {
     await login(page, 'demo');
     const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
-    const loaded = nextReply(page, 'E_APP_CONTRACT_ALL');
+    const loaded = nextReply(page, FLAG_LOAD);
     await pickMonth(page, screen, THIS_MONTH);
     expect(rowsOf(await loaded, 'result2').length).toBeGreaterThan(1);
     const chart = screen.locator('.flag-list__chart');
@@ -243,7 +259,7 @@ test.describe('contract lists', () => {
 
   test('a contract opens its detail; back, and another opens with its own data', async ({ page }) => {
     await login(page, 'demo');
-    const sent = watchCalls(page, 'ISAPP03.contractDetail');
+    const sent = watchCalls(page, DETAIL);
     const list = await openFromMenu(page, '/Contract', 'Contract');
     const cards = list.locator('.card');
     await expect(cards).toHaveCount(20);
@@ -251,7 +267,7 @@ test.describe('contract lists', () => {
 
     for (const n of [0, 1]) {
       const number = (await cards.nth(n).locator('.card__title').textContent()) ?? '';
-      const opened = nextReply(page, 'ISAPP03.contractDetail');
+      const opened = nextReply(page, DETAIL);
       await cards.nth(n).tap();
       const reply = await opened;
       await expect(detail.getByText('合同详情')).toBeVisible();
@@ -280,16 +296,16 @@ test.describe('order cards', () => {
     await expect(screen.locator('.card').first()).toBeVisible();
     const box = screen.getByPlaceholder('搜索');
     for (const text of ['无此卡号', 'DK26']) {
-      const suggested = nextReply(page, 'E_APP_ORDER_PROMPT');
+      const suggested = nextReply(page, CARD_PROMPT);
       await box.fill(text);
       await suggested;
     }
     await expect(screen.locator('.suggest-search__layer')).toBeVisible();
-    const cleared = nextReply(page, 'E_APP_ORDER_PROMPT');
+    const cleared = nextReply(page, CARD_PROMPT);
     await screen.locator('.van-field__clear').tap();
     await cleared;
     await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
-    const none = nextReply(page, 'E_APP_ORDER_PROMPT');
+    const none = nextReply(page, CARD_PROMPT);
     await box.fill('无此卡号');
     expect(rowsOf(await none)).toEqual([]);
     await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
@@ -299,15 +315,15 @@ test.describe('order cards', () => {
 
   test('suggestions while typing; a tapped one is cut at its first "-" and opens its card', async ({ page }) => {
     await login(page, 'demo');
-    const prompts = watchCalls(page, 'E_APP_ORDER_PROMPT');
-    const details = watchCalls(page, 'E_APP_ORDER_DETAIL');
-    const loaded = nextReply(page, 'E_APP_ORDER_LIST');
+    const prompts = watchCalls(page, CARD_PROMPT);
+    const details = watchCalls(page, CARD);
+    const loaded = nextReply(page, CARDS);
     const screen = await openFromMenu(page, '/Order', 'Order');
     const rows = rowsOf(await loaded);
     await expect(screen.locator('.order__month').first()).toHaveText(`录入月份:\u00A0\u00A0${dashed(String(rows[0].delivtDate).slice(0, 6))}`);
 
     const box = screen.getByPlaceholder('搜索');
-    const suggested = nextReply(page, 'E_APP_ORDER_PROMPT');
+    const suggested = nextReply(page, CARD_PROMPT);
     await box.fill(' DK26');
     const values = rowsOf(await suggested).map((r) => String(r.value));
     expect(cells(prompts[0])).toEqual({ loginName: 'demo', searchValue: ' DK26' });
@@ -317,7 +333,7 @@ test.describe('order cards', () => {
     expect(chosen.split('-').length).toBeGreaterThan(2);
     const card = chosen.slice(0, chosen.indexOf('-'));
 
-    const opened = nextReply(page, 'E_APP_ORDER_DETAIL');
+    const opened = nextReply(page, CARD);
     await options.first().tap();
     const reply = await opened;
     const detail = screenOf(page, 'OrderDetail');
@@ -342,13 +358,13 @@ test.describe('order cards', () => {
 
   test('a search goes trimmed, a pull-down lists page 1 of it, a month heading does not react', async ({ page }) => {
     await login(page, 'demo');
-    const lists = watchCalls(page, 'E_APP_ORDER_LIST');
+    const lists = watchCalls(page, CARDS);
     const screen = await openFromMenu(page, '/Order', 'Order');
     const cards = screen.locator('.card');
     await expect(cards.first()).toBeVisible();
     const allCards = await cards.count();
 
-    const searched = nextReply(page, 'E_APP_ORDER_LIST');
+    const searched = nextReply(page, CARDS);
     await screen.getByPlaceholder('搜索').fill(' 热轧 ');
     await screen.getByPlaceholder('搜索').press('Enter');
     const found = rowsOf(await searched).filter((r) => r.status !== '0');
@@ -359,7 +375,7 @@ test.describe('order cards', () => {
     expect(cells(lists[1])).toEqual({ loginName: 'demo', searchValue: '热轧' });
 
     await screen.locator('.order__month').first().tap();
-    const refreshed = nextReply(page, 'E_APP_ORDER_LIST');
+    const refreshed = nextReply(page, CARDS);
     await pullDown(page, screen.locator('.paged-list'));
     await refreshed;
     expect(lists).toHaveLength(3);
@@ -377,18 +393,18 @@ test.describe('order cards', () => {
 test.describe('order cards, paging', () => {
   test('a search starts the paging again: the next pull-up asks for page 2 of that search', async ({ page }) => {
     await login(page, 'demo');
-    const lists = watchCalls(page, 'E_APP_ORDER_LIST');
+    const lists = watchCalls(page, CARDS);
     const screen = await openFromMenu(page, '/Order', 'Order');
     const shown = screen.locator('.card, .order__month');
     await expect(shown).toHaveCount(20);
     await settled(screen);
     const list = screen.locator('.paged-list');
-    await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', isPage(3));
+    await pullFor(page, list, 'up', CARDS, isPage(3));
     await expect(shown).toHaveCount(40);
     await settled(screen);
 
     const before = lists.length;
-    const searched = nextReply(page, 'E_APP_ORDER_LIST', isLoad);
+    const searched = nextReply(page, CARDS, isLoad);
     await screen.getByPlaceholder('搜索').fill('DK');
     await screen.getByPlaceholder('搜索').press('Enter');
     expect(rowsOf(await searched)).toHaveLength(20);
@@ -396,7 +412,7 @@ test.describe('order cards, paging', () => {
     // a page of the old list may still have gone out after the count was taken: what counts is what follows the search
     const searchAt = () => lists.findIndex((r, i) => i >= before && cells(r)?.searchValue === 'DK' && pageOf(r) === undefined);
     // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
-    if (lists.length < searchAt() + 2) await pullFor(page, list, 'up', 'E_APP_ORDER_LIST', (s) => pageOf(s) !== undefined);
+    if (lists.length < searchAt() + 2) await pullFor(page, list, 'up', CARDS, (s) => pageOf(s) !== undefined);
     const next = lists[searchAt() + 1];
     expect([cells(next), pageOf(next)]).toEqual([{ loginName: 'demo', searchValue: 'DK' }, { offset: 20, limit: 20 }]);
   });
@@ -481,8 +497,8 @@ async function toolboxIcons(chart: Locator): Promise<{ x: number; y: number }[]>
 test.describe('order ranking', () => {
   test("a bar's tap sends one request for its contracts, however often the chart was redrawn", async ({ page }) => {
     await login(page, 'demo');
-    const orders = watchCalls(page, 'E_APP_RANKORDER');
-    const ranked = nextReply(page, 'E_APP_RANKLIST');
+    const orders = watchCalls(page, RANK_ORDERS);
+    const ranked = nextReply(page, RANKS);
     const screen = await openFromMenu(page, '/List', 'list');
     const ranking = rowsOf(await ranked);
     const chart = screen.locator('.ranking__chart');
@@ -496,7 +512,7 @@ test.describe('order ranking', () => {
     const cards = screen.locator('.card');
     await expect(cards).toHaveCount(0);
 
-    const first = nextReply(page, 'E_APP_RANKORDER');
+    const first = nextReply(page, RANK_ORDERS);
     await chart.tap({ position: spots[0] });
     const firstRows = rowsOf(await first);
     await expect(cards).toHaveCount(firstRows.length);
@@ -517,23 +533,23 @@ test.describe('order ranking', () => {
     expect(orders.map((o) => [cells(o), pageOf(o)])).toEqual([[ofBar(ranking[0]), undefined]]);
     await settled(screen);
 
-    const paged = await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    const paged = await pullFor(page, screen.locator('.paged-list'), 'up', RANK_ORDERS);
     expect(orders.map(pageOf)).toEqual([undefined, { offset: 10, limit: 10 }]);
     await expect(cards).toHaveCount(firstRows.length + rowsOf(paged).length);
 
     // two pull-downs redraw the chart and empty the list
     for (let i = 0; i < 2; i++) {
-      await pullFor(page, screen.locator('.paged-list'), 'down', 'E_APP_RANKLIST');
+      await pullFor(page, screen.locator('.paged-list'), 'down', RANKS);
       await expect(cards).toHaveCount(0);
       await settled(screen);
     }
     const before = orders.length;
-    const second = nextReply(page, 'E_APP_RANKORDER');
+    const second = nextReply(page, RANK_ORDERS);
     await chart.tap({ position: spots[1] });
     const secondRows = rowsOf(await second);
     await expect(cards).toHaveCount(secondRows.length);
     await settled(screen);
-    await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_RANKORDER');
+    await pullFor(page, screen.locator('.paged-list'), 'up', RANK_ORDERS);
     expect(orders.slice(before).map((o) => [cells(o), pageOf(o)])).toEqual([
       [ofBar(ranking[1]), undefined],
       [ofBar(ranking[1]), { offset: 10, limit: 10 }],
@@ -549,13 +565,13 @@ test.describe('concession acceptance', () => {
   async function openApplication(page: Page) {
     const appliceNo = await newApplication('demo');
     await login(page, 'demo');
-    const listed = nextReply(page, 'E_APP_ACCEPT_LIST');
+    const listed = nextReply(page, APPLICATIONS);
     const list = await openFromMenu(page, '/Accept', 'Accept');
     const rows = rowsOf(await listed);
     const cards = list.locator('.card');
     const row = rows[position];
     expect([row.appliceNo, row.auditStatus]).toEqual([appliceNo, '待审核']);
-    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    const opened = nextReply(page, APPLICATION);
     await cards.nth(position).tap();
     const record = rowsOf(await opened)[0];
     const detail = screenOf(page, 'AcceptDetail');
@@ -570,14 +586,14 @@ test.describe('concession acceptance', () => {
   });
 
   test('approving: the opinion goes, the reason does not; the buttons go; the list changes on a pull-down', async ({ page }) => {
-    const decisions = watchCalls(page, 'E_APP_ACCEPT_AGREE');
+    const decisions = watchCalls(page, AGREE);
     const { list, cards, row, record, detail } = await openApplication(page);
     await expect(buttons(detail).agree).toBeVisible();
     await expect(buttons(detail).refuse).toBeVisible();
     await detail.getByPlaceholder('变更原因').fill('typed reason that is never sent');
     await detail.getByPlaceholder('请输入您的审核内容').fill('同意，浏览器测试');
 
-    const reloaded = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    const reloaded = nextReply(page, APPLICATION);
     await buttons(detail).agree.tap();
     await expect(page.locator('.van-toast').filter({ hasText: '审核成功' })).toBeVisible();
     await reloaded;
@@ -596,7 +612,7 @@ test.describe('concession acceptance', () => {
     await detail.locator('.van-nav-bar__left').tap();
     await expect(list).toBeVisible();
     await expect(cards.first().locator('.status-mark')).toHaveText('待审核');
-    const refreshed = nextReply(page, 'E_APP_ACCEPT_LIST');
+    const refreshed = nextReply(page, APPLICATIONS);
     await pullDown(page, list.locator('.paged-list'));
     await refreshed;
     await expect(cards.first().locator('.status-mark')).toHaveText('已同意');
@@ -604,7 +620,7 @@ test.describe('concession acceptance', () => {
   });
 
   test('rejecting with an empty opinion sends it empty', async ({ page }) => {
-    const decisions = watchCalls(page, 'E_APP_ACCEPT_REFUSE');
+    const decisions = watchCalls(page, REFUSE);
     const { row, detail } = await openApplication(page);
     await buttons(detail).refuse.tap();
     await expect(page.locator('.van-toast').filter({ hasText: '驳回成功' })).toBeVisible();
@@ -614,19 +630,19 @@ test.describe('concession acceptance', () => {
 
   test('a stale card shows the buttons again, and a second decision fails with the reason and keeps them', async ({ page }) => {
     const { list, cards, detail } = await openApplication(page);
-    const agreed = nextReply(page, 'E_APP_ACCEPT_AGREE');
+    const agreed = nextReply(page, AGREE);
     await buttons(detail).agree.tap();
     await agreed;
     await expect(buttons(detail).agree).toHaveCount(0);
     await detail.locator('.van-nav-bar__left').tap();
     await expect(list).toBeVisible();
 
-    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    const opened = nextReply(page, APPLICATION);
     await cards.nth(position).tap();
     await opened;
     await expect(buttons(detail).refuse).toBeVisible();
     await detail.getByPlaceholder('请输入您的审核内容').fill('再驳回一次');
-    const refused = nextReply(page, 'E_APP_ACCEPT_REFUSE');
+    const refused = nextReply(page, REFUSE);
     await buttons(detail).refuse.tap();
     const reply = await refused;
     expect(reply.getStatus()).toBeLessThan(0);
@@ -641,7 +657,7 @@ test.describe('concession acceptance', () => {
     const list = await openFromMenu(page, '/Accept', 'Accept');
     const decided = list.locator('.card').filter({ hasText: '已拒绝' }).first();
     await expect(decided.locator('.status-mark')).toHaveAttribute('data-icon', 'rejected');
-    const opened = nextReply(page, 'E_APP_ACCEPT_DETAIL');
+    const opened = nextReply(page, APPLICATION);
     await decided.tap();
     const record = rowsOf(await opened)[0];
     const detail = screenOf(page, 'AcceptDetail');
@@ -654,8 +670,8 @@ test.describe('concession acceptance', () => {
 
   test('coming back from a detail, a list shorter than the screen keeps its rows and asks for nothing', async ({ page }) => {
     await login(page, 'demo');
-    await keepRows(page, 'E_APP_ACCEPT_LIST', 3);
-    const sent = watchCalls(page, 'E_APP_ACCEPT_LIST');
+    await keepRows(page, APPLICATIONS, 3);
+    const sent = watchCalls(page, APPLICATIONS);
     const list = await openFromMenu(page, '/Accept', 'Accept');
     await expect(list.locator('.card')).toHaveCount(3);
     await settled(list);
@@ -693,13 +709,13 @@ test('a failed first load of the contract screen asks for no page when the scree
   await login(page, 'demo');
   await page.route('**/receive4MMessagePlus', async (route) => {
     const info = sentInfo(route.request());
-    if (!info || info.get('methodName') !== 'contractList' || !isLoad(info)) return route.fallback();
+    if (!info || !isCall(route.request(), LIST) || !isLoad(info)) return route.fallback();
     const reply = new EiInfo();
     reply.setStatus(-1);
     reply.setMsg('合同查询暂不可用');
     await route.fulfill({ status: 200, contentType: 'application/json', body: reply.toJSONString() });
   });
-  const sent = watchCalls(page, 'ISAPP03.contractList');
+  const sent = watchCalls(page, LIST);
   const screen = await openFromMenu(page, '/Contract', 'Contract');
   await expect(page.locator('.van-notify').filter({ hasText: '合同查询暂不可用' })).toBeVisible();
   await screen.locator('.van-nav-bar__left').tap();
@@ -714,7 +730,7 @@ test('a failed first load of the contract screen asks for no page when the scree
 test('the pie chart\'s data view stays inside the chart box, its buttons on the screen', async ({ page }) => {
   await login(page, 'demo');
   const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
-  const loaded = nextReply(page, 'E_APP_CONTRACT_ALL');
+  const loaded = nextReply(page, FLAG_LOAD);
   await pickMonth(page, screen, THIS_MONTH);
   await loaded;
   const chart = screen.locator('.flag-list__chart');

@@ -3,12 +3,13 @@ import type { EiInfo } from '../../../src/model/index.ts';
 import type { CustomerContext } from '../registry.ts';
 import {
   SAMPLE_LOGIN,
+  contractColumns,
   decimals,
   defineOperation,
   demoValue,
   fail,
   ok,
-  param,
+  queryOf,
   readBlock,
   replyWith,
   rowWindow,
@@ -16,8 +17,10 @@ import {
   selectList,
   textAt,
   weight,
-  type ReplyColumns,
+  wireOf,
 } from '../kit.ts';
+
+const DETAIL = wireOf(contracts.acceptDetail);
 
 const PAGE_SIZE = 20;
 const PENDING = '待审核';
@@ -31,15 +34,15 @@ const OWN_APPLICATIONS = `FROM my_concession_applications a
 /** A column of the application's contract, looked up for the rows of the page only, not for every row a deep page passes over. */
 const ofContract = (column: string) => `(SELECT c.${column} FROM my_contracts c WHERE c.id = a.contract_id)`;
 
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(wireOf(contracts.acceptList), 'result', {
   appliceNo: 'a.applice_no',
   orderNum: ofContract('order_no'),
   prodCode: ofContract('prod_cname'),
   orderWt: weight(ofContract('order_wt')),
   auditStatus: 'a.audit_status',
-};
+});
 
-const DETAIL_COLUMNS: ReplyColumns = {
+const DETAIL_COLUMNS = contractColumns(DETAIL, 'result', {
   appliceNo: 'a.applice_no',
   orderNum: 'c.order_no',
   auditWt: decimals('a.audit_wt', 3),
@@ -50,7 +53,7 @@ const DETAIL_COLUMNS: ReplyColumns = {
   balanceUserCname: 'cu.name',
   chgContent: 'a.chg_content',
   remark: 'a.remark',
-};
+});
 
 function processCell(request: EiInfo, name: string): string {
   return textAt(request, `process-0-${name}`).trim();
@@ -103,7 +106,7 @@ export const acceptanceOperations = [
   defineOperation(contracts.acceptDetail, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-appliceNo': demoValue('my_concession_applications', 'applice_no') },
     async run({ db, request }) {
-      const row = await db.get(`SELECT ${selectList(DETAIL_COLUMNS)} ${OWN_APPLICATIONS} WHERE a.applice_no = ?`, [param(request, 'appliceNo')]);
+      const row = await db.get(`SELECT ${selectList(DETAIL_COLUMNS)} ${OWN_APPLICATIONS} WHERE a.applice_no = ?`, [queryOf(DETAIL, request).appliceNo]);
       if (!row) return fail('未找到该申请');
       return replyWith(rowsBlock('result', DETAIL_COLUMNS, [row]));
     },

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contracts, type CatalogueEntry } from '../../../src/catalogue/index.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import { monthBack } from '../../db/seed/context.ts';
 import type { SqlValue } from '../../db/store.ts';
-import { columnOf, login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp, valueOf } from '../../testing.ts';
+import { columnOf, entryRequest, login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp, valueOf } from '../../testing.ts';
 import { tonnes } from '../kit.ts';
 import { monthBusinessFigures } from './index.ts';
 
@@ -46,28 +47,13 @@ async function call(login: Login, fields: Record<string, string | number>, page?
 
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 
-const contractList = (login: Login, cells: Record<string, string>, page?: Page) =>
-  call(login, {
-    serviceName: 'ISAPP03',
-    methodName: 'contractList',
-    loginName: login,
-    ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v])),
-  }, page);
+/** The operation's request as its contract builds it, with these query cells. */
+const byEntry = (login: Login, entry: CatalogueEntry, cells: Record<string, string> = {}, page?: Page) => call(login, entryRequest(entry, login, cells), page);
 
-const flagView = (login: Login, eventId: string, flag: string, page?: Page, month = MONTH) =>
-  call(login, {
-    eventId,
-    'inqu_status-0-loginName': login,
-    'inqu_status-0-flag': flag,
-    'inqu_status-0-delivyDate': month,
-  }, page);
+const contractList = (login: Login, cells: Record<string, string>, page?: Page) => byEntry(login, contracts.contractList, cells, page);
 
-const byEvent = (login: Login, eventId: string, cells: Record<string, string> = {}, page?: Page) =>
-  call(login, {
-    eventId,
-    'inqu_status-0-loginName': login,
-    ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v])),
-  }, page);
+const flagView = (login: Login, entry: CatalogueEntry, flag: string, page?: Page, month = MONTH) =>
+  byEntry(login, entry, { flag, delivyDate: month }, page);
 
 const count = async (sql: string, ...params: SqlValue[]) => (await valueOf<number>(t.store, sql, params))!;
 const customerOf = (login: Login) => userOf(login).customerId;
@@ -86,16 +72,16 @@ describe('a customer sees only its own records', () => {
   // every document number carries its customer's letter: A for the demo customer, B for the other
   const lists: [string, (login: Login) => Promise<Row[]>, string][] = [
     ['contract list', async (l) => allPages((p) => contractList(l, {}, p), 10), 'orderNo'],
-    ['flag list', async (l) => rows(await flagView(l, 'E_APP_CONTRACT_ALL', '4'), 'result3'), 'orderNo'],
-    ['order cards', async (l) => (await allPages((p) => byEvent(l, 'E_APP_ORDER_LIST', { searchValue: '' }, p), 20))
+    ['flag list', async (l) => rows(await flagView(l, contracts.flagLoad, '4'), 'result3'), 'orderNo'],
+    ['order cards', async (l) => (await allPages((p) => byEntry(l, contracts.orderList, { searchValue: '' }, p), 20))
       .filter((r) => r.status !== '0'), 'orderCardNo'],
     ['ranking contracts', async (l) => {
-      const bar = rows(await byEvent(l, 'E_APP_RANKLIST'))[0];
+      const bar = rows(await byEntry(l, contracts.rankList))[0];
       if (!bar) return [];
       const cells = { prodCode: String(bar.prodCode), sgSign: String(bar.sgSign), dimSpecs: String(bar.dimSpecs) };
-      return allPages((p) => byEvent(l, 'E_APP_RANKORDER', cells, p), 10);
+      return allPages((p) => byEntry(l, contracts.rankOrders, cells, p), 10);
     }, 'orderNo'],
-    ['applications', async (l) => allPages((p) => byEvent(l, 'E_APP_ACCEPT_LIST', {}, p), 20), 'appliceNo'],
+    ['applications', async (l) => allPages((p) => byEntry(l, contracts.acceptList, {}, p), 20), 'appliceNo'],
   ];
   // the staff role grants the contracts and the applications, the other customer's short menu the contracts and order cards
   const granted: Record<string, Login[]> = {
@@ -115,11 +101,9 @@ describe('a customer sees only its own records', () => {
 
   const otherKey = async (sql: string) => (await valueOf<string>(t.store, sql, [customerOf('other')]))!;
   const details: [string, () => Promise<EiInfo>, string, string][] = [
-    ['contract detail', async () => call('demo', { serviceName: 'ISAPP03', methodName: 'contractDetail',
-      'inqu_status-0-orderNo': await otherKey('SELECT order_no FROM contracts WHERE customer_id = ?') }), 'result', '未找到该合同'],
-    ['order card detail', async () => call('demo', { eventId: 'E_APP_ORDER_DETAIL',
-      'inqu_status-0-contractNum': await otherKey('SELECT card_no FROM order_cards WHERE customer_id = ?') }), 'result1', '未找到该订货卡'],
-    ['application detail', async () => byEvent('demo', 'E_APP_ACCEPT_DETAIL', {
+    ['contract detail', async () => byEntry('demo', contracts.contractDetail, { orderNo: await otherKey('SELECT order_no FROM contracts WHERE customer_id = ?') }), 'result', '未找到该合同'],
+    ['order card detail', async () => byEntry('demo', contracts.orderDetail, { contractNum: await otherKey('SELECT card_no FROM order_cards WHERE customer_id = ?') }), 'result1', '未找到该订货卡'],
+    ['application detail', async () => byEntry('demo', contracts.acceptDetail, {
       appliceNo: await otherKey(`SELECT a.applice_no FROM concession_applications a JOIN contracts c ON c.id = a.contract_id
         WHERE c.customer_id = ?`) }), 'result', '未找到该申请'],
   ];
@@ -131,16 +115,16 @@ describe('a customer sees only its own records', () => {
   });
 
   it('ranks the own contracts only', async () => {
-    const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
+    const bars = rows(await byEntry('demo', contracts.rankList));
     const own = await columnOf<number>(t.store, `SELECT sum(order_wt) FROM contracts WHERE customer_id = ?
       GROUP BY prod_cname, sg_sign, dim_specs ORDER BY 1 DESC LIMIT 10`, [customerOf('demo')]);
     expect(bars.length).toBe(10);
     bars.forEach((b, i) => expect(b.orderWt).toBeCloseTo(own[i], 3));
-    expect(rows(await byEvent('empty', 'E_APP_RANKLIST'))).toEqual([]);
+    expect(rows(await byEntry('empty', contracts.rankList))).toEqual([]);
   });
 });
 
-describe('ISAPP03 contractList', () => {
+describe(contracts.contractList.key, () => {
   it('pages by offset and limit, the load bringing page 1 and the totals of the whole search', async () => {
     const all = await columnOf<string>(t.store, `SELECT order_no FROM contracts WHERE customer_id = ? AND delivy_month = ?
       ORDER BY order_no DESC`, [customerOf('demo'), MONTH]);
@@ -198,7 +182,7 @@ describe('ISAPP03 contractList', () => {
         const all = await recount(m, ['10', '67', '77', '87']);
         expect((await contractList('demo', { delivyDate: m })).getBlock('result')!.get('total')).toEqual(all.totals);
         const shipped = await recount(m, ['77']);
-        const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', '4', undefined, m);
+        const reply = await flagView('demo', contracts.flagLoad, '4', undefined, m);
         expect(rows(reply, 'result1')).toEqual([shipped.totals]);
         expect(rows(reply, 'result2')).toEqual(shipped.chart);
       }
@@ -219,7 +203,7 @@ describe('ISAPP03 contractList', () => {
     await expectExact();
     await t.store.run("DELETE FROM contracts WHERE order_no IN ('HT9901T001', 'HT9901T002')");
     await expectExact();
-    expect(rows(await flagView('demo', 'E_APP_CONTRACT_ALL', '4', undefined, later), 'result2')).toEqual([]);
+    expect(rows(await flagView('demo', contracts.flagLoad, '4', undefined, later), 'result2')).toEqual([]);
   });
 
   it.each([
@@ -262,7 +246,7 @@ describe('the flag lists', () => {
     ['4', ['出厂'], 'orderReadyWt'],
     ['5', ['开票'], 'stockingWt'],
   ])('flag %s loads the totals, the chart by product class and the first page of its contracts', async (flag, statuses, firstStage) => {
-    const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', flag);
+    const reply = await flagView('demo', contracts.flagLoad, flag);
     expect(reply.getStatus()).toBe(1);
     const [totals] = rows(reply, 'result1');
     expect(totals.orderNum).toBe(await inView(flag));
@@ -270,38 +254,38 @@ describe('the flag lists', () => {
     const chart = rows(reply, 'result2');
     expect(new Set(chart.map((c) => c.prodClassCode)).size).toBe(chart.length);
     expect(chart.reduce((s, c) => s + (c.orderWt as number), 0)).toBeCloseTo(totals.orderWt as number, 3);
-    const contracts = rows(reply, 'result3');
-    expect(contracts).toHaveLength(10);
-    for (const c of contracts) expect(statuses).toContain(c.orderStatus);
-    expect(Object.keys(contracts[0])).toContain(firstStage);
-    expect(typeof contracts[0][firstStage]).toBe('number');
+    const page = rows(reply, 'result3');
+    expect(page).toHaveLength(10);
+    for (const c of page) expect(statuses).toContain(c.orderStatus);
+    expect(Object.keys(page[0])).toContain(firstStage);
+    expect(typeof page[0][firstStage]).toBe('number');
   });
 
   it.each([
-    ['E_APP_CONTRACT_MORE', '3', { offset: 10 }, (n: number) => Math.min(10, n - 10)],
-    ['E_APP_CONTRACT_MORE', '4', { offset: 10 }, (n: number) => Math.min(10, n - 10)],
-    ['E_APP_CONTRACT_QUERY', '5', { offset: 10, limit: 10 }, (n: number) => Math.min(10, n - 10)],
-  ])('%s pages flag %s in block "result", from the offset', async (eventId, flag, page, expected) => {
-    const load = rows(await flagView('demo', 'E_APP_CONTRACT_ALL', flag), 'result3').map((r) => r.orderNo);
-    const reply = await flagView('demo', eventId, flag, page);
+    { entry: contracts.flagMore, flag: '3', page: { offset: 10 } },
+    { entry: contracts.flagMore, flag: '4', page: { offset: 10 } },
+    { entry: contracts.flagQuery, flag: '5', page: { offset: 10, limit: 10 } },
+  ])('$entry.key pages flag $flag in block "result", from the offset', async ({ entry, flag, page }) => {
+    const load = rows(await flagView('demo', contracts.flagLoad, flag), 'result3').map((r) => r.orderNo);
+    const reply = await flagView('demo', entry, flag, page);
     expect(reply.getStatus()).toBe(1);
     const more = rows(reply).map((r) => r.orderNo);
-    expect(more).toHaveLength(expected(await inView(flag)));
+    expect(more).toHaveLength(Math.min(10, (await inView(flag)) - 10));
     expect(more.filter((n) => load.includes(n))).toEqual([]);
   });
 
   it.each([
-    ['E_APP_CONTRACT_ALL', undefined],
-    ['E_APP_CONTRACT_QUERY', undefined],
-    ['E_APP_CONTRACT_QUERY', { offset: 10, limit: 10 }],
-  ])('the invoicing list (%s, page %o) gets its strip as "sumWt" and "sumCount" of block "result"', async (eventId, page) => {
-    const block = (await flagView('demo', eventId, '5', page)).getBlock('result')!;
+    { entry: contracts.flagLoad, page: undefined },
+    { entry: contracts.flagQuery, page: undefined },
+    { entry: contracts.flagQuery, page: { offset: 10, limit: 10 } },
+  ])('the invoicing list ($entry.key, page $page) gets its strip as "sumWt" and "sumCount" of block "result"', async ({ entry, page }) => {
+    const block = (await flagView('demo', entry, '5', page)).getBlock('result')!;
     expect(block.get('sumCount')).toBe(await inView('5'));
     expect((block.get('sumWt') as { orderWt: number }).orderWt).toBeGreaterThan(0);
   });
 
   it('the refresh of the invoicing list brings its contracts in "result3"', async () => {
-    const reply = await flagView('demo', 'E_APP_CONTRACT_QUERY', '5');
+    const reply = await flagView('demo', contracts.flagQuery, '5');
     expect(rows(reply, 'result3')).toHaveLength(10);
   });
 
@@ -309,16 +293,16 @@ describe('the flag lists', () => {
     ['an unknown flag', '9', MONTH],
     ['a month that is not YYYYMM', '3', '20261'],
   ])('refuses %s', async (_, flag, month) => {
-    const reply = await flagView('demo', 'E_APP_CONTRACT_ALL', flag, undefined, month);
+    const reply = await flagView('demo', contracts.flagLoad, flag, undefined, month);
     expect(reply.getStatus()).toBe(-1);
     expect(reply.getBlock('result3')).toBeUndefined();
   });
 });
 
-describe('ISAPP03 contractDetail', () => {
+describe(contracts.contractDetail.key, () => {
   it('gives the contract of the number, every value as text to show as it is', async () => {
     const orderNo = `HT${YYMM}A003`;
-    const reply = await call('staff', { serviceName: 'ISAPP03', methodName: 'contractDetail', 'inqu_status-0-orderNo': orderNo });
+    const reply = await byEntry('staff', contracts.contractDetail, { orderNo });
     expect(reply.getStatus()).toBe(1);
     const [record] = rows(reply);
     const c = (await t.store.get<Row>('SELECT * FROM contracts WHERE order_no = ?', [orderNo]))!;
@@ -335,7 +319,7 @@ describe('ISAPP03 contractDetail', () => {
 });
 
 describe('order cards', () => {
-  const listPage = (searchValue: string, page?: Page) => byEvent('demo', 'E_APP_ORDER_LIST', { searchValue }, page);
+  const listPage = (searchValue: string, page?: Page) => byEntry('demo', contracts.orderList, { searchValue }, page);
 
   it('heads each month\'s cards with one row of status "0", across page breaks too', async () => {
     const all = await allPages((p) => listPage('', p), 20);
@@ -409,15 +393,15 @@ describe('order cards', () => {
   });
 
   it('suggests card numbers as the text before the first "-", none for a blank text', async () => {
-    const values = rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: ` DK${LAST_MONTH.slice(2)} ` })).map((r) => String(r.value));
+    const values = rows(await byEntry('demo', contracts.orderPrompt, { searchValue: ` DK${LAST_MONTH.slice(2)} ` })).map((r) => String(r.value));
     expect(values.length).toBeGreaterThan(0);
     for (const v of values) expect(v.split('-')[0]).toMatch(new RegExp(`^DK${LAST_MONTH.slice(2)}A\\d{3}$`));
-    expect(rows(await byEvent('demo', 'E_APP_ORDER_PROMPT', { searchValue: '  ' }))).toEqual([]);
+    expect(rows(await byEntry('demo', contracts.orderPrompt, { searchValue: '  ' }))).toEqual([]);
   });
 
   it('gives a card\'s main record and its sub-items, the total being the sum of the items', async () => {
     const cardNo = `DK${YYMM}A001`;
-    const reply = await call('demo', { eventId: 'E_APP_ORDER_DETAIL', 'inqu_status-0-contractNum': cardNo });
+    const reply = await byEntry('demo', contracts.orderDetail, { contractNum: cardNo });
     expect(reply.getStatus()).toBe(1);
     const [main] = rows(reply, 'result1');
     const items = rows(reply, 'result2');
@@ -446,7 +430,7 @@ describe('the order ranking', () => {
           [demo],
         ),
       ).toEqual(await recount());
-      const bars = rows(await byEvent('demo', 'E_APP_RANKLIST')).map((b) => [b.prodCode, b.sgSign, b.dimSpecs, b.orderWt]);
+      const bars = rows(await byEntry('demo', contracts.rankList)).map((b) => [b.prodCode, b.sgSign, b.dimSpecs, b.orderWt]);
       expect(bars).toEqual((await recount('LIMIT 10')).map((r) => [r.prod_cname, r.sg_sign, r.dim_specs, Number(r.order_kg) / 1000]));
     };
     const [top] = await recount('LIMIT 1');
@@ -473,13 +457,13 @@ describe('the order ranking', () => {
   });
 
   it('ranks products by weight and pages the contracts of a bar, which add up to the bar', async () => {
-    const bars = rows(await byEvent('demo', 'E_APP_RANKLIST'));
+    const bars = rows(await byEntry('demo', contracts.rankList));
     const weights = bars.map((b) => b.orderWt as number);
     expect(weights).toEqual([...weights].sort((a, b) => b - a));
     const bar = bars[0];
     const cells = { prodCode: String(bar.prodCode), sgSign: String(bar.sgSign), dimSpecs: String(bar.dimSpecs) };
-    const first = rows(await byEvent('demo', 'E_APP_RANKORDER', cells));
-    const all = await allPages((p) => byEvent('demo', 'E_APP_RANKORDER', cells, p), 10);
+    const first = rows(await byEntry('demo', contracts.rankOrders, cells));
+    const all = await allPages((p) => byEntry('demo', contracts.rankOrders, cells, p), 10);
     expect(all.length).toBeGreaterThan(10);
     expect(first).toEqual(all.slice(0, 10));
     expect(new Set(all.map((c) => c.prodCode))).toEqual(new Set([bar.prodCode]));
@@ -494,9 +478,9 @@ describe('concession decisions', () => {
   const stored = async (appliceNo: string) =>
     (await t.store.get<Row>('SELECT audit_status, remark, decided_by, decided_login, decided_at FROM concession_applications WHERE applice_no = ?',
       [appliceNo]))!;
-  const decide = (eventId: string, appliceNo: string, cells: Record<string, string> = {}, login: Login = 'demo') =>
+  const decide = (entry: CatalogueEntry, appliceNo: string, cells: Record<string, string> = {}, login: Login = 'demo') =>
     call(login, {
-      eventId,
+      ...entryRequest(entry, login),
       'process-0-loginName': login,
       'process-0-loginCname': '张明',
       'process-0-balanceUserCode': 'C10001',
@@ -506,18 +490,18 @@ describe('concession decisions', () => {
     });
 
   it.each([
-    ['E_APP_ACCEPT_AGREE', '已同意', '同意让步接收', 'demo', 0],
-    ['E_APP_ACCEPT_REFUSE', '已拒绝', '', 'staff', 1],
-  ] as const)('%s sets the status and the opinion, records who decided, and refuses a second decision', async (eventId, status, remark, login, pick) => {
+    { entry: contracts.acceptAgree, status: '已同意', remark: '同意让步接收', login: 'demo', pick: 0 },
+    { entry: contracts.acceptRefuse, status: '已拒绝', remark: '', login: 'staff', pick: 1 },
+  ] as const)('$entry.key sets the status and the opinion, records who decided, and refuses a second decision', async ({ entry, status, remark, login, pick }) => {
     const appliceNo = (await pendingNos())[pick];
-    const reply = await decide(eventId, appliceNo, { remark }, login);
+    const reply = await decide(entry, appliceNo, { remark }, login);
     expect(reply.getStatus()).toBe(1);
     const after = await stored(appliceNo);
     expect(after).toMatchObject({ audit_status: status, remark, decided_by: userOf(login).userId, decided_login: login });
     expect(after.decided_at).toBeTruthy();
-    const detail = rows(await byEvent('demo', 'E_APP_ACCEPT_DETAIL', { appliceNo }));
+    const detail = rows(await byEntry('demo', contracts.acceptDetail, { appliceNo }));
     expect(detail[0].remark).toBe(remark);
-    for (const again of ['E_APP_ACCEPT_AGREE', 'E_APP_ACCEPT_REFUSE']) {
+    for (const again of [contracts.acceptAgree, contracts.acceptRefuse]) {
       const second = await decide(again, appliceNo, { remark: '再次审核' });
       expect(second.getStatus()).toBe(-1);
       expect(second.getMsg()).toContain(status);
@@ -533,7 +517,7 @@ describe('concession decisions', () => {
   ] as const)('refuses %s and changes nothing', async (_, login, cells, code) => {
     const appliceNo = (await pendingNos())[2];
     const before = await stored(appliceNo);
-    const reply = await decide('E_APP_ACCEPT_AGREE', appliceNo, { ...cells }, login);
+    const reply = await decide(contracts.acceptAgree, appliceNo, { ...cells }, login);
     expect(reply.getStatus()).toBe(code);
     expect(reply.getMsg()).not.toBe('');
     expect(await stored(appliceNo)).toEqual(before);

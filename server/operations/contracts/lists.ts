@@ -5,21 +5,23 @@ import {
   BAD_MONTH,
   SAMPLE_LOGIN,
   containsPattern,
+  contractBlock,
+  contractColumns,
   decimals,
   defineOperation,
   demoValue,
   fail,
   hasQueryCell,
   isPageRequest,
-  param,
+  queryOf,
   readBlock,
-  recordsBlock,
   replyWith,
   rowWindow,
   tonnes,
   validMonth,
   valuesBlock,
   weight,
+  wireOf,
   type ReplyColumns,
 } from '../kit.ts';
 
@@ -39,25 +41,25 @@ interface ContractSet extends Condition {
 const ORDER = 'ORDER BY delivy_month DESC, order_no DESC';
 const PAGE_SIZE = 10;
 
-const STAGE_WEIGHTS: ReplyColumns = {
+const STAGE_WEIGHTS = {
   delivyWt: weight('delivy_wt'),
   confirmWt: weight('confirm_wt'),
   settleWt: weight('settle_wt'),
   invoiceWt: weight('invoice_wt'),
 };
 
-const ALL_COLUMNS: ReplyColumns = {
+const ALL_COLUMNS = contractColumns(wireOf(contracts.contractList), 'result', {
   orderNo: 'order_no',
   orderWt: weight('order_wt'),
   stockingWt: weight('stocking_wt'),
   ...STAGE_WEIGHTS,
-};
+});
 
 const STATUS_TEXT_SQL = `CASE order_status WHEN '10' THEN '录入' WHEN '67' THEN '准发' WHEN '77' THEN '出厂' WHEN '87' THEN '开票' END`;
 
-const CHART_COLUMNS: ReplyColumns = { prodClassCode: 'prod_class', orderWt: weight('sum(order_kg) / 1000.0') };
+const CHART_COLUMNS = contractColumns(wireOf(contracts.flagLoad), 'result2', { prodClassCode: 'prod_class', orderWt: weight('sum(order_kg) / 1000.0') });
 
-const DETAIL_COLUMNS: ReplyColumns = {
+const DETAIL_COLUMNS = contractColumns(wireOf(contracts.contractDetail), 'result', {
   contractNum: 'c.contract_num',
   prodClassDesc: 'c.prod_class',
   specsDscr: 'c.specs_dscr',
@@ -71,28 +73,28 @@ const DETAIL_COLUMNS: ReplyColumns = {
   saleUnitPrice: decimals('c.sale_unit_price', 2),
   cnsgUserName: 'c.cnsg_user_name',
   cnsgAddress: 'c.cnsg_address',
-};
+});
 
 /** The contract lists of the producing, shipping and invoicing stages, by their status codes. */
 const FLAG_STATUSES = { '3': ['10', '67'], '4': ['77'], '5': ['87'] } as const;
 type Flag = keyof typeof FLAG_STATUSES;
 const isFlag = (text: string): text is Flag => Object.hasOwn(FLAG_STATUSES, text);
 
-/** The flag lists show the first stage as "orderReadyWt", except the invoicing list, which says "stockingWt". */
-function flagColumns(flag: Flag): ReplyColumns {
-  return {
-    orderNo: 'order_no',
-    prodClassCode: 'prod_class',
-    sgSign: 'sg_sign',
-    orderStatus: STATUS_TEXT_SQL,
-    dimSpecs: 'dim_specs',
-    orderWt: weight('order_wt'),
-    [flag === '5' ? 'stockingWt' : 'orderReadyWt']: weight('stocking_wt'),
-    ...STAGE_WEIGHTS,
-  };
-}
+const FLAG_HEAD = {
+  orderNo: 'order_no',
+  prodClassCode: 'prod_class',
+  sgSign: 'sg_sign',
+  orderStatus: STATUS_TEXT_SQL,
+  dimSpecs: 'dim_specs',
+  orderWt: weight('order_wt'),
+  ...STAGE_WEIGHTS,
+};
 
-const FLAG_COLUMNS: Record<Flag, ReplyColumns> = { '3': flagColumns('3'), '4': flagColumns('4'), '5': flagColumns('5') };
+/** The producing and shipping lists show the first stage as "orderReadyWt", the invoicing list as "stockingWt". */
+const STAGE_COLUMNS = contractColumns(wireOf(contracts.flagMore), 'result', { ...FLAG_HEAD, orderReadyWt: weight('stocking_wt') });
+const INVOICE_COLUMNS = contractColumns(wireOf(contracts.flagQuery), 'result', { ...FLAG_HEAD, stockingWt: weight('stocking_wt') });
+
+const FLAG_COLUMNS: Record<Flag, ReplyColumns> = { '3': STAGE_COLUMNS, '4': STAGE_COLUMNS, '5': INVOICE_COLUMNS };
 
 interface Totals {
   orderWt: number;
@@ -122,7 +124,8 @@ function searchedContracts(request: EiInfo): ContractSet | string {
   const conditions = ['1 = 1'];
   const params: (string | number)[] = [];
   let byText = false;
-  const month = param(request, 'delivyDate');
+  const query = queryOf(wireOf(contracts.contractList), request);
+  const month = query.delivyDate;
   const monthSent = hasQueryCell(request, 'delivyDate') && month !== '';
   if (monthSent) {
     if (!validMonth(month)) return BAD_MONTH;
@@ -130,14 +133,14 @@ function searchedContracts(request: EiInfo): ContractSet | string {
     params.push(month);
   }
   for (const [cell, column] of [['orderNo', 'order_no'], ['sgSign', 'sg_sign'], ['dimSpecs', 'dim_specs']] as const) {
-    const text = param(request, cell);
+    const text = query[cell];
     if (text === '') continue;
     conditions.push(`${column} LIKE ? ESCAPE '\\'`);
     params.push(containsPattern(text));
     byText = true;
   }
   const totals: Condition = { where: 'delivy_month = ?', params: [monthSent ? month : ''] };
-  const status = param(request, 'orderStatus');
+  const status = query.orderStatus;
   if (status !== '') {
     conditions.push('order_status = ?');
     params.push(status);
@@ -148,9 +151,10 @@ function searchedContracts(request: EiInfo): ContractSet | string {
 }
 
 function flagContracts(request: EiInfo): { flag: Flag; set: ContractSet } | string {
-  const flag = param(request, 'flag');
+  const query = queryOf(wireOf(contracts.flagLoad), request);
+  const flag = query.flag;
   if (!isFlag(flag)) return '未知的合同类别';
-  const month = validMonth(param(request, 'delivyDate'));
+  const month = validMonth(query.delivyDate);
   if (!month) return BAD_MONTH;
   const statuses = FLAG_STATUSES[flag];
   const where = `delivy_month = ? AND order_status IN (${statuses.map(() => '?').join(', ')})`;
@@ -166,7 +170,7 @@ function withInvoiceSums(block: EiBlock, totals: Totals): EiBlock {
 }
 
 function totalsBlock(totals: Totals): EiBlock {
-  return recordsBlock('result1', [{ name: 'orderWt', type: 'N' }, { name: 'orderNum', type: 'N' }], [totals]);
+  return contractBlock(wireOf(contracts.flagLoad), 'result1', [totals]);
 }
 
 /**
@@ -221,7 +225,7 @@ export const contractListOperations = [
     sample: { 'inqu_status-0-orderNo': demoValue('my_contracts', 'order_no') },
     async run({ db, request }) {
       const block = await readBlock(db, 'result', DETAIL_COLUMNS, 'FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id WHERE c.order_no = ?', [
-        param(request, 'orderNo'),
+        queryOf(wireOf(contracts.contractDetail), request).orderNo,
       ]);
       if (block.getRows().length === 0) return fail('未找到该合同');
       return replyWith(block);

@@ -3,11 +3,13 @@ import type { Queryable } from '../../db/store.ts';
 import {
   SAMPLE_LOGIN,
   containsPattern,
+  contractBlock,
+  contractColumns,
   decimals,
   defineOperation,
   demoValue,
   fail,
-  param,
+  queryOf,
   readBlock,
   replyWith,
   rowWindow,
@@ -16,8 +18,12 @@ import {
   tonnes,
   valuesBlock,
   weight,
-  type ReplyColumns,
+  wireOf,
 } from '../kit.ts';
+
+const LIST = wireOf(contracts.orderList);
+const PROMPT = wireOf(contracts.orderPrompt);
+const DETAIL = wireOf(contracts.orderDetail);
 
 const PAGE_SIZE = 20;
 const SUGGESTIONS = 10;
@@ -31,13 +37,13 @@ const MATCH = `? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? E
 const MATCHING_CARDS = `SELECT oc.id, oc.card_no, oc.prod_class, oc.status, oc.entered_on, (${CARD_WEIGHT}) AS wt
   FROM my_order_cards oc WHERE ${MATCH}`;
 
-const LIST_COLUMNS: ReplyColumns = {
+const LIST_COLUMNS = contractColumns(LIST, 'result', {
   status: 'status',
   delivtDate: 'delivt_date',
   orderCardNo: 'card_no',
   prodCode: 'prod_class',
   orderWt: weight('wt'),
-};
+});
 
 const CARD_ORDER = 'ORDER BY oc.entered_on DESC, oc.card_no DESC';
 
@@ -115,7 +121,7 @@ async function cardListPage(db: Queryable, text: string, limit: number, offset: 
 const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
   SELECT card_no, prod_class, wt FROM cards ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
 
-const MAIN_COLUMNS: ReplyColumns = {
+const MAIN_COLUMNS = contractColumns(DETAIL, 'result1', {
   contractNum: 'oc.card_no',
   prodCode: 'oc.prod_class',
   contractWt: decimals(`(${CARD_WEIGHT})`, 3),
@@ -123,9 +129,9 @@ const MAIN_COLUMNS: ReplyColumns = {
   settleMethod: 'oc.settle_method',
   saleOrgaCode: 'oc.sale_orga',
   orderSignDate: 'oc.entered_on',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(DETAIL, 'result2', {
   orderNum: 'item_no',
   prodCode: 'prod_cname',
   sgSign: 'sg_sign',
@@ -135,7 +141,7 @@ const ITEM_COLUMNS: ReplyColumns = {
   cnsgAddress: 'cnsg_address',
   orderWt: decimals('order_wt', 3),
   orderQty: 'order_qty',
-};
+});
 
 function searchParams(text: string): string[] {
   const pattern = containsPattern(text);
@@ -153,17 +159,17 @@ export const orderCardOperations = [
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
-      return replyWith(valuesBlock('result', LIST_COLUMNS, await cardListPage(db, param(request, 'searchValue'), limit, offset)));
+      return replyWith(valuesBlock('result', LIST_COLUMNS, await cardListPage(db, queryOf(LIST, request).searchValue, limit, offset)));
     },
   }),
   defineOperation(contracts.orderPrompt, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': demoValue('my_order_cards', 'card_no') },
     async run({ db, request }) {
       // the box's text arrives as it stands; blanks around it do not belong to a card number
-      const text = param(request, 'searchValue');
+      const text = queryOf(PROMPT, request).searchValue;
       const cards = text === '' ? [] : await db.all<Suggestion>(SUGGESTION_SQL, searchParams(text));
       const rows = cards.map((c) => ({ value: `${c.card_no}-${c.prod_class}-${tonnes(c.wt).toFixed(3)}吨` }));
-      return replyWith(rowsBlock('result', { value: 'value' }, rows));
+      return replyWith(contractBlock(PROMPT, 'result', rows));
     },
   }),
   defineOperation(contracts.orderDetail, {
@@ -172,7 +178,7 @@ export const orderCardOperations = [
       const card = await db.get<{ id: number }>(
         `SELECT oc.id, ${selectList(MAIN_COLUMNS)} FROM my_order_cards oc JOIN customers cu ON cu.id = oc.customer_id
           WHERE oc.card_no = ?`,
-        [param(request, 'contractNum')],
+        [queryOf(DETAIL, request).contractNum],
       );
       if (!card) return fail('未找到该订货卡');
       const items = await readBlock(db, 'result2', ITEM_COLUMNS, 'FROM my_order_card_items WHERE card_id = ? ORDER BY item_no', [card.id]);

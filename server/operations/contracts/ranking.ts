@@ -1,18 +1,20 @@
 import { contracts } from '../../../src/catalogue/index.ts';
-import { SAMPLE_LOGIN, defineOperation, demoValue, param, readBlock, replyWith, rowWindow, weight, type ReplyColumns } from '../kit.ts';
+import { SAMPLE_LOGIN, contractColumns, defineOperation, demoValue, queryOf, readBlock, replyWith, rowWindow, weight, wireOf } from '../kit.ts';
+
+const ORDERS = wireOf(contracts.rankOrders);
 
 const PAGE_SIZE = 10;
 const BARS = 10;
 
 /** A bar per product, from the weights kept per product as contracts change. */
-const RANK_COLUMNS: ReplyColumns = {
+const RANK_COLUMNS = contractColumns(wireOf(contracts.rankList), 'result', {
   prodCode: 'prod_cname',
   orderWt: weight('order_kg / 1000.0'),
   sgSign: 'sg_sign',
   dimSpecs: 'dim_specs',
-};
+});
 
-const CONTRACT_COLUMNS: ReplyColumns = {
+const CONTRACT_COLUMNS = contractColumns(ORDERS, 'result', {
   orderNo: 'c.order_no',
   delivyDate: 'c.delivy_month',
   prodCode: 'c.prod_cname',
@@ -22,7 +24,7 @@ const CONTRACT_COLUMNS: ReplyColumns = {
   delivyPlaceName: 'c.delivy_place_name',
   orderWt: weight('c.order_wt'),
   dimSpecs: 'c.dim_specs',
-};
+});
 
 export const rankingOperations = [
   defineOperation(contracts.rankList, {
@@ -43,6 +45,7 @@ export const rankingOperations = [
     },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
+      const bar = queryOf(ORDERS, request);
       const block = await readBlock(
         db,
         'result',
@@ -50,7 +53,7 @@ export const rankingOperations = [
         `FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id
           WHERE c.prod_cname = ? AND c.sg_sign = ? AND c.dim_specs = ?
           ORDER BY c.delivy_month DESC, c.order_no DESC LIMIT ? OFFSET ?`,
-        [param(request, 'prodCode'), param(request, 'sgSign'), param(request, 'dimSpecs'), limit, offset],
+        [bar.prodCode, bar.sgSign, bar.dimSpecs, limit, offset],
       );
       return replyWith(block);
     },

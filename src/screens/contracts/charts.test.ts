@@ -7,7 +7,7 @@ const firstSeries = (option: { series?: unknown }): Series => (option.series as 
 describe('product class chart', () => {
   const rows = [
     { prodClassCode: '热轧', orderWt: 120.5 },
-    { prodClassCode: '冷轧', orderWt: '80' },
+    { prodClassCode: '冷轧', orderWt: 80 },
     { prodClassCode: '酸洗', orderWt: null },
   ];
 
@@ -38,7 +38,7 @@ describe('product class chart', () => {
 
 describe('ranking chart', () => {
   it.each([
-    ['甲', [{ prodCode: 'A', orderWt: 3 }, { prodCode: 'B', orderWt: '1.5' }], ['A', 'B'], [3, 1.5]],
+    ['甲', [{ prodCode: 'A', orderWt: 3 }, { prodCode: 'B', orderWt: 1.5 }], ['A', 'B'], [3, 1.5]],
     ['', [], [], []],
   ])('titled for %j with its bars in reply order', (user, rows, labels, weights) => {
     const option = rankingOption(rows, user);
@@ -50,7 +50,7 @@ describe('ranking chart', () => {
 
 describe('the figures as a table for screen readers', () => {
   it.each([
-    ['product classes', productClassTable([{ prodClassCode: '热轧', orderWt: '120.5' }, { prodClassCode: '', orderWt: null }]), ['产品大类', '订货量(吨)'], [['热轧', 120.5], ['', 0]]],
+    ['product classes', productClassTable([{ prodClassCode: '热轧', orderWt: 120.5 }, { prodClassCode: '', orderWt: null }]), ['产品大类', '订货量(吨)'], [['热轧', 120.5], ['', 0]]],
     ['ranking', rankingTable([{ prodCode: '螺纹钢', orderWt: 33 }]), ['品种', '重量(吨)'], [['螺纹钢', 33]]],
   ])('%s: the same figures as the chart', (_name, table, head, rows) => {
     expect([table.head, table.rows]).toEqual([head, rows]);

@@ -70,7 +70,7 @@ describe('order cards, ranking and applications', () => {
     ['ranking', rankList(), { eventId: 'E_APP_RANKLIST', inqu_status: { loginName: 'demo' } }],
     [
       "a bar's contracts",
-      rankOrders({ prodCode: '热轧', sgSign: 'Q235B', dimSpecs: 2.75, orderWt: 9 }),
+      rankOrders({ prodCode: '热轧', sgSign: 'Q235B', dimSpecs: '2.75', orderWt: 9 }),
       { eventId: 'E_APP_RANKORDER', inqu_status: { loginName: 'demo', prodCode: '热轧', sgSign: 'Q235B', dimSpecs: '2.75' } },
     ],
     ['applications', acceptList(), { eventId: 'E_APP_ACCEPT_LIST', inqu_status: { loginName: 'demo' } }],

@@ -1,147 +1,56 @@
 /**
- * The records the contract and order card screens read from replies, typed once here. A cell holds
- * a text, or a number for a numeric column; a field the back end leaves out is absent.
+ * The records the contract and order card screens read from replies, as the operations' wire
+ * contracts declare them. A cell holds a text, or a number for a numeric column; a field the back end
+ * leaves out is absent.
  */
+import type { ReplyRow, contracts } from '../../catalogue/index.ts';
 
 export type Cell = string | number | null | undefined;
 
-/** Totals of a contract list: ordered weight (t) and number of contracts. */
+/**
+ * Totals of a contract list: ordered weight (t) and number of contracts. The invoicing list reads them
+ * from attributes of its block "result", which carry no column types, so a figure may come as a text.
+ */
 export interface Totals {
   orderWt?: Cell;
   orderNum?: Cell;
 }
 
 /** A contract of the all-contracts list. */
-export interface ContractRow {
-  orderNo: string;
-  orderWt?: Cell;
-  stockingWt?: Cell;
-  delivyWt?: Cell;
-  confirmWt?: Cell;
-  settleWt?: Cell;
-  invoiceWt?: Cell;
-}
+export type ContractRow = ReplyRow<typeof contracts.contractList>;
 
 /** A contract of the flag lists; the first stage weight is `orderReadyWt` or, in `ContractInv`, `stockingWt`. */
-export interface FlagContractRow {
-  orderNo: string;
-  prodClassCode?: Cell;
-  sgSign?: Cell;
-  orderStatus?: Cell;
-  dimSpecs?: Cell;
-  orderWt?: Cell;
-  orderReadyWt?: Cell;
-  stockingWt?: Cell;
-  delivyWt?: Cell;
-  confirmWt?: Cell;
-  settleWt?: Cell;
-  invoiceWt?: Cell;
-}
+export type FlagContractRow = ReplyRow<typeof contracts.flagMore> & ReplyRow<typeof contracts.flagQuery>;
 
 /** Ordered weight of one product class: one slice of the pie. */
-export interface ChartRow {
-  prodClassCode: string;
-  orderWt?: Cell;
-}
+export type ChartRow = ReplyRow<typeof contracts.flagLoad, 'result2'>;
 
 /** The contract detail record. */
-export interface ContractDetailRecord {
-  contractNum?: Cell;
-  prodClassDesc?: Cell;
-  specsDscr?: Cell;
-  ordUserName?: Cell;
-  recCreateTime?: Cell;
-  orderNum?: Cell;
-  prodCname?: Cell;
-  sgSign?: Cell;
-  sgStd?: Cell;
-  orderWt?: Cell;
-  saleUnitPrice?: Cell;
-  cnsgUserName?: Cell;
-  cnsgAddress?: Cell;
-}
+export type ContractDetailRecord = ReplyRow<typeof contracts.contractDetail>;
 
 /** A row of the order card list: a month heading (`status` "0") or a card. */
-export interface OrderRow {
-  status?: Cell;
-  delivtDate?: Cell;
-  orderCardNo?: Cell;
-  prodCode?: Cell;
-  orderWt?: Cell;
-}
+export type OrderRow = ReplyRow<typeof contracts.orderList>;
 
 /** A suggestion: its part before the first "-" is an order card number. */
-export interface SuggestionRow {
-  value?: Cell;
-}
+export type SuggestionRow = ReplyRow<typeof contracts.orderPrompt>;
 
 /** The order card's main record. */
-export interface OrderMainRecord {
-  contractNum?: Cell;
-  prodCode?: Cell;
-  contractWt?: Cell;
-  settleUserName?: Cell;
-  settleMethod?: Cell;
-  saleOrgaCode?: Cell;
-  orderSignDate?: Cell;
-}
+export type OrderMainRecord = ReplyRow<typeof contracts.orderDetail, 'result1'>;
 
 /** A sub-item of an order card. */
-export interface OrderSubItem {
-  orderNum?: Cell;
-  prodCode?: Cell;
-  sgSign?: Cell;
-  sgStd?: Cell;
-  orderSpecs?: Cell;
-  cnsgUserName?: Cell;
-  cnsgAddress?: Cell;
-  orderWt?: Cell;
-  orderQty?: Cell;
-}
+export type OrderSubItem = ReplyRow<typeof contracts.orderDetail, 'result2'>;
 
 /** One bar of the order ranking. */
-export interface RankRow {
-  prodCode?: Cell;
-  orderWt?: Cell;
-  sgSign?: Cell;
-  dimSpecs?: Cell;
-}
+export type RankRow = ReplyRow<typeof contracts.rankList>;
 
 /** A contract behind a ranking bar. */
-export interface RankContractRow {
-  orderNo: string;
-  delivyDate?: Cell;
-  prodCode?: Cell;
-  sgSign?: Cell;
-  banlanceUserName?: Cell;
-  consignAddress?: Cell;
-  delivyPlaceName?: Cell;
-  orderWt?: Cell;
-  dimSpecs?: Cell;
-}
+export type RankContractRow = ReplyRow<typeof contracts.rankOrders>;
 
 /** A concession acceptance application of the list. */
-export interface AcceptRow {
-  appliceNo?: Cell;
-  orderNum?: Cell;
-  prodCode?: Cell;
-  orderWt?: Cell;
-  auditStatus?: Cell;
-}
+export type AcceptRow = ReplyRow<typeof contracts.acceptList>;
 
 /** The application detail record; `balanceUserCode` is not shown but goes back with the decision. */
-export interface AcceptRecord {
-  appliceNo?: Cell;
-  orderNum?: Cell;
-  auditWt?: Cell;
-  sgSign?: Cell;
-  ordSpecDesc?: Cell;
-  appliceName?: Cell;
-  balanceUserCode?: Cell;
-  balanceUserCname?: Cell;
-  chgContent?: Cell;
-  remark?: Cell;
-}
+export type AcceptRecord = ReplyRow<typeof contracts.acceptDetail>;
 
 // a block the reply lacks reads as no rows, the same rule the paged lists use
 export { firstRow, rowsOf, type DetailLine } from '../../kit/detail-line.ts';
