@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { ordering } from '../src/catalogue/index.ts';
 import type { EiInfo, EiRecord } from '../src/model/index.ts';
 import {
   cells,
@@ -28,23 +29,23 @@ import { label } from '../src/kit/format.ts';
 import { ITEM_LINES } from '../src/screens/ordering/rules.ts';
 
 const NBSP2 = '\u00A0\u00A0';
-const RESOURCES = 'ZZAPP01.queryResources';
-const RESOURCE = 'ZZAPP01.queryResourcesDetail';
-const GENERATE = 'ZZSU11.insert';
-const CARDS = 'ZZAPP01.queryOrderGoods';
-const CARD = 'ZZAPP01.queryOrderGoodsDetail';
-const SAVE = 'ZZAPP01.saveOrderGoods';
+const RESOURCES = ordering.resourceList.key;
+const RESOURCE = ordering.resourceDetail.key;
+const GENERATE = ordering.generateCards.key;
+const CARDS = ordering.cardList.key;
+const CARD = ordering.cardDetail.key;
+const SAVE = ordering.cardSave.key;
 const OPTIONS = {
-  settleUsers: 'ZZAPP02.getSettleUser',
-  agreements: 'SASAX5.getProtoclNo',
-  pricePolicies: 'SASAX51.getPriceSys',
-  provinces: 'CCJH01.getProvince',
-  cities: 'CCJH01.getCity',
-  counties: 'CCJH01.getCounty',
-  delivyPlaces: 'CCJH01.getDelivyPlace',
-  prodClasses: 'ZZAP01.queryCodeItem',
-  projects: 'ISSA10.query',
-  models: 'ZZAP02.getSamOptions',
+  settleUsers: ordering.settleUsers.key,
+  agreements: ordering.agreements.key,
+  pricePolicies: ordering.pricePolicies.key,
+  provinces: ordering.provinces.key,
+  cities: ordering.cities.key,
+  counties: ordering.counties.key,
+  delivyPlaces: ordering.delivyPlaces.key,
+  prodClasses: ordering.prodClasses.key,
+  projects: ordering.projects.key,
+  models: ordering.models.key,
 } as const;
 
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name });

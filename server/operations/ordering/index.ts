@@ -1,19 +1,22 @@
 import { ordering } from '../../../src/catalogue/ordering.ts';
-import type { EiValue } from '../../../src/model/index.ts';
+import type { QueryCells, WireUse } from '../../../src/catalogue/index.ts';
+import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import { PROD_CLASS_CODE_SET } from '../../db/seed/ordering.ts';
 import type { Queryable } from '../../db/store.ts';
 import {
   SAMPLE_LOGIN,
+  contractColumns,
   defineOperation,
   demoValue,
   fail,
   ok,
-  param,
+  queryOf,
   readBlock,
   replyWith,
   rowsBlock,
   selectList,
   valuesBlock,
+  wireOf,
   type ReplyColumn,
   type ReplyColumns,
 } from '../kit.ts';
@@ -27,7 +30,9 @@ const MAX_GENERATED = 50;
 /** Kilograms shown as tonnes with three decimals, as the screens show the value as received. */
 const tonnesText = (sql: string): ReplyColumn => ({ sql, format: (v) => (typeof v === 'number' ? (v / 1000).toFixed(3) : (v as EiValue)) });
 
-const RESOURCE_COLUMNS: ReplyColumns = {
+const CARD = wireOf(ordering.cardDetail);
+
+const RESOURCE_COLUMNS = contractColumns(wireOf(ordering.resourceList), 'result', {
   seqid: 'r.seqid',
   date: 'r.allotted_on',
   sgSign: 'r.sg_sign',
@@ -40,17 +45,21 @@ const RESOURCE_COLUMNS: ReplyColumns = {
   userCode: 'cu.code',
   userCname: 'cu.name',
   datetime: 'r.created_at',
-};
+});
 const RESOURCE_ROWS = 'my_resources r JOIN customers cu ON cu.id = r.customer_id';
 const RESOURCES = `FROM ${RESOURCE_ROWS}`;
 
 /** The search text of a list's requests, looked for in the resource number, grade and product, or in the card and contract numbers. */
-const SEARCH_TEXT = 'searchText';
+const SEARCH_TEXT = 'searchText' satisfies keyof QueryCells<typeof ordering.resourceList> & keyof QueryCells<typeof ordering.cardList>;
 
-const CARD_LIST_COLUMNS: ReplyColumns = { vendorOrderNo: 'o.vendor_order_no', contractNum: 'o.contract_num', orderCardStatus: 'o.status' };
+const CARD_LIST_COLUMNS = contractColumns(wireOf(ordering.cardList), 'result', {
+  vendorOrderNo: 'o.vendor_order_no',
+  contractNum: 'o.contract_num',
+  orderCardStatus: 'o.status',
+});
 const CARD_ORDER = 'o.created_at DESC, o.vendor_order_no DESC';
 
-const CARD_COLUMNS: ReplyColumns = {
+const CARD_COLUMNS = contractColumns(CARD, 'main', {
   vendorOrderNo: 'o.vendor_order_no',
   contractNum: 'o.contract_num',
   orderCardStatus: 'o.status',
@@ -68,43 +77,41 @@ const CARD_COLUMNS: ReplyColumns = {
   projectNo: 'o.project_no',
   privateTransLine: 'o.private_trans_line',
   remark: 'o.remark',
-  // the version the form read: a save names it, and one from an older version is refused
   version: 'o.version',
-};
+});
 
-const ITEM_COLUMNS: ReplyColumns = {
+const ITEM_COLUMNS = contractColumns(CARD, 'result', {
   vendorOrderItemNum: 'i.item_num',
   samJoin: `i.sam || '@' || i.sg_sign || '@' || i.specs`,
   sam: 'i.sam',
   sgSign: 'i.sg_sign',
   specification: 'i.specs',
   orderWt: tonnesText('i.order_kg'),
-};
+});
 
 /** An option list: the rows of one statement, in block "result" unless the form reads another. */
 async function options(db: Queryable, columns: ReplyColumns, from: string, params: string[], blockId = 'result') {
   return replyWith(await readBlock(db, blockId, columns, from, params));
 }
 
-const REGION_COLUMNS = (code: string, name: string): ReplyColumns => ({ [code]: 'code', [name]: 'name' });
-
 /** The columns of the option lists, each table made once: the kit keeps what it makes of a table. */
 const OPTION_COLUMNS = {
-  settleUsers: { balanceUserCode: 'code', balanceUserCname: 'cname' },
-  agreements: { protoclNo: 'protocl_no', protoclName: 'protocl_name' },
-  pricePolicies: { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' },
-  projects: { projectNo: 'project_no' },
-  provinces: REGION_COLUMNS('provinceCode', 'provinceName'),
-  delivyPlaces: { delivyPlaceCode: 'code', delivyPlaceName: 'name' },
-  prodClasses: { itemCode: 'item_code', itemCname: 'item_cname' },
-  models: { samJoin: `sam || '@' || sg_sign || '@' || specs`, sam: 'sam' },
+  settleUsers: contractColumns(wireOf(ordering.settleUsers), 'result', { balanceUserCode: 'code', balanceUserCname: 'cname' }),
+  agreements: contractColumns(wireOf(ordering.agreements), 'result', { protoclNo: 'protocl_no', protoclName: 'protocl_name' }),
+  pricePolicies: contractColumns(wireOf(ordering.pricePolicies), 'head', { priceAlterSeq: 'p.price_alter_seq', priceAlter: 'p.price_alter' }),
+  projects: contractColumns(wireOf(ordering.projects), 'result', { projectNo: 'project_no' }),
+  provinces: contractColumns(wireOf(ordering.provinces), 'result', { provinceCode: 'code', provinceName: 'name' }),
+  cities: contractColumns(wireOf(ordering.cities), 'result', { cityCode: 'code', cityName: 'name' }),
+  counties: contractColumns(wireOf(ordering.counties), 'result', { countyCode: 'code', countyName: 'name' }),
+  delivyPlaces: contractColumns(wireOf(ordering.delivyPlaces), 'result', { delivyPlaceCode: 'code', delivyPlaceName: 'name' }),
+  prodClasses: contractColumns(wireOf(ordering.prodClasses), 'result', { itemCode: 'item_code', itemCname: 'item_cname' }),
+  models: contractColumns(wireOf(ordering.models), 'result', { samJoin: `sam || '@' || sg_sign || '@' || specs`, sam: 'sam' }),
 } satisfies Record<string, ReplyColumns>;
 
-/** A region list under its parent's code; an empty code has no children. */
-function regionOptions(level: 2 | 3, code: string, name: string) {
-  const columns = REGION_COLUMNS(code, name);
-  return async ({ db, request }: { db: Queryable; request: Parameters<typeof param>[0] }) => {
-    const pid = param(request, 'pid');
+/** A region list under its parent's code "pid"; an empty code has no children. */
+function regionOptions(level: 2 | 3, use: WireUse & { query: { pid: 'C' } }, columns: ReplyColumns) {
+  return async ({ db, request }: { db: Queryable; request: EiInfo }) => {
+    const { pid } = queryOf(use, request);
     return options(db, columns, `FROM regions WHERE level = ${level} AND parent_code = ? ORDER BY sort_no`, [pid]);
   };
 }
@@ -151,7 +158,7 @@ export const orderingOperations: Operation[] = [
   defineOperation(ordering.resourceDetail, {
     sample: { 'inqu_status-0-seqid': demoValue('my_resources', 'seqid') },
     async run({ db, request }) {
-      return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} WHERE r.seqid = ?`, [param(request, 'seqid')]));
+      return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} WHERE r.seqid = ?`, [queryOf(wireOf(ordering.resourceDetail), request).seqid]));
     },
   }),
 
@@ -208,7 +215,7 @@ export const orderingOperations: Operation[] = [
     sample: { 'inqu_status-0-vendorOrderNo': demoValue('my_vendor_orders', 'vendor_order_no') },
     async run({ db, request }) {
       const card = await db.get<{ id: number }>(`SELECT o.id, ${selectList(CARD_COLUMNS)} FROM my_vendor_orders o WHERE o.vendor_order_no = ?`, [
-        param(request, 'vendorOrderNo'),
+        queryOf(CARD, request).vendorOrderNo,
       ]);
       const items =
         card === undefined
@@ -235,7 +242,7 @@ export const orderingOperations: Operation[] = [
     sample: { 'inqu_status-0-settleUserNum': demoValue('my_settle_users', 'code') },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.agreements, 'FROM my_agreements WHERE settle_user_code = ? ORDER BY protocl_no', [
-        param(request, 'settleUserNum'),
+        queryOf(wireOf(ordering.agreements), request).settleUserNum,
       ]),
   }),
 
@@ -246,7 +253,7 @@ export const orderingOperations: Operation[] = [
         db,
         OPTION_COLUMNS.pricePolicies,
         'FROM my_price_policies p WHERE p.agreement_id = (SELECT id FROM my_agreements WHERE protocl_no = ?) ORDER BY p.price_alter_seq',
-        [param(request, 'protoclNo')],
+        [queryOf(wireOf(ordering.pricePolicies), request).protoclNo],
         'head',
       ),
   }),
@@ -254,26 +261,26 @@ export const orderingOperations: Operation[] = [
   defineOperation(ordering.projects, {
     sample: { 'inqu_status-0-settleUserCode': demoValue('my_projects', 'settle_user_code') },
     run: ({ db, request }) =>
-      options(db, OPTION_COLUMNS.projects, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [param(request, 'settleUserCode')]),
+      options(db, OPTION_COLUMNS.projects, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [queryOf(wireOf(ordering.projects), request).settleUserCode]),
   }),
 
   defineOperation(ordering.provinces, {
     sample: {},
     run: ({ db }) => options(db, OPTION_COLUMNS.provinces, 'FROM regions WHERE level = 1 ORDER BY sort_no', []),
   }),
-  defineOperation(ordering.cities, { sample: { 'inqu_status-0-pid': '320000' }, run: regionOptions(2, 'cityCode', 'cityName') }),
-  defineOperation(ordering.counties, { sample: { 'inqu_status-0-pid': '320500' }, run: regionOptions(3, 'countyCode', 'countyName') }),
+  defineOperation(ordering.cities, { sample: { 'inqu_status-0-pid': '320000' }, run: regionOptions(2, wireOf(ordering.cities), OPTION_COLUMNS.cities) }),
+  defineOperation(ordering.counties, { sample: { 'inqu_status-0-pid': '320500' }, run: regionOptions(3, wireOf(ordering.counties), OPTION_COLUMNS.counties) }),
   defineOperation(ordering.delivyPlaces, {
     sample: { 'inqu_status-0-regionCode': '320505' },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.delivyPlaces, 'FROM delivery_places WHERE county_code = ? ORDER BY code', [
-        param(request, 'regionCode'),
+        queryOf(wireOf(ordering.delivyPlaces), request).regionCode,
       ]),
   }),
   defineOperation(ordering.prodClasses, {
     sample: { 'inqu_status-0-codesetCode': PROD_CLASS_CODE_SET },
     run: ({ db, request }) =>
-      options(db, OPTION_COLUMNS.prodClasses, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [param(request, 'codesetCode')]),
+      options(db, OPTION_COLUMNS.prodClasses, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [queryOf(wireOf(ordering.prodClasses), request).codesetCode]),
   }),
   defineOperation(ordering.models, {
     sample: { 'inqu_status-0-prodClassCode': 'A1' },
@@ -282,7 +289,7 @@ export const orderingOperations: Operation[] = [
         db,
         OPTION_COLUMNS.models,
         'FROM models WHERE prod_class_code = ? ORDER BY sam, sg_sign, specs',
-        [param(request, 'prodClassCode')],
+        [queryOf(wireOf(ordering.models), request).prodClassCode],
       ),
   }),
 ];

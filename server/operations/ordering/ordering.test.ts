@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
-import { login, post, requestInfo, testApp, valueOf, type TestApp } from '../../testing.ts';
+import { ordering, type CatalogueEntry } from '../../../src/catalogue/index.ts';
+import { entryRequest, login, post, requestInfo, testApp, valueOf, type TestApp } from '../../testing.ts';
 import { CARD_CHANGED } from './card-save.ts';
 
 type Login = 'demo' | 'empty';
@@ -14,8 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function call(who: Login, service: string, method: string, values: Record<string, EiValue> = {}, offset?: number): Promise<EiInfo> {
-  const request = requestInfo({ serviceName: service, methodName: method, ...values });
+async function send(who: Login, values: Record<string, EiValue>, offset?: number): Promise<EiInfo> {
+  const request = requestInfo(values);
   if (offset !== undefined) {
     const block = new EiBlock('result');
     block.set('offset', offset);
@@ -24,10 +25,15 @@ async function call(who: Login, service: string, method: string, values: Record<
   return (await post(t.app, request, { cookie: cookies.get(who) })).reply;
 }
 
+/** The operation's request with these attributes (a write's records). */
+const call = (who: Login, entry: CatalogueEntry, values: Record<string, EiValue> = {}) => send(who, { ...entryRequest(entry, who), ...values });
+/** The operation's request as its contract builds it, with these query cells. */
+const ask = (who: Login, entry: CatalogueEntry, cells: Record<string, string> = {}, offset?: number) => send(who, entryRequest(entry, who, cells), offset);
+
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
-const resources = (who: Login, offset?: number) => call(who, 'ZZAPP01', 'queryResources', { loginName: who }, offset);
-const cards = (who: Login, offset?: number) => call(who, 'ZZAPP01', 'queryOrderGoods', { loginName: who }, offset);
-const generate = (list: EiValue) => call('demo', 'ZZSU11', 'insert', { appResultList: list });
+const resources = (who: Login, offset?: number) => ask(who, ordering.resourceList, {}, offset);
+const cards = (who: Login, offset?: number) => ask(who, ordering.cardList, {}, offset);
+const generate = (list: EiValue) => call('demo', ordering.generateCards, { appResultList: list });
 const foreignSeqid = async () => (await valueOf<string>(t.store, "SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10002' ORDER BY r.seqid LIMIT 1"))!;
 const written = async () => JSON.stringify([await t.store.all('SELECT * FROM resources ORDER BY id'), await valueOf(t.store, 'SELECT count(*) FROM vendor_orders')]);
 
@@ -45,9 +51,9 @@ describe('resources', () => {
 
   it('detail: one resource of the customer by its seqid, none of another customer', async () => {
     const [first] = rows(await resources('demo'));
-    const detail = rows(await call('demo', 'ZZAPP01', 'queryResourcesDetail', { 'inqu_status-0-seqid': first.seqid as string }));
+    const detail = rows(await ask('demo', ordering.resourceDetail, { seqid: first.seqid as string }));
     expect(detail).toEqual([expect.objectContaining({ seqid: first.seqid, userCname: '华东精钢贸易有限公司', datetime: expect.any(String), saleDept: expect.any(String) })]);
-    expect(rows(await call('demo', 'ZZAPP01', 'queryResourcesDetail', { 'inqu_status-0-seqid': await foreignSeqid() }))).toEqual([]);
+    expect(rows(await ask('demo', ordering.resourceDetail, { seqid: await foreignSeqid() }))).toEqual([]);
   });
 });
 
@@ -62,7 +68,7 @@ describe('generating order cards', () => {
     const listed = rows(await cards('demo')).slice(0, 2);
     expect(listed.map((c) => c.orderCardStatus)).toEqual(['新建', '新建']);
     for (const card of listed) {
-      const detail = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': card.vendorOrderNo as string });
+      const detail = await ask('demo', ordering.cardDetail, { vendorOrderNo: card.vendorOrderNo as string });
       const [item] = rows(detail);
       const made = open.find((r) => `DH${r.seqid.slice(2)}` === card.vendorOrderNo)!;
       expect(item).toMatchObject({ vendorOrderItemNum: '001', orderWt: (made.rest / 1000).toFixed(3) });
@@ -94,10 +100,10 @@ describe('order cards', () => {
     expect(first).toHaveLength(10);
     expect(rows(await cards('demo', 10)).length).toBeGreaterThan(0);
     expect(rows(await cards('empty'))).toEqual([]);
-    const detail = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': first[first.length - 1].vendorOrderNo as string });
+    const detail = await ask('demo', ordering.cardDetail, { vendorOrderNo: first[first.length - 1].vendorOrderNo as string });
     expect(rows(detail, 'main')[0]).toMatchObject({ balanceUserCode: expect.any(String), protoclNo: expect.any(String), provinceCode: expect.stringMatching(/^\d{6}$/) });
     for (const item of rows(detail)) expect(item.samJoin).toBe(`${item.sam}@${item.sgSign}@${item.specification}`);
-    const missing = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': 'DH-NONE' });
+    const missing = await ask('demo', ordering.cardDetail, { vendorOrderNo: 'DH-NONE' });
     expect([rows(missing, 'main'), rows(missing)]).toEqual([[], []]);
   });
 
@@ -108,46 +114,45 @@ describe('order cards', () => {
 
 describe('the option lists of the order card form', () => {
   it('chain from the settlement customer to its agreements and their price policies, and to its projects', async () => {
-    const settlers = rows(await call('demo', 'ZZAPP02', 'getSettleUser', { loginName: 'demo' }));
+    const settlers = rows(await ask('demo', ordering.settleUsers));
     expect(settlers.map((s) => s.balanceUserCode)).toEqual(['C10001', 'C1000101']);
-    const agreements = rows(await call('demo', 'SASAX5', 'getProtoclNo', { 'inqu_status-0-settleUserNum': 'C10001' }));
+    const agreements = rows(await ask('demo', ordering.agreements, { settleUserNum: 'C10001' }));
     expect(agreements).toHaveLength(2);
-    const policies = await call('demo', 'SASAX51', 'getPriceSys', { 'inqu_status-0-protoclNo': agreements[0].protoclNo as string });
+    const policies = await ask('demo', ordering.pricePolicies, { protoclNo: agreements[0].protoclNo as string });
     expect(rows(policies, 'head').map((p) => Object.keys(p))).toEqual([['priceAlterSeq', 'priceAlter'], ['priceAlterSeq', 'priceAlter']]);
-    expect(rows(await call('demo', 'ISSA10', 'query', { 'inqu_status-0-settleUserCode': 'C10001' }))).toHaveLength(2);
+    expect(rows(await ask('demo', ordering.projects, { settleUserCode: 'C10001' }))).toHaveLength(2);
     // an empty code has nothing under it
-    expect(rows(await call('demo', 'SASAX5', 'getProtoclNo', { 'inqu_status-0-settleUserNum': '' }))).toEqual([]);
-    expect(rows(await call('empty', 'ZZAPP02', 'getSettleUser', { loginName: 'empty' }))).toEqual([]);
+    expect(rows(await ask('demo', ordering.agreements, { settleUserNum: '' }))).toEqual([]);
+    expect(rows(await ask('empty', ordering.settleUsers))).toEqual([]);
   });
 
-  it.each<[string, string, Record<string, string>, string, number]>([
+  it.each<[string, CatalogueEntry, Record<string, string>, string, number]>([
     // the whole official division list: 34 provinces, Jiangsu's 13 cities, Suzhou's 11 counties and districts
-    ['provinces', 'getProvince', {}, 'provinceName', 34],
-    ['cities of a province', 'getCity', { pid: '320000' }, 'cityName', 13],
-    ['counties of a city', 'getCounty', { pid: '320500' }, 'countyName', 11],
-    ['delivery places of a county', 'getDelivyPlace', { regionCode: '320506' }, 'delivyPlaceName', 2],
-    ['cities of no province', 'getCity', { pid: '' }, 'cityName', 0],
-  ])('regions: %s', async (_case, method, cells, field, count) => {
-    const values = Object.fromEntries(Object.entries(cells).map(([k, v]) => [`inqu_status-0-${k}`, v]));
-    const list = rows(await call('demo', 'CCJH01', method, values));
+    ['provinces', ordering.provinces, {}, 'provinceName', 34],
+    ['cities of a province', ordering.cities, { pid: '320000' }, 'cityName', 13],
+    ['counties of a city', ordering.counties, { pid: '320500' }, 'countyName', 11],
+    ['delivery places of a county', ordering.delivyPlaces, { regionCode: '320506' }, 'delivyPlaceName', 2],
+    ['cities of no province', ordering.cities, { pid: '' }, 'cityName', 0],
+  ])('regions: %s', async (_case, entry, cells, field, count) => {
+    const list = rows(await ask('demo', entry, cells));
     expect(list).toHaveLength(count);
     for (const r of list) expect(r[field]).toEqual(expect.any(String));
   });
 
   it('product classes from their code set, and the models of a class as model@grade@size', async () => {
-    const classes = rows(await call('demo', 'ZZAP01', 'queryCodeItem', { 'inqu_status-0-codesetCode': 'lumo.so.prodClassCode' }));
+    const classes = rows(await ask('demo', ordering.prodClasses, { codesetCode: 'lumo.so.prodClassCode' }));
     expect(classes[0]).toEqual({ itemCode: 'A1', itemCname: '热轧板卷' });
-    const models = rows(await call('demo', 'ZZAP02', 'getSamOptions', { 'inqu_status-0-prodClassCode': 'A1' }));
+    const models = rows(await ask('demo', ordering.models, { prodClassCode: 'A1' }));
     expect(models).toContainEqual({ samJoin: '热轧卷@Q235B@3.0*1250*C', sam: '热轧卷' });
   });
 });
 
 describe('saving an order card', () => {
   const detail = async (no: string) => {
-    const reply = await call('demo', 'ZZAPP01', 'queryOrderGoodsDetail', { 'inqu_status-0-vendorOrderNo': no });
+    const reply = await ask('demo', ordering.cardDetail, { vendorOrderNo: no });
     return { head: rows(reply, 'main')[0]!, items: rows(reply) };
   };
-  const save = (head: Row, items: Row[]) => call('demo', 'ZZAPP01', 'saveOrderGoods', { detailData: head as EiValue, itemList: items as EiValue });
+  const save = (head: Row, items: Row[]) => call('demo', ordering.cardSave, { detailData: head as EiValue, itemList: items as EiValue });
   const stored = async (no: string) =>
     JSON.stringify([
       await t.store.all('SELECT * FROM vendor_orders WHERE vendor_order_no = ?', [no]),

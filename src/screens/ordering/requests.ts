@@ -6,23 +6,16 @@ import type { EiInfo } from '../../model/index.ts';
 import { newRequest } from '../../catalogue/entry.ts';
 import { ordering } from '../../catalogue/ordering.ts';
 import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
-import { userRequest } from '../../shell/session.ts';
+import { contractRequest } from '../../service/contract-request.ts';
 import type { OptionAsk, OptionList } from './rules.ts';
 import type { CardHead, CardItem, ResourceRow } from './rows.ts';
 
-function withCell(info: EiInfo, name: string, value: string): EiInfo {
-  info.set(`inqu_status-0-${name}`, value);
-  return info;
-}
-
-/** The search text of a list, sent with every request of it: nothing to look for, every row. */
-function withSearch(info: EiInfo, search: string): EiInfo {
-  return search === '' ? info : withCell(info, 'searchText', search);
-}
+/** The search text of a list, sent with every request of it: nothing to look for (no cell), every row. */
+const searched = (search: string): { searchText?: string } => (search === '' ? {} : { searchText: search });
 
 /** A page of the resources allotted to the customer whose number, grade or product holds the search text. */
 export function resourcePage(search = ''): EiInfo {
-  return withSearch(userRequest(ordering.resourceList), search);
+  return contractRequest(ordering.resourceList, searched(search));
 }
 
 /** Order cards made from the ticked rows, sent exactly as they were received. */
@@ -34,17 +27,17 @@ export function generateCards(ticked: readonly ResourceRow[]): EiInfo {
 
 /** The order card list (card or contract number holding the search text): its first load (no block "result") and its pages. */
 export function cardList(search = ''): EiInfo {
-  return withSearch(userRequest(ordering.cardList), search);
+  return contractRequest(ordering.cardList, searched(search));
 }
 
 /** One resource by its seqid. */
 export function resourceDetail(seqid: string): EiInfo {
-  return withCell(newRequest(ordering.resourceDetail), 'seqid', seqid);
+  return contractRequest(ordering.resourceDetail, { seqid });
 }
 
 /** One order card with its items. */
 export function cardDetail(vendorOrderNo: string): EiInfo {
-  return withCell(newRequest(ordering.cardDetail), 'vendorOrderNo', vendorOrderNo);
+  return contractRequest(ordering.cardDetail, { vendorOrderNo });
 }
 
 /** The card's head (with the version it was read at) and its items as the form holds them. */
@@ -57,16 +50,16 @@ export function cardSave(head: CardHead, items: readonly CardItem[]): EiInfo {
 
 /** The request of one option list of the order card form, for the code it is asked for. */
 const OPTION_REQUESTS: Readonly<Record<OptionList, (code: string) => EiInfo>> = {
-  settleUsers: () => userRequest(ordering.settleUsers),
-  agreements: (code) => withCell(newRequest(ordering.agreements), 'settleUserNum', code),
-  pricePolicies: (code) => withCell(newRequest(ordering.pricePolicies), 'protoclNo', code),
-  provinces: () => newRequest(ordering.provinces),
-  cities: (code) => withCell(newRequest(ordering.cities), 'pid', code),
-  counties: (code) => withCell(newRequest(ordering.counties), 'pid', code),
-  delivyPlaces: (code) => withCell(newRequest(ordering.delivyPlaces), 'regionCode', code),
-  prodClasses: () => withCell(newRequest(ordering.prodClasses), 'codesetCode', PROD_CLASS_CODE_SET),
-  projects: (code) => withCell(newRequest(ordering.projects), 'settleUserCode', code),
-  models: (code) => withCell(newRequest(ordering.models), 'prodClassCode', code),
+  settleUsers: () => contractRequest(ordering.settleUsers),
+  agreements: (code) => contractRequest(ordering.agreements, { settleUserNum: code }),
+  pricePolicies: (code) => contractRequest(ordering.pricePolicies, { protoclNo: code }),
+  provinces: () => contractRequest(ordering.provinces),
+  cities: (code) => contractRequest(ordering.cities, { pid: code }),
+  counties: (code) => contractRequest(ordering.counties, { pid: code }),
+  delivyPlaces: (code) => contractRequest(ordering.delivyPlaces, { regionCode: code }),
+  prodClasses: () => contractRequest(ordering.prodClasses, { codesetCode: PROD_CLASS_CODE_SET }),
+  projects: (code) => contractRequest(ordering.projects, { settleUserCode: code }),
+  models: (code) => contractRequest(ordering.models, { prodClassCode: code }),
 };
 
 export function optionRequest(ask: OptionAsk): EiInfo {

@@ -32,7 +32,7 @@ export function tick<R extends EiRecord>(ticked: readonly R[], row: R, on: boole
 }
 
 /** A model key "model@grade@size" as the item's fields; a missing part is empty. */
-export function splitSamJoin(samJoin: string): Pick<Required<CardItem>, 'sam' | 'sgSign' | 'specification'> {
+export function splitSamJoin(samJoin: string): Record<'sam' | 'sgSign' | 'specification', string> {
   const [sam = '', sgSign = '', specification = ''] = samJoin.split('@');
   return { sam, sgSign, specification };
 }
