@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { customers } from '../src/catalogue/index.ts';
 import { EiBlock, EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -18,6 +19,18 @@ import {
   test,
   watchCalls,
 } from './kit.ts';
+
+const POTENTIALS = customers.potentialList.key;
+const POTENTIAL = customers.potentialDetail.key;
+const POTENTIAL_INSERT = customers.potentialInsert.key;
+const POTENTIAL_UPDATE = customers.potentialUpdate.key;
+const POTENTIAL_DELETE = customers.potentialDelete.key;
+const DEALER_PRICES = customers.dealerList.key;
+const DEALER_PRICE = customers.dealerDetail.key;
+const DEALER_SAVE = customers.dealerSave.key;
+const DEALER_DELETE = customers.dealerDelete.key;
+const VISITS = customers.visitList.key;
+const VISIT = customers.visitDetail.key;
 
 /** A finger moved exactly `dx` px sideways along the middle of the element, from a point right of its centre. */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
@@ -62,7 +75,7 @@ async function pickProduct(page: Page, screen: Locator, product: string): Promis
 test.describe('潜在用户', () => {
   test('loads the list, searches with the text as typed, reloads at once when the text is emptied, and pages on with the search', async ({ page }) => {
     await login(page, 'demo');
-    const loads = watchCalls(page, 'E_APP_QUERY_QZUSER');
+    const loads = watchCalls(page, POTENTIALS);
     const screen = await openFromMenu(page, '/PrUser', 'PrUser');
     await listed(screen);
     // the whole list and the pages from the first on, all with the empty search text; pages by their offset alone
@@ -75,7 +88,7 @@ test.describe('潜在用户', () => {
     loads.length = 0;
     const search = screen.getByRole('searchbox');
     await search.fill(' 上海 ');
-    const searched = nextReply(page, 'E_APP_QUERY_QZUSER', isLoad);
+    const searched = nextReply(page, POTENTIALS, isLoad);
     await search.press('Enter');
     const names = rowsOf(await searched).map((r) => String(r.customerName));
     expect(names.length).toBeGreaterThan(0);
@@ -83,7 +96,7 @@ test.describe('潜在用户', () => {
     await expect(rowsIn(screen).first()).toContainText(names[0]);
 
     loads.length = 0;
-    const reloaded = nextReply(page, 'E_APP_QUERY_QZUSER', isLoad);
+    const reloaded = nextReply(page, POTENTIALS, isLoad);
     await search.fill('');
     await reloaded;
     expect(cells(loads[0])?.customerName).toBe('');
@@ -91,7 +104,7 @@ test.describe('潜在用户', () => {
 
     loads.length = 0;
     const shown = await rowsIn(screen).count();
-    const next = await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_QUERY_QZUSER', (s) => !isLoad(s));
+    const next = await pullFor(page, screen.locator('.paged-list'), 'up', POTENTIALS, (s) => !isLoad(s));
     expect(next.getStatus()).toBe(1);
     expect(pagesOf(loads)[0]).toEqual({ offset: shown });
     await expect(rowsIn(screen)).toHaveCount(shown + rowsOf(next).length);
@@ -125,8 +138,8 @@ test.describe('潜在用户', () => {
     await listed(list);
 
     // an existing record first, so that the new form is seen to start empty
-    const details = watchCalls(page, 'E_APP_QUERY_QZDETAIL');
-    const shown = nextReply(page, 'E_APP_QUERY_QZDETAIL');
+    const details = watchCalls(page, POTENTIAL);
+    const shown = nextReply(page, POTENTIAL);
     await rowsIn(list).first().locator('.swipe-row__content').tap();
     const form = screenOf(page, 'PrUserDetail');
     const record = rowsOf(await shown)[0];
@@ -135,7 +148,7 @@ test.describe('潜在用户', () => {
     await expectAccessible(page, 'PrUserDetail');
     await form.getByRole('button', { name: '返回' }).tap();
 
-    const dictionary = nextReply(page, 'E_APP_QUERY_QZDETAIL');
+    const dictionary = nextReply(page, POTENTIAL);
     await list.getByRole('button', { name: '新增' }).tap();
     await expect(form).toBeVisible();
     await dictionary;
@@ -159,7 +172,7 @@ test.describe('潜在用户', () => {
       ['yearNeedWt', '1200.5', '年度需求总量不能为空'],
       ['nowBuyPlant', '宝钢股份', '当前采购厂不能为空'],
     ];
-    const writes = watchCalls(page, 'E_APP_INSERT_QZDETAIL');
+    const writes = watchCalls(page, POTENTIAL_INSERT);
     for (const [key, value, toast] of steps) {
       await form.getByRole('button', { name: '保存' }).tap();
       await toastShows(page, toast, true);
@@ -173,8 +186,8 @@ test.describe('潜在用户', () => {
     await field(form, 'registAddr').fill('上海市宝山区宝杨路一千二百号钢铁大厦二十楼');
     await expect(field(form, 'registAddr')).toHaveValue('上海市宝山区宝杨路一千二百号钢铁大厦二十');
 
-    const inserted = nextReply(page, 'E_APP_INSERT_QZDETAIL');
-    const reloaded = nextReply(page, 'E_APP_QUERY_QZDETAIL');
+    const inserted = nextReply(page, POTENTIAL_INSERT);
+    const reloaded = nextReply(page, POTENTIAL);
     await form.getByRole('button', { name: '保存' }).tap();
     const key = String((await inserted).get('inqu_status-0-customerId'));
     expect(writes[0].get('detailData')).toMatchObject({ customerName: name, registCapital: '0500', prodCode: '03', extendField5: '' });
@@ -182,9 +195,9 @@ test.describe('潜在用户', () => {
     expect(rowsOf(await reloaded)[0]).toMatchObject({ customerId: key, customerName: name });
     await toastShows(page, '新增成功', false);
 
-    const updates = watchCalls(page, 'E_APP_UPDATE_QZDETAIL');
+    const updates = watchCalls(page, POTENTIAL_UPDATE);
     await field(form, 'contacts').fill('刘经理');
-    const again = nextReply(page, 'E_APP_QUERY_QZDETAIL');
+    const again = nextReply(page, POTENTIAL);
     await form.getByRole('button', { name: '保存' }).tap();
     expect(rowsOf(await again)[0]).toMatchObject({ customerId: key, contacts: '刘经理' });
     await toastShows(page, '修改成功', false);
@@ -193,12 +206,12 @@ test.describe('潜在用户', () => {
     // back on the list: found by its name, and deleted after the confirm dialog
     await form.getByRole('button', { name: '返回' }).tap();
     const search = list.getByRole('searchbox');
-    const found = nextReply(page, 'E_APP_QUERY_QZUSER', isLoad);
+    const found = nextReply(page, POTENTIALS, isLoad);
     await search.fill(name);
     await search.press('Enter');
     expect(rowsOf(await found)).toHaveLength(1);
     await expect(rowsIn(list)).toHaveCount(1);
-    const deletes = watchCalls(page, 'E_APP_DELETE_QZDETAIL');
+    const deletes = watchCalls(page, POTENTIAL_DELETE);
     await swipe(page, rowsIn(list).first(), -120);
     await expect(revealed(list)).toHaveCount(1);
     await list.getByRole('button', { name: '删除' }).tap();
@@ -208,8 +221,8 @@ test.describe('潜在用户', () => {
     await expect(dialog).toBeHidden();
     expect(deletes).toEqual([]);
     await list.getByRole('button', { name: '删除' }).tap();
-    const deleted = nextReply(page, 'E_APP_DELETE_QZDETAIL');
-    const restarted = nextReply(page, 'E_APP_QUERY_QZUSER', (s) => !isLoad(s));
+    const deleted = nextReply(page, POTENTIAL_DELETE);
+    const restarted = nextReply(page, POTENTIALS, (s) => !isLoad(s));
     await dialog.getByRole('button', { name: '确定' }).tap();
     expect((await deleted).getStatus()).toBeGreaterThanOrEqual(0);
     expect(cells(deletes[0], 'maintain')).toEqual({ loginName: 'demo', customerId: key });
@@ -223,7 +236,7 @@ test.describe('潜在用户', () => {
 test.describe('经销商价格维护', () => {
   test('searches by grade, and a pull-down after the search stays with that grade', async ({ page }) => {
     await login(page, 'demo');
-    const calls = watchCalls(page, 'ZZAPP02.query');
+    const calls = watchCalls(page, DEALER_PRICES);
     const screen = await openFromMenu(page, '/NxUser', 'NxUser');
     await listed(screen);
     const offsets = pagesOf(calls);
@@ -232,13 +245,13 @@ test.describe('经销商价格维护', () => {
 
     const search = screen.getByRole('searchbox');
     await search.fill('Q235B');
-    const searched = nextReply(page, 'ZZAPP02.query', isLoad);
+    const searched = nextReply(page, DEALER_PRICES, isLoad);
     await search.press('Enter');
     const found = rowsOf(await searched);
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((r) => r.sgSign === 'Q235B')).toBe(true);
     calls.length = 0;
-    const refreshed = await pullFor(page, screen.locator('.paged-list'), 'down', 'ZZAPP02.query', (s) => !isLoad(s));
+    const refreshed = await pullFor(page, screen.locator('.paged-list'), 'down', DEALER_PRICES, (s) => !isLoad(s));
     expect(rowsOf(refreshed).every((r) => r.sgSign === 'Q235B')).toBe(true);
     expect(calls.map((c) => [c.get('loginName'), cells(c)?.sgSign, pageOf(c)])).toEqual([['demo', 'Q235B', { offset: 0, limit: 10 }]]);
     await expect(search).toHaveValue('Q235B');
@@ -257,7 +270,7 @@ test.describe('经销商价格维护', () => {
     await expect(field(form, 'inputDate')).toHaveValue(day);
     await expectAccessible(page, 'NxUserDetail');
 
-    const saves = watchCalls(page, 'ZZAPP02.save');
+    const saves = watchCalls(page, DEALER_SAVE);
     const save = () => form.getByRole('button', { name: '保存' }).tap();
     const grade = `E2E-${unique()}`;
     for (const [key, value, toast] of [
@@ -281,9 +294,9 @@ test.describe('经销商价格维护', () => {
     }
     expect(saves).toEqual([]);
 
-    const saved = nextReply(page, 'ZZAPP02.save');
-    const reloads = watchCalls(page, 'ZZAPP02.detail');
-    const reloaded = nextReply(page, 'ZZAPP02.detail');
+    const saved = nextReply(page, DEALER_SAVE);
+    const reloads = watchCalls(page, DEALER_PRICE);
+    const reloaded = nextReply(page, DEALER_PRICE);
     await save();
     const id = String((await saved).get('id'));
     expect(saves[0].get('detailData')).toMatchObject({ id: '', sgSign: grade, transactionPrice: '0.01', stockWt: '300', userId: 'demo', userName: '张明' });
@@ -292,9 +305,9 @@ test.describe('经销商价格维护', () => {
     expect(reloads.map((r) => [r.get('loginName'), cells(r)])).toEqual([[undefined, { id }]]);
     await toastShows(page, '新增成功', false);
 
-    const details = watchCalls(page, 'ZZAPP02.detail');
+    const details = watchCalls(page, DEALER_PRICE);
     await field(form, 'stockWt').fill('280.5');
-    const changed = nextReply(page, 'ZZAPP02.save');
+    const changed = nextReply(page, DEALER_SAVE);
     await save();
     await changed;
     await toastShows(page, '修改成功', false);
@@ -304,15 +317,15 @@ test.describe('经销商价格维护', () => {
 
     await form.getByRole('button', { name: '返回' }).tap();
     const search = list.getByRole('searchbox');
-    const found = nextReply(page, 'ZZAPP02.query', isLoad);
+    const found = nextReply(page, DEALER_PRICES, isLoad);
     await search.fill(grade);
     await search.press('Enter');
     await found;
     await expect(rowsIn(list)).toHaveCount(1);
     await swipe(page, rowsIn(list).first(), -100);
     await list.getByRole('button', { name: '删除' }).tap();
-    const deletes = watchCalls(page, 'ZZAPP02.delete');
-    const deleted = nextReply(page, 'ZZAPP02.delete');
+    const deletes = watchCalls(page, DEALER_DELETE);
+    const deleted = nextReply(page, DEALER_DELETE);
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     expect((await deleted).getStatus()).toBeGreaterThanOrEqual(0);
     expect(deletes.map((d) => [d.get('loginName'), d.get('id')])).toEqual([['demo', id]]);
@@ -324,7 +337,7 @@ test.describe('经销商价格维护', () => {
 test.describe('走访计划', () => {
   test('searches with blanks kept, restarts its pages when the search is emptied, and opens one visit after another', async ({ page }) => {
     await login(page, 'demo');
-    const calls = watchCalls(page, 'ZZAPP01.WalkPlan');
+    const calls = watchCalls(page, VISITS);
     const screen = await openFromMenu(page, '/WalkPlan', 'WalkPlan');
     await listed(screen);
     await expect(screen.getByRole('button', { name: '新增' })).toHaveCount(0);
@@ -336,27 +349,27 @@ test.describe('走访计划', () => {
     calls.length = 0;
     const search = screen.getByRole('searchbox');
     await search.fill(' ZFA ');
-    const searched = nextReply(page, 'ZZAPP01.WalkPlan', isLoad);
+    const searched = nextReply(page, VISITS, isLoad);
     await search.press('Enter');
     expect(rowsOf(await searched)).toHaveLength(10);
     await settled(screen);
-    await pullFor(page, screen.locator('.paged-list'), 'up', 'ZZAPP01.WalkPlan', (s) => !isLoad(s));
+    await pullFor(page, screen.locator('.paged-list'), 'up', VISITS, (s) => !isLoad(s));
     // the search's rows stand for its first page: its pages go on from the second, all with the blanks
     expect(calls.map((c) => [c.get('loginName'), cells(c)?.seqNo])).toEqual(calls.map(() => ['demo', ' ZFA ']));
     expect(calls.map(pageOf)).toEqual([undefined, ...calls.slice(1).map((_, i) => ({ offset: (i + 1) * 10, limit: 10 }))]);
 
     await settled(screen);
     calls.length = 0;
-    const restarted = nextReply(page, 'ZZAPP01.WalkPlan');
+    const restarted = nextReply(page, VISITS);
     await search.fill('');
     await restarted;
     await settled(screen);
     expect(calls.filter(isLoad)).toEqual([]);
     expect(pagesOf(calls)[0]).toEqual({ offset: 0, limit: 10 });
 
-    const visits = watchCalls(page, 'ZZAPP01.WalkPlanDetail');
+    const visits = watchCalls(page, VISIT);
     const open = async (n: number): Promise<EiInfo> => {
-      const reply = nextReply(page, 'ZZAPP01.WalkPlanDetail');
+      const reply = nextReply(page, VISIT);
       await rowsIn(screen).nth(n).getByRole('button').tap();
       return reply;
     };
@@ -375,7 +388,7 @@ test.describe('走访计划', () => {
 
     // a reply without the visit shows every field empty
     await page.route('**/receive4MMessagePlus', async (route) => {
-      if (!isCall(route.request(), 'ZZAPP01.WalkPlanDetail')) return route.fallback();
+      if (!isCall(route.request(), VISIT)) return route.fallback();
       const reply = new EiInfo();
       reply.setStatus(1);
       reply.addBlock(new EiBlock('result'));

@@ -11,8 +11,13 @@ export type WireType = 'C' | 'N';
 /** Named fields and their types, in the order a reply block lists its columns. */
 export type WireFields = Readonly<Record<string, WireType>>;
 
+/** The place of the caller's login name "loginName" in a request: an attribute, or row 0 of that block. */
+export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain';
+
 /** One way of calling an operation: what its request may carry and what its reply holds. */
 export interface WireUse {
+  /** where the request carries the caller's login name; a use without one has its contract's */
+  readonly login?: LoginPlace;
   /** the cells of row 0 of block "inqu_status" the request may carry (texts) */
   readonly query?: WireFields;
   /** the cells of row 0 of block "maintain" a write carries (texts) */
@@ -22,8 +27,6 @@ export interface WireUse {
 }
 
 export interface WireContract extends WireUse {
-  /** the request carries the caller's login name "loginName": as an attribute, or in row 0 of that block */
-  readonly login?: 'attribute' | 'inqu_status' | 'maintain';
   /** other ways of calling the same operation, by name, each with a query and a reply of its own */
   readonly uses?: Readonly<Record<string, WireUse>>;
 }
@@ -50,7 +53,7 @@ export type QueryOf<C extends WireUse> = { [K in keyof NonNullable<C['query']>]?
 export type MaintainOf<C extends WireUse> = { [K in keyof NonNullable<C['maintain']>]: string };
 
 /** The path at which a request carries the login name, by its contract's place for it. */
-export const loginPath = (place: NonNullable<WireContract['login']>): string => (place === 'attribute' ? 'loginName' : `${place}-0-loginName`);
+export const loginPath = (place: LoginPlace): string => (place === 'attribute' ? 'loginName' : `${place}-0-loginName`);
 
 /** Text fields of these names, in this order. */
 export function texts<const N extends readonly string[]>(...names: N): { readonly [K in N[number]]: 'C' } {

@@ -8,11 +8,38 @@ const DEALER = ['/NxUser'] as const;
 /** A dealer price as the list and the detail show it. */
 const DEALER_PRICE = texts('id', 'sgSign', 'transactionPrice', 'transactionWt', 'stockWt', 'inputDate', 'userId', 'userName', 'recCreateTime');
 
+/** A potential customer's record, and the product dictionary its form picks from. */
+const POTENTIAL_DETAIL = {
+  result: texts(
+    'customerId', 'customerName', 'registAddr', 'registCapital', 'contacts', 'contactsTel', 'prodCode', 'shopsign', 'yearNeedWt', 'nowBuyPlant',
+    'extendField1', 'extendField2', 'extendField3', 'extendField4', 'extendField5', 'recCreator', 'recCreateTime', 'recRevisor', 'recReviseTime',
+  ),
+  codeDetail: texts('itemCode', 'itemCname'),
+};
+
 /** Potential customers, visit plans and dealer prices. */
 export const customers = {
-  potentialList: customerOperation({ eventId: 'E_APP_QUERY_QZUSER' }, { form: 'V2', functions: POTENTIAL }),
-  potentialDelete: customerOperation({ eventId: 'E_APP_DELETE_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
-  potentialDetail: customerOperation({ eventId: 'E_APP_QUERY_QZDETAIL' }, { form: 'V2', functions: POTENTIAL }),
+  potentialList: customerOperation(
+    { eventId: 'E_APP_QUERY_QZUSER' },
+    { form: 'V2', functions: POTENTIAL, contract: { login: 'inqu_status', query: texts('customerName'), reply: { result: texts('customerId', 'customerName') } } },
+  ),
+  potentialDelete: customerOperation(
+    { eventId: 'E_APP_DELETE_QZDETAIL' },
+    { form: 'V2', functions: POTENTIAL, writes: true, contract: { login: 'maintain', maintain: texts('customerId') } },
+  ),
+  // one record with the product dictionary; a new record asks for the dictionary alone, in the caller's name
+  potentialDetail: customerOperation(
+    { eventId: 'E_APP_QUERY_QZDETAIL' },
+    {
+      form: 'V2',
+      functions: POTENTIAL,
+      contract: {
+        query: texts('customerId', 'code'),
+        reply: POTENTIAL_DETAIL,
+        uses: { dictionary: { login: 'inqu_status', query: texts('code'), reply: POTENTIAL_DETAIL } },
+      },
+    },
+  ),
   potentialInsert: customerOperation({ eventId: 'E_APP_INSERT_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
   potentialUpdate: customerOperation({ eventId: 'E_APP_UPDATE_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
   visitList: customerOperation(

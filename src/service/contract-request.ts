@@ -13,8 +13,7 @@ function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Reado
   return info;
 }
 
-function started(entry: CatalogueEntry): EiInfo {
-  const login = entry.contract?.login;
+function started(entry: CatalogueEntry, login = entry.contract?.login): EiInfo {
   return login === undefined ? newRequest(entry) : userRequest(entry, login);
 }
 
@@ -31,8 +30,8 @@ export function writeRequest<C extends WireContract>(entry: CatalogueEntry<Scope
 /** The request of one of the operation's other uses, with that use's query cells. */
 export function useRequest<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
   entry: CatalogueEntry<Scope, C>,
-  _use: U,
+  use: U,
   query: QueryOf<UseOf<C, U>>,
 ): EiInfo {
-  return withCells(started(entry), 'inqu_status', query);
+  return withCells(started(entry, entry.contract?.uses?.[use]?.login ?? entry.contract?.login), 'inqu_status', query);
 }

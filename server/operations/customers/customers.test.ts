@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customers } from '../../../src/catalogue/index.ts';
+import { PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
 import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
 import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
 
@@ -39,18 +40,19 @@ async function call(who: Login, fields: Record<string, EiValue>, page?: Page): P
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 const count = async (table: string) => (await t.store.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
 
-const potentialList = (who: Login, search: string, page?: Page) =>
-  call(who, { eventId: 'E_APP_QUERY_QZUSER', 'inqu_status-0-loginName': who, 'inqu_status-0-customerName': search }, page);
+const potentialList = (who: Login, search: string, page?: Page) => call(who, entryRequest(customers.potentialList, who, { customerName: search }), page);
+// a new record asks for the dictionary alone, in the caller's name
 const potentialDetail = (who: Login, customerId?: string) =>
-  call(who, {
-    eventId: 'E_APP_QUERY_QZDETAIL',
-    ...(customerId === undefined ? { 'inqu_status-0-loginName': who } : { 'inqu_status-0-customerId': customerId }),
-    'inqu_status-0-code': 'lumo.cm.prodCode',
-  });
-const potentialWrite = (who: Login, op: 'INSERT' | 'UPDATE', record: Row) =>
-  call(who, { eventId: `E_APP_${op}_QZDETAIL`, 'maintain-0-loginName': who, detailData: record as Record<string, EiValue> });
+  call(
+    who,
+    customerId === undefined
+      ? { ...entryRequest(customers.potentialDetail, who, { code: PRODUCT_DICTIONARY }), 'inqu_status-0-loginName': who }
+      : entryRequest(customers.potentialDetail, who, { customerId, code: PRODUCT_DICTIONARY }),
+  );
+const potentialWrite = (who: Login, entry: typeof customers.potentialInsert, record: Row) =>
+  call(who, { ...entryRequest(entry, who), 'maintain-0-loginName': who, detailData: record as Record<string, EiValue> });
 const potentialDelete = (who: Login, customerId: string) =>
-  call(who, { eventId: 'E_APP_DELETE_QZDETAIL', 'maintain-0-loginName': who, 'maintain-0-customerId': customerId });
+  call(who, { ...entryRequest(customers.potentialDelete, who), 'maintain-0-customerId': customerId });
 
 const COMPLETE = {
   customerName: '测试新增钢构有限公司',
@@ -120,13 +122,13 @@ describe('potential customers', () => {
     ['with a product outside the dictionary', { prodCode: '99' }, '品名不在可选范围内'],
   ])('refuses a record %s and writes nothing', async (_, change, msg) => {
     const before = await count('potential_customers');
-    const reply = await potentialWrite('demo', 'INSERT', { ...COMPLETE, ...change });
+    const reply = await potentialWrite('demo', customers.potentialInsert, { ...COMPLETE, ...change });
     expect([reply.getStatus() < 0, reply.getMsg()]).toEqual([true, msg]);
     expect(await count('potential_customers')).toBe(before);
   });
 
   it('inserts under a new key, updates that record with what it sends back, and deletes it; only for its own customer', async () => {
-    const inserted = await potentialWrite('demo', 'INSERT', COMPLETE);
+    const inserted = await potentialWrite('demo', customers.potentialInsert, COMPLETE);
     expect(inserted.getStatus()).toBeGreaterThanOrEqual(0);
     const key = String(inserted.get('inqu_status-0-customerId'));
     expect(key).toMatch(/^\d+$/);
@@ -134,10 +136,10 @@ describe('potential customers', () => {
     expect(record).toMatchObject({ ...COMPLETE, customerId: key });
 
     const changed = { ...record, contacts: '刘经理', extendField2: '华东销售部' };
-    expect((await potentialWrite('demo', 'UPDATE', changed)).getStatus()).toBeGreaterThanOrEqual(0);
+    expect((await potentialWrite('demo', customers.potentialUpdate, changed)).getStatus()).toBeGreaterThanOrEqual(0);
     expect(rows(await potentialDetail('demo', key))[0]).toMatchObject({ contacts: '刘经理', extendField2: '华东销售部', recRevisor: 'demo' });
 
-    const foreignUpdate = await potentialWrite('other', 'UPDATE', { ...changed, contacts: '外人' });
+    const foreignUpdate = await potentialWrite('other', customers.potentialUpdate, { ...changed, contacts: '外人' });
     const foreignDelete = await potentialDelete('other', key);
     expect([foreignUpdate.getStatus() < 0, foreignDelete.getStatus() < 0]).toEqual([true, true]);
     expect(rows(await potentialDetail('demo', key))[0]).toMatchObject({ contacts: '刘经理' });
@@ -145,15 +147,15 @@ describe('potential customers', () => {
     expect((await potentialDelete('demo', key)).getStatus()).toBeGreaterThanOrEqual(0);
     expect(rows(await potentialDetail('demo', key))).toEqual([]);
     expect((await potentialDelete('demo', key)).getStatus()).toBeLessThan(0);
-    expect((await potentialWrite('demo', 'UPDATE', changed)).getStatus()).toBeLessThan(0);
+    expect((await potentialWrite('demo', customers.potentialUpdate, changed)).getStatus()).toBeLessThan(0);
   });
 });
 
 const dealerList = (who: Login, search: string | undefined, page?: Page) =>
   call(who, entryRequest(customers.dealerList, who, search === undefined ? {} : { sgSign: search }), page);
 const dealerDetail = (who: Login, id: string) => call(who, entryRequest(customers.dealerDetail, who, { id }));
-const dealerSave = (who: Login, record: Row) => call(who, { serviceName: 'ZZAPP02', methodName: 'save', detailData: record as Record<string, EiValue> });
-const dealerDelete = (who: Login, id: string) => call(who, { serviceName: 'ZZAPP02', methodName: 'delete', loginName: who, id });
+const dealerSave = (who: Login, record: Row) => call(who, { ...entryRequest(customers.dealerSave, who), detailData: record as Record<string, EiValue> });
+const dealerDelete = (who: Login, id: string) => call(who, { ...entryRequest(customers.dealerDelete, who), loginName: who, id });
 
 const PRICE = { id: '', sgSign: 'Q235B', transactionPrice: '4012.50', transactionWt: '12.345', stockWt: '300', inputDate: '20260305', userId: 'demo', userName: '张明' };
 

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { defineOperation, demoValue, fail, ok, param, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, textAt, valuesBlock, type ReplyColumns } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, ok, queryOf, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, textAt, valuesBlock, wireOf } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
@@ -8,7 +8,7 @@ import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './
 const NOT_FOUND = '未找到该潜在用户';
 
 /** The record's fields and the columns that keep them, in form order. */
-const WRITTEN: readonly (readonly [field: string, column: string])[] = [
+const WRITTEN = [
   ['customerName', 'customer_name'],
   ['registAddr', 'regist_addr'],
   ['registCapital', 'regist_capital'],
@@ -23,7 +23,8 @@ const WRITTEN: readonly (readonly [field: string, column: string])[] = [
   ['extendField3', 'extend_field3'],
   ['extendField4', 'extend_field4'],
   ['extendField5', 'extend_field5'],
-];
+] as const satisfies readonly (readonly [field: string, column: string])[];
+type WrittenField = (typeof WRITTEN)[number][0];
 const FIELDS = WRITTEN.map(([f]) => f);
 const COLUMNS = WRITTEN.map(([, c]) => c);
 
@@ -32,21 +33,23 @@ const LIMITS = { extendField1: 500, extendField5: 2000 };
 const KEPT_LIMIT = 200;
 const KEPT_LINES = ['extendField2', 'extendField3', 'extendField4'].map((field) => ({ field, label: field, maxlength: KEPT_LIMIT }));
 
-const LIST_COLUMNS: ReplyColumns = {
+const DETAIL = wireOf(entries.potentialDetail);
+
+const LIST_COLUMNS = contractColumns(wireOf(entries.potentialList), 'result', {
   customerId: 'CAST(p.id AS TEXT)',
   customerName: 'p.customer_name',
-};
+});
 
-const RECORD_COLUMNS: ReplyColumns = {
+const RECORD_COLUMNS = contractColumns(DETAIL, 'result', {
   customerId: 'CAST(p.id AS TEXT)',
-  ...Object.fromEntries(WRITTEN.map(([f, c]) => [f, `p.${c}`])),
+  ...(Object.fromEntries(WRITTEN.map(([f, c]) => [f, `p.${c}`])) as Record<WrittenField, string>),
   recCreator: 'p.created_by',
   recCreateTime: 'p.created_at',
   recRevisor: 'p.updated_by',
   recReviseTime: 'p.updated_at',
-};
+});
 
-const DICTIONARY_COLUMNS: ReplyColumns = { itemCode: 'item_code', itemCname: 'item_cname' };
+const DICTIONARY_COLUMNS = contractColumns(DETAIL, 'codeDetail', { itemCode: 'item_code', itemCname: 'item_cname' });
 
 async function dictionary(db: Queryable, codeSet: string) {
   return readBlock(db, 'codeDetail', DICTIONARY_COLUMNS, 'FROM code_items WHERE code_set = ? ORDER BY sort_no, item_code', [codeSet]);
@@ -85,10 +88,11 @@ export const potentialCustomerOperations = [
   defineOperation(entries.potentialDetail, {
     sample: { 'inqu_status-0-customerId': demoValue('my_potential_customers', 'id'), 'inqu_status-0-code': PRODUCT_DICTIONARY },
     async run({ db, request }) {
-      const id = rowId(param(request, 'customerId'));
+      const query = queryOf(DETAIL, request);
+      const id = rowId(query.customerId);
       const record =
         id === undefined ? valuesBlock('result', RECORD_COLUMNS, []) : await readBlock(db, 'result', RECORD_COLUMNS, 'FROM my_potential_customers p WHERE p.id = ?', [id]);
-      return replyWith(record, await dictionary(db, param(request, 'code')));
+      return replyWith(record, await dictionary(db, query.code));
     },
   }),
 

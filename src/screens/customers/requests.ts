@@ -6,36 +6,27 @@ import { customers } from '../../catalogue/customers.ts';
 import { newRequest } from '../../catalogue/entry.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
-import { contractRequest } from '../../service/contract-request.ts';
+import { contractRequest, useRequest, writeRequest } from '../../service/contract-request.ts';
 import { userRequest } from '../../shell/session.ts';
 import { PRODUCT_DICTIONARY } from './rules.ts';
 
 /** Potential customers whose name holds the search text, sent exactly as typed (also for every page). */
 export function potentialList(search: string): EiInfo {
-  const info = userRequest(customers.potentialList, 'inqu_status');
-  info.set('inqu_status-0-customerName', search);
-  return info;
+  return contractRequest(customers.potentialList, { customerName: search });
 }
 
 export function potentialDelete(customerId: string): EiInfo {
-  const info = userRequest(customers.potentialDelete, 'maintain');
-  info.set('maintain-0-customerId', customerId);
-  return info;
+  return writeRequest(customers.potentialDelete, { customerId });
 }
 
 /** The product dictionary for a new potential customer. */
 export function productDictionary(): EiInfo {
-  const info = userRequest(customers.potentialDetail, 'inqu_status');
-  info.set('inqu_status-0-code', PRODUCT_DICTIONARY);
-  return info;
+  return useRequest(customers.potentialDetail, 'dictionary', { code: PRODUCT_DICTIONARY });
 }
 
 /** One potential customer with the product dictionary; no login name is sent. */
 export function potentialDetail(customerId: string): EiInfo {
-  const info = newRequest(customers.potentialDetail);
-  info.set('inqu_status-0-customerId', customerId);
-  info.set('inqu_status-0-code', PRODUCT_DICTIONARY);
-  return info;
+  return contractRequest(customers.potentialDetail, { customerId, code: PRODUCT_DICTIONARY });
 }
 
 function potentialWrite(entry: typeof customers.potentialInsert, record: FormRecord): EiInfo {

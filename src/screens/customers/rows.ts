@@ -3,15 +3,11 @@ import type { ReplyRow } from '../../catalogue/entry.ts';
 import type { customers } from '../../catalogue/customers.ts';
 import type { EiRecord } from '../../model/index.ts';
 
-export interface PotentialRow extends EiRecord {
-  customerId: string;
-  customerName: string;
-}
+/** A potential customer of the list, as its operation's wire contract declares it. */
+export type PotentialRow = ReplyRow<typeof customers.potentialList> & EiRecord;
 
-export interface ProductEntry extends EiRecord {
-  itemCode: string;
-  itemCname: string;
-}
+/** An entry of the product dictionary a potential customer's form picks from. */
+export type ProductEntry = ReplyRow<typeof customers.potentialDetail, 'codeDetail'> & EiRecord;
 
 /** A visit plan of the list, as its operation's wire contract declares it. */
 export type VisitRow = ReplyRow<typeof customers.visitList> & EiRecord;
