@@ -3,7 +3,8 @@
  * contracts declare them. A cell holds a text, or a number for a numeric column; a field the back end
  * leaves out is absent.
  */
-import type { ReplyRow, contracts } from '../../catalogue/index.ts';
+import type { ReplyRow } from '../../catalogue/entry.ts';
+import type { contracts } from '../../catalogue/contracts.ts';
 
 export type Cell = string | number | null | undefined;
 

@@ -1,5 +1,6 @@
 /** The rows and records the order placement screens read from the back end's replies, as the operations' wire contracts declare them. */
-import type { ReplyRow, ordering } from '../../catalogue/index.ts';
+import type { ReplyRow } from '../../catalogue/entry.ts';
+import type { ordering } from '../../catalogue/ordering.ts';
 import type { EiRecord } from '../../model/index.ts';
 
 /** A resource allotted to the customer (block "result" of the resource page); every field travels with a ticked row. */
