@@ -99,6 +99,8 @@ export class SqliteStore implements Store {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
   private readonly inside = new AsyncLocalStorage<true>();
+  /** the open transaction is a reader's: a statement that would write is refused before it runs */
+  private writesRefused = false;
   /** rows written through "my_" views by the statement running now, and the new ids among them */
   private viewWrites = 0;
   private insertedIds: number[] = [];
@@ -110,8 +112,6 @@ export class SqliteStore implements Store {
   private readonly beginWrite: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly rollback: Database.Statement;
-  private readonly readOnly: Database.Statement;
-  private readonly readWrite: Database.Statement;
 
   constructor(connection: Database.Database) {
     this.connection = connection;
@@ -119,8 +119,6 @@ export class SqliteStore implements Store {
     this.beginWrite = connection.prepare('BEGIN IMMEDIATE');
     this.commit = connection.prepare('COMMIT');
     this.rollback = connection.prepare('ROLLBACK');
-    this.readOnly = connection.prepare('PRAGMA query_only = ON');
-    this.readWrite = connection.prepare('PRAGMA query_only = OFF');
     connection.function('telvar_customer', { deterministic: true }, () => this.customer);
     connection.function('telvar_wrote', { varargs: false }, (id: unknown) => {
       this.viewWrites++;
@@ -145,8 +143,13 @@ export class SqliteStore implements Store {
   }
 
   private plan(sql: string): Plan {
-    let plan = this.plans.get(sql);
-    if (plan !== undefined) return plan;
+    const plan = this.plans.get(sql) ?? this.prepare(sql);
+    if (this.writesRefused && (plan.readBack !== undefined || !plan.statement.readonly)) throw new Error('attempt to write a readonly database');
+    return plan;
+  }
+
+  private prepare(sql: string): Plan {
+    let plan: Plan;
     const insert = VIEW_INSERT_RETURNING.exec(sql);
     if (insert) {
       const [, view, rest, returning] = insert;
@@ -274,8 +277,10 @@ export class SqliteStore implements Store {
     await this.acquire();
     const tx = new SqliteTransaction(this);
     try {
-      // a reader cannot write, as on PostgreSQL: work not declared a write is refused when it tries
-      if (!options.write) this.readOnly.run();
+      // a reader cannot write, as on PostgreSQL: work not declared a write is refused when it tries. Told by
+      // each statement rather than by the query_only pragma, whose every change expires all prepared
+      // statements and so made each reader's next statements be compiled anew
+      this.writesRefused = !options.write;
       (options.write ? this.beginWrite : this.begin).run();
       this.customer = customerId;
       const result = await this.inside.run(true, () => work(tx));
@@ -285,7 +290,7 @@ export class SqliteStore implements Store {
       if (this.connection.inTransaction) this.rollback.run();
       throw err;
     } finally {
-      if (!options.write) this.readWrite.run();
+      this.writesRefused = false;
       tx.open = false;
       this.customer = null;
       this.release();
