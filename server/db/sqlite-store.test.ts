@@ -107,6 +107,26 @@ describe('writes through the views', () => {
   });
 });
 
+describe('a reader', () => {
+  type Method = 'run' | 'values' | 'all' | 'get';
+  it.each<[string, Method, string]>([
+    ['a change', 'run', "UPDATE my_cards SET status = 'read'"],
+    ['an insert through a view that returns the row', 'values', "INSERT INTO my_cards (no) VALUES ('R') RETURNING id"],
+    ['a change that returns its rows', 'all', "UPDATE cards SET status = 'read' RETURNING id"],
+    ['a delete', 'get', 'DELETE FROM my_items'],
+  ])('is refused %s once it has read, keeping nothing, and the next statement writes', async (_name, method, sql) => {
+    const before = everything();
+    await expect(
+      store.scoped(1, async (db) => {
+        expect(await db.values('SELECT no FROM my_cards ORDER BY no')).toEqual([['A1'], ['A2']]);
+        await db[method](sql);
+      }),
+    ).rejects.toThrow(/readonly/);
+    expect(everything()).toEqual(before);
+    expect(await store.run("UPDATE cards SET status = 'after' WHERE id = 20")).toBe(1);
+  });
+});
+
 describe('transactions on the shared connection', () => {
   it('keeps statements of others out of an open transaction until it ends', async () => {
     let release!: () => void;
