@@ -123,6 +123,46 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       await expect(store.scoped(customers.a, (tx) => tx.all(sql))).rejects.toThrow();
     });
 
+    it('hands a connection on from one user to the next with nothing of the scope before it left open', async () => {
+      const url = (await newDatabase()).url;
+      const one = await openPostgresStore(url, { max: 1 });
+      try {
+        const owner = (await one.get<{ who: string }>('SELECT current_user AS who'))!.who;
+        const state = "SELECT current_user AS who, current_setting('transaction_read_only') AS ro, current_setting('telvar.customer', true) AS customer";
+        // one connection: each waits for the one before and gets it straight from its hands
+        const seen = await Promise.all([
+          one.scoped(7, (tx) => tx.get(state)),
+          one.scoped(8, (tx) => tx.get(state)),
+          one.get(state),
+          one.scoped(9, async () => 'no statement'),
+          one.transaction((tx) => tx.get(state), { write: true }),
+          one.session((tx) => tx.get(state)),
+          one.scoped(null, (tx) => tx.get(state)),
+          one.get(state),
+        ]);
+        expect(seen).toEqual([
+          { who: 'telvar_app', ro: 'on', customer: '7' },
+          { who: 'telvar_app', ro: 'on', customer: '8' },
+          { who: owner, ro: 'off', customer: '' },
+          'no statement',
+          { who: owner, ro: 'off', customer: '' },
+          { who: 'telvar_session', ro: 'on', customer: '' },
+          { who: 'telvar_app', ro: 'on', customer: '' },
+          { who: owner, ro: 'off', customer: '' },
+        ]);
+        const outside = new pg.Client({ connectionString: url });
+        await outside.connect();
+        try {
+          const open = await outside.query("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND state LIKE 'idle in transaction%'");
+          expect(open.rows[0].n).toBe(0);
+        } finally {
+          await outside.end();
+        }
+      } finally {
+        await one.close();
+      }
+    });
+
     it('lets a scope change only its own child rows, and not move them to another customer', async () => {
       const [a1, b1] = await Promise.all(
         ['A-1', 'B-1'].map(async (no) => (await store.get<{ id: number }>('SELECT id FROM contracts WHERE order_no = ?', [no]))!.id),

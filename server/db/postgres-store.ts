@@ -79,7 +79,10 @@ function values(params: readonly SqlValue[] | undefined): unknown[] | undefined 
   return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v));
 }
 
-type Runner = Pick<pg.PoolClient, 'query'>;
+/** What a statement is sent through: a connection, or the store's way to any connection of its pool. */
+interface Runner {
+  query(config: pg.QueryConfig & { rowMode?: 'array' }): Promise<pg.QueryResult>;
+}
 
 /** A value written into a statement's text, read by PostgreSQL as it reads a parameter sent without a type. */
 function literal(value: unknown): string {
@@ -161,8 +164,51 @@ export class PostgresStore implements Store {
   private readonly statements = new Statements();
   private readonly direct: Statementer;
 
+  /**
+   * Connections handed on with a reader's transaction still open, ended by the first text their next
+   * user sends: a reader's COMMIT has nothing to make durable and cannot fail for a conflict, so it
+   * waits for that text instead of costing a query of its own.
+   */
+  private readonly readerOpen = new WeakSet<pg.PoolClient>();
+
   constructor(readonly pool: pg.Pool) {
-    this.direct = new Statementer(pool, this.statements);
+    this.direct = new Statementer({ query: (config) => this.onOwnConnection((client) => client.query(config)) }, this.statements);
+  }
+
+  /** A connection of the pool, and what its first text starts with to end a reader's transaction left open on it. */
+  private async connect(): Promise<{ client: pg.PoolClient; leftover: string }> {
+    const client = await this.pool.connect();
+    return { client, leftover: this.readerOpen.delete(client) ? 'COMMIT; ' : '' };
+  }
+
+  private async onOwnConnection<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const { client, leftover } = await this.connect();
+    if (leftover) client.query('COMMIT').catch(() => undefined);
+    try {
+      const result = await work(client);
+      client.release();
+      return result;
+    } catch (error) {
+      client.release(error as Error);
+      throw error;
+    }
+  }
+
+  /**
+   * Gives the connection back with a reader's transaction open on it: to the next user at once when one
+   * is waiting (its first text ends the transaction), else after a COMMIT, so that no transaction
+   * stays open on an idle connection.
+   */
+  private releaseReader(client: pg.PoolClient): void {
+    if (this.pool.waitingCount > 0) {
+      this.readerOpen.add(client);
+      client.release();
+      return;
+    }
+    client.query('COMMIT').then(
+      () => client.release(),
+      (e: Error) => client.release(e),
+    );
   }
 
   all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -201,48 +247,48 @@ export class PostgresStore implements Store {
   /**
    * Runs the work in a transaction opened by `open`. When PostgreSQL rolls it back for a conflict with
    * another transaction, the work runs again from the start: keep effects outside the database out of it.
-   * A reader's result is given at once: its COMMIT, which has nothing to make durable and cannot fail
-   * for a conflict, ends the transaction before its connection serves anyone else.
+   * A reader's result is given at once, and its COMMIT rides on the next text sent on its connection
+   * (see `releaseReader`), ahead of anything that text does.
    */
   private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const { client, leftover } = await this.connect();
       // a writer takes its turn before any work; a reader opens with its first statement
-      const tx = new Statementer(client, this.statements, write ? undefined : open);
+      const tx = new Statementer(client, this.statements, write ? undefined : leftover + open);
       let result: T;
       try {
-        if (write) await client.query(open);
+        if (write) await client.query(leftover + open);
         result = await work(tx);
       } catch (error) {
-        const broken = !tx.opened
-          ? undefined
-          : await client.query('ROLLBACK').then(
-              () => undefined,
-              (e: Error) => e,
-            );
+        if (!tx.opened) {
+          if (leftover) this.releaseReader(client);
+          else client.release();
+          throw error;
+        }
+        const broken = await client.query('ROLLBACK').then(
+          () => undefined,
+          (e: Error) => e,
+        );
         client.release(broken);
         if (!retryable(error, attempt)) throw error;
         observed.transactionRetries++;
         await backOff(attempt);
         continue;
       }
-      if (!tx.opened) {
-        client.release();
-        return result;
-      }
-      const committed = client.query('COMMIT').then(
-        () => client.release(),
-        (e: Error) => {
-          client.release(e);
-          throw e;
-        },
-      );
       if (!write) {
-        committed.catch(() => undefined);
+        // opened or not (a reader that ran no statement may still hold the one left before it)
+        if (tx.opened || leftover) this.releaseReader(client);
+        else client.release();
         return result;
       }
       try {
-        await committed;
+        await client.query('COMMIT').then(
+          () => client.release(),
+          (e: Error) => {
+            client.release(e);
+            throw e;
+          },
+        );
       } catch (error) {
         if (!retryable(error, attempt)) throw error;
         observed.transactionRetries++;
