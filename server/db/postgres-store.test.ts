@@ -163,6 +163,20 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       }
     });
 
+    it('gives statements asked for side by side at the start of a scope each its own rows, scoped', async () => {
+      const [arrays, objects, one] = await store.scoped(customers.a, (tx) =>
+        Promise.all([
+          tx.values('SELECT order_no, order_wt FROM contracts WHERE order_no LIKE ? ORDER BY order_no', ['%-%']),
+          tx.all('SELECT order_no AS "orderNo" FROM contracts ORDER BY order_no DESC'),
+          tx.get<{ n: number }>('SELECT count(*) AS n FROM customers'),
+        ]),
+      );
+      expect(arrays).toEqual([['A-1', 12.5], ['A-2', 12.5]]);
+      expect(objects).toEqual([{ orderNo: 'A-2' }, { orderNo: 'A-1' }]);
+      expect(one).toEqual({ n: 1 });
+      await expect(store.scoped(customers.a, (tx) => Promise.all([tx.all('SELECT 1 AS one'), tx.all('SELECT * FROM sessions')]))).rejects.toThrow();
+    });
+
     it('lets a scope change only its own child rows, and not move them to another customer', async () => {
       const [a1, b1] = await Promise.all(
         ['A-1', 'B-1'].map(async (no) => (await store.get<{ id: number }>('SELECT id FROM contracts WHERE order_no = ?', [no]))!.id),

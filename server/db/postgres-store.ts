@@ -91,6 +91,13 @@ function literal(value: unknown): string {
   return pg.escapeLiteral(String(value));
 }
 
+/** A result read as arrays, given as objects named by its fields (as pg names them when it reads objects). */
+function asObjects(result: pg.QueryResult): pg.QueryResult {
+  const names = result.fields.map((f) => f.name);
+  const rows = (result.rows as unknown[][]).map((row) => Object.fromEntries(names.map((n, i) => [n, row[i]])));
+  return { ...result, rows };
+}
+
 class Statementer implements Queryable {
   /**
    * @param opening what opens the transaction, sent in one text with the first statement instead of
@@ -102,23 +109,44 @@ class Statementer implements Queryable {
     private opening?: string,
   ) {}
 
+  /** Statements asked for together before the opening is sent, which go in its text. */
+  private first?: { opening: string; statements: { text: string; rowMode?: 'array'; resolve(r: pg.QueryResult): void; reject(e: unknown): void }[] };
+
   /** Whether the transaction was opened: a reader that ran no statement has nothing to end. */
   get opened(): boolean {
     return this.opening === undefined;
   }
 
-  private async query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
+  private query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const v = values(params);
     const prepared = this.statements.get(sql, v !== undefined);
-    if (this.opening !== undefined) {
-      const text = `${this.opening}; ${v ? withLiterals(prepared.text, v.map(literal)) : prepared.text}`;
-      this.opening = undefined;
-      const config: pg.QueryConfig = { text };
-      const results = (await (rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config))) as unknown as pg.QueryResult[];
-      return results[results.length - 1];
+    if (this.opening !== undefined || this.first !== undefined) {
+      // the statements a work asks for in the same turn (side by side) go with the opening too
+      if (this.first === undefined) {
+        this.first = { opening: this.opening!, statements: [] };
+        this.opening = undefined;
+        queueMicrotask(() => this.sendFirst());
+      }
+      const text = v ? withLiterals(prepared.text, v.map(literal)) : prepared.text;
+      return new Promise((resolve, reject) => this.first!.statements.push({ text, rowMode, resolve, reject }));
     }
     const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
     return rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config);
+  }
+
+  private async sendFirst(): Promise<void> {
+    const { opening, statements } = this.first!;
+    this.first = undefined;
+    const text = [opening, ...statements.map((s) => s.text)].join('; ');
+    const mixed = statements.some((s) => s.rowMode !== statements[0].rowMode);
+    const rowMode = mixed ? 'array' : statements[0].rowMode;
+    try {
+      const results = (await this.runner.query(rowMode ? { text, rowMode } : { text })) as unknown as pg.QueryResult[];
+      const own = results.slice(results.length - statements.length);
+      statements.forEach((s, i) => s.resolve(mixed && s.rowMode === undefined ? asObjects(own[i]) : own[i]));
+    } catch (error) {
+      for (const s of statements) s.reject(error);
+    }
   }
 
   async all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {

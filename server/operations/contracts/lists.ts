@@ -210,8 +210,9 @@ export const contractListOperations = [
     async run({ db, request }) {
       const set = searchedContracts(request);
       if (typeof set === 'string') return fail(set);
-      const block = await pageBlock(db, 'result', ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE));
-      block.set('total', { ...(await totalsOf(db, set)) });
+      // side by side: sent together with what opens the transaction
+      const [block, totals] = await Promise.all([pageBlock(db, 'result', ALL_COLUMNS, set, rowWindow(request, PAGE_SIZE)), totalsOf(db, set)]);
+      block.set('total', { ...totals });
       return replyWith(block);
     },
   }),
