@@ -6,9 +6,12 @@ import {
 } from './kit.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const YEAR_START = `${now.getFullYear()}-01-01`;
-const TODAY = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+// read when a test asks, not when the file loads, so that a run across midnight expects the new day
+const yearStart = () => `${new Date().getFullYear()}-01-01`;
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+};
 
 /** The cards of a searchable list. */
 const cards = (screen: Locator) => screen.locator('.list-card');
@@ -51,7 +54,7 @@ test.describe('bills of lading', () => {
     const screen = await openFromMenu(page, '/Tidan', 'Tidan');
     const first = await firstLoad;
     expect(cells(sent[0])).toEqual({
-      loginName: 'demo', startTime: YEAR_START, endTime: TODAY, billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '',
+      loginName: 'demo', startTime: yearStart(), endTime: today(), billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '',
     });
     expect(pageOf(sent[0])).toEqual({ limit: 20 });
     const firstRows = rowsOf(first);
@@ -86,8 +89,8 @@ test.describe('bills of lading', () => {
     const wanted = String(firstRows[4].billOfLadingNo);
     let dialog = await openSearch(page, screen, '码单查询');
     await expectAccessible(page, 'the search dialog');
-    await expect(row(dialog, 'startTime')).toHaveValue(YEAR_START);
-    await expect(row(dialog, 'endTime')).toHaveValue(TODAY);
+    await expect(row(dialog, 'startTime')).toHaveValue(yearStart());
+    await expect(row(dialog, 'endTime')).toHaveValue(today());
     await row(dialog, 'billOfLadingNo').fill(`  ${wanted.slice(2)} `);
     const searched = nextReply(page, logistics.billList.key, (s) => cells(s)?.billOfLadingNo === wanted.slice(2));
     await dialog.getByRole('button', { name: '查询' }).tap();
@@ -159,7 +162,7 @@ test.describe('stacking lists', () => {
     const first = rowsOf(await loaded);
     expect(sent[0].get('loginName')).toBe('demo');
     expect(cells(sent[0])).toEqual({
-      startTime: YEAR_START.replace(/-/g, ''), endTime: TODAY.replace(/-/g, ''), stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '',
+      startTime: yearStart().replace(/-/g, ''), endTime: today().replace(/-/g, ''), stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '',
     });
     expect(pageOf(sent[0])).toBeUndefined();
     await expect(cards(screen)).toHaveCount(first.length);
@@ -181,12 +184,12 @@ test.describe('stacking lists', () => {
     await columns.nth(1).getByText('12', { exact: true }).tap();
     await columns.nth(2).getByText('31', { exact: true }).tap();
     await picker.getByRole('button', { name: '确认' }).tap();
-    await expect(row(dialog, 'endTime')).toHaveValue(`${now.getFullYear()}-12-31`);
+    await expect(row(dialog, 'endTime')).toHaveValue(`${new Date().getFullYear()}-12-31`);
     await row(dialog, 'vehicleNo').fill(' 苏 ');
     const searched = nextReply(page, logistics.stackingList.key, (s) => cells(s)?.vehicleNo === '苏');
     await dialog.getByRole('button', { name: '查询' }).tap();
     await searched;
-    expect(cells(sent[sent.length - 1])?.endTime).toBe(`${now.getFullYear()}1231`);
+    expect(cells(sent[sent.length - 1])?.endTime).toBe(`${new Date().getFullYear()}1231`);
 
     for (const r of [first[0], first[1]]) {
       await row(await openSearch(page, screen, '码单查询'), 'vehicleNo').fill('');
