@@ -157,6 +157,26 @@ export function replyTo(page: Page, operation: string) {
   return page.waitForResponse((r) => isCall(r.request(), operation));
 }
 
+/**
+ * Holds back the endpoint's requests that `matches` picks, each passed on to the real server only once
+ * `release()` is called, so that a test can act while a request is under way; `held` resolves when the
+ * first one is being held.
+ */
+export async function holdRequests(page: Page, matches: (request: Request) => boolean): Promise<{ held: Promise<void>; release(): void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let holding: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (holding = resolve));
+  await page.route('**/receive4MMessagePlus', async (route) => {
+    if (matches(route.request())) {
+      holding();
+      await released;
+    }
+    await route.fallback();
+  });
+  return { held, release };
+}
+
 /** Every request of the operation that the page sends from now on, as sent. */
 export function recordCalls(page: Page, operation: string): Request[] {
   const calls: Request[] = [];
@@ -230,7 +250,10 @@ export async function login(page: Page, loginName: string, password: string = DE
       break;
     }
     menu.catch(() => undefined);
-    await page.waitForTimeout(300 * attempt);
+    // the refusal's notice is up while the person reads it; they tap again once it has gone
+    const notice = page.getByText(LOGIN_BUSY);
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeHidden();
   }
   await expect(screenOf(page, 'Home')).toBeVisible();
 }

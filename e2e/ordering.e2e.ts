@@ -7,6 +7,7 @@ import {
   expect,
   expectAccessible,
   expectInPlace,
+  holdRequests,
   isCall,
   isLoad,
   isPage,
@@ -426,13 +427,7 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     expect(head.balanceUserCode).toBe('C10001');
 
     // the request for the second settlement customer is held back until the one after it has its reply
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/receive4MMessagePlus', async (route) => {
-      const sent = sentInfo(route.request());
-      if (isCall(route.request(), OPTIONS.agreements) && sent && cells(sent)?.settleUserNum === 'C1000101') await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, (request) => isCall(request, OPTIONS.agreements) && cells(sentInfo(request)!)?.settleUserNum === 'C1000101');
     const late = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C1000101');
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
     const early = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C10001');
@@ -640,12 +635,7 @@ test.describe('保存 on 订货卡详情, and the search boxes of 我的订货�
     await openCardTab(page, screen);
     const { form } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}02合约号/, ['settleUsers', 'agreements', 'provinces', 'models']);
     const saves = watchCalls(page, SAVE);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/receive4MMessagePlus', async (route) => {
-      if (isCall(route.request(), SAVE)) await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, (request) => isCall(request, SAVE));
     const saved = nextReply(page, SAVE);
     await saveButton(form).tap();
     await expect(saveButton(form)).toHaveClass(/van-button--loading/);

@@ -3,31 +3,20 @@
  * write is under way sends nothing, and the control shows that it is busy.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, isCall, isLoad, login, nextReply, openFromMenu, recordCalls, screenOf, test } from './kit.ts';
+import { expect, holdRequests, isCall, isLoad, login, nextReply, openFromMenu, recordCalls, screenOf, test } from './kit.ts';
 
-const REPLY_DELAY_MS = 700;
-const SECOND_TAP_AFTER_MS = 300;
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
 
-/** Holds back the server's replies to the operation, passing each request through to the real server. */
-async function delayReplies(page: Page, operation: string): Promise<void> {
-  await page.route('**/receive4MMessagePlus', async (route) => {
-    if (!isCall(route.request(), operation)) return route.fallback();
-    const response = await route.fetch();
-    await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
-    await route.fulfill({ response });
-  });
-}
-
-/** Taps the control twice, 300 ms apart, while the write's reply is held back; gives the writes sent. */
+/** Taps the control twice while the first write is held on its way to the server; gives the writes sent. */
 async function doubleTap(page: Page, control: Locator, operation: string): Promise<number> {
-  await delayReplies(page, operation);
+  const hold = await holdRequests(page, (request) => isCall(request, operation));
   const sent = recordCalls(page, operation);
   const replied = page.waitForResponse((r) => isCall(r.request(), operation));
   await control.tap();
   await expect(control).toHaveClass(/van-button--loading/);
-  await page.waitForTimeout(SECOND_TAP_AFTER_MS);
+  await hold.held;
   await control.tap();
+  hold.release();
   await replied;
   await expect(control).not.toHaveClass(/van-button--loading/);
   await page.unroute('**/receive4MMessagePlus');
