@@ -1,6 +1,5 @@
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,9 +8,10 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { buildApp } from '../server/app.ts';
 import { openSqliteStore } from '../server/db/sqlite-store.ts';
-import { ENDPOINT, FIELD } from '../server/endpoint.ts';
+import { ENDPOINT } from '../server/endpoint.ts';
 import { yuan } from '../server/operations/funds/queries.ts';
 import { FORM_TYPE, TEST_PASSWORD, formBody, login, pagedRequestInfo, testSettings } from '../server/testing.ts';
+import { bareServer, forkServer } from './bare.ts';
 import { median } from './stats.ts';
 
 // The funds list (a page of the fund accounts) through the endpoint, against a bare node:http server
@@ -65,35 +65,20 @@ async function serveBare(file: string): Promise<Ready> {
   const template = (await (
     await fetch(`http://127.0.0.1:${endpoint.port}${ENDPOINT}`, { method: 'POST', headers: { 'content-type': FORM_TYPE, cookie: endpoint.cookie! }, body: BODY })
   ).json()) as { __blocks__: { result: { rows: unknown[][] } } };
-  const prefix = `${FIELD}=`;
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const request = JSON.parse(decodeURIComponent(body.slice(body.indexOf(prefix) + prefix.length).replace(/\+/g, ' '))) as {
-        blocks: { result: { attr: { offset: number; limit: number } } };
-      };
-      const { offset, limit } = request.blocks.result.attr;
-      const rows = (page.all(customerId, '', '%%', '', '', '', '', '', '', limit, offset) as unknown[][]).map((r) => {
-        r[5] = yuan(r[5] as number);
-        r[6] = yuan(r[6] as number);
-        return r;
-      });
-      template.__blocks__.result.rows = rows;
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(template));
+  const port = await bareServer((request) => {
+    const { offset, limit } = (request as { blocks: { result: { attr: { offset: number; limit: number } } } }).blocks.result.attr;
+    template.__blocks__.result.rows = (page.all(customerId, '', '%%', '', '', '', '', '', '', limit, offset) as unknown[][]).map((r) => {
+      r[5] = yuan(r[5] as number);
+      r[6] = yuan(r[6] as number);
+      return r;
     });
+    return template;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { port: (server.address() as AddressInfo).port };
+  return { port };
 }
 
 function start(mode: 'endpoint' | 'bare', file: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(fileURLToPath(import.meta.url), [mode, file], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
-    child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code})`)));
-  });
+  return forkServer<Ready>(fileURLToPath(import.meta.url), [mode, file]);
 }
 
 async function load(ready: Ready, seconds: number): Promise<number> {

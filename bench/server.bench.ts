@@ -1,13 +1,12 @@
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { EiBlock, type EiInfo } from '../src/model/index.ts';
-import { ENDPOINT, FIELD } from '../server/endpoint.ts';
+import { ENDPOINT } from '../server/endpoint.ts';
 import { customerOperation, sessionOperation } from '../src/catalogue/index.ts';
 import { type ReplyColumns, defineOperation, ok, paging, valuesBlock } from '../server/operations/kit.ts';
 import { buildApp } from '../server/app.ts';
@@ -16,6 +15,7 @@ import { seedDemo } from '../server/db/seed/index.ts';
 import { testDatabaseUrl } from '../server/db/pg-testing.ts';
 import { TEST_PASSWORD, formBody, login, requestInfo, seededStore, testApp, testSettings } from '../server/testing.ts';
 import { startCluster } from '../scripts/postgres.ts';
+import { bareServer, forkServer } from './bare.ts';
 import { median } from './stats.ts';
 
 // A page request of 20 rows (and one of 200) through the real endpoint (form reading, exchange reader,
@@ -141,33 +141,17 @@ async function serveBare(): Promise<Ready> {
   const shortTree = await treeOf(pageRequest());
   const longTree = await treeOf(pageRequest('page', 200));
   await t.close();
-  const prefix = `${FIELD}=`;
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const start = body.indexOf(prefix);
-      const request = JSON.parse(decodeURIComponent(body.slice(start + prefix.length).replace(/\+/g, ' '))) as {
-        attr?: unknown;
-        blocks?: { result?: { attr?: { limit?: number } } };
-      };
-      if (request.attr === undefined) throw new Error('not a request');
-      const tree = request.blocks?.result?.attr?.limit === 200 ? longTree : shortTree;
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(tree));
-    });
+  const port = await bareServer((request) => {
+    const { attr, blocks } = request as { attr?: unknown; blocks?: { result?: { attr?: { limit?: number } } } };
+    if (attr === undefined) throw new Error('not a request');
+    return blocks?.result?.attr?.limit === 200 ? longTree : shortTree;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { port: (server.address() as AddressInfo).port, body: pageRequest(), longBody: pageRequest('page', 200) };
+  return { port, body: pageRequest(), longBody: pageRequest('page', 200) };
 }
 
 function start(mode: 'endpoint' | 'bare', env: NodeJS.ProcessEnv = {}, tree?: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const script = tree === undefined ? fileURLToPath(import.meta.url) : path.join(tree, 'bench', 'server.bench.ts');
-  const child = fork(script, [mode], { cwd: tree, stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: { ...process.env, ...env } });
-  return new Promise((resolve, reject) => {
-    child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
-    child.once('exit', (code) => reject(new Error(`${mode} server stopped (${code})`)));
-  });
+  return forkServer<Ready>(script, [mode], { cwd: tree, env: { ...process.env, ...env } });
 }
 
 async function load(ready: Ready, seconds: number): Promise<{ rps: number; total: number; errors: number; non2xx: number; p99: number }> {
