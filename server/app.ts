@@ -12,7 +12,7 @@ import type { Store } from './db/store.ts';
 import { EXCHANGE_HEADERS, type RefusalReason, registerEndpoint, replyText, sendExchange } from './endpoint.ts';
 import { registerClientFiles } from './http/client-files.ts';
 import { registerHealth } from './http/health.ts';
-import { METRICS_PATH, ServerMetrics, mayReadMetrics } from './http/metrics.ts';
+import { METRICS_PATH, ServerMetrics, metricsAnswer } from './http/metrics.ts';
 import { type Operation, OperationRegistry } from './operations/registry.ts';
 import { registerAllOperations } from './operations/index.ts';
 import { fail } from './operations/reply.ts';
@@ -151,10 +151,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (settings.metricsToken !== undefined) {
       const token = settings.metricsToken;
       app.get(METRICS_PATH, async (request, reply) => {
-        if (!mayReadMetrics(request.headers.authorization, token)) {
-          return reply.code(401).header('www-authenticate', 'Bearer').header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('unauthorized\n');
-        }
-        return reply.type(metrics.contentType).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(await metrics.text());
+        const answer = await metricsAnswer(metrics, request.headers.authorization, token);
+        if (answer.status === 200) reply.header('cache-control', 'no-store');
+        return reply.code(answer.status).headers(answer.headers).header('x-content-type-options', 'nosniff').send(answer.body);
       });
     }
   }

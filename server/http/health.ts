@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pendingMigrations, readMigrations, type RecordedMigration } from '../db/migrations.ts';
 import type { Store } from '../db/store.ts';
-
-const HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+import { EXCHANGE_HEADERS } from '../endpoint.ts';
 
 /**
  * `GET /healthz`: the process is alive and answering. `GET /readyz`: it can serve, its database being
@@ -11,7 +10,7 @@ const HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-cont
  */
 export function registerHealth(app: FastifyInstance, store: Store): void {
   const migrations = readMigrations();
-  app.get('/healthz', (_request, reply) => reply.code(200).headers(HEADERS).send('{"status":"alive"}'));
+  app.get('/healthz', (_request, reply) => reply.code(200).headers(EXCHANGE_HEADERS).send('{"status":"alive"}'));
   app.get('/readyz', async (request, reply) => {
     let ready: boolean;
     try {
@@ -25,7 +24,7 @@ export function registerHealth(app: FastifyInstance, store: Store): void {
     }
     return reply
       .code(ready ? 200 : 503)
-      .headers(HEADERS)
+      .headers(EXCHANGE_HEADERS)
       .send(ready ? '{"status":"ready"}' : '{"status":"not ready"}');
   });
 }

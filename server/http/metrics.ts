@@ -103,6 +103,18 @@ export function mayReadMetrics(authorization: string | undefined, token: string 
   return accessTokenMatches(given, token);
 }
 
+/** What a request for the metrics gets: the figures for a caller the token lets in, a refusal otherwise. */
+export async function metricsAnswer(
+  metrics: ServerMetrics,
+  authorization: string | undefined,
+  token: string | undefined,
+): Promise<{ status: 200 | 401; headers: Record<string, string>; body: string }> {
+  if (!mayReadMetrics(authorization, token)) {
+    return { status: 401, headers: { 'content-type': 'text/plain; charset=utf-8', 'www-authenticate': 'Bearer' }, body: 'unauthorized\n' };
+  }
+  return { status: 200, headers: { 'content-type': metrics.contentType }, body: await metrics.text() };
+}
+
 /** A listener of its own that serves the metrics alone (on an address the public cannot reach). */
 export function metricsServer(metrics: ServerMetrics, token: string | undefined): http.Server {
   return http.createServer((req, res) => {
@@ -111,12 +123,8 @@ export function metricsServer(metrics: ServerMetrics, token: string | undefined)
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found\n');
       return;
     }
-    if (!mayReadMetrics(req.headers.authorization, token)) {
-      res.writeHead(401, { 'content-type': 'text/plain; charset=utf-8', 'www-authenticate': 'Bearer' }).end('unauthorized\n');
-      return;
-    }
-    metrics.text().then(
-      (text) => res.writeHead(200, { 'content-type': metrics.contentType }).end(text),
+    metricsAnswer(metrics, req.headers.authorization, token).then(
+      (answer) => res.writeHead(answer.status, answer.headers).end(answer.body),
       () => res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('metrics could not be read\n'),
     );
   });
