@@ -12,7 +12,7 @@ export type WireType = 'C' | 'N';
 export type WireFields = Readonly<Record<string, WireType>>;
 
 /** The place of the caller's login name "loginName" in a request: an attribute, or row 0 of that block. */
-export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain';
+export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain' | 'process';
 
 /** One way of calling an operation: what its request may carry and what its reply holds. */
 export interface WireUse {

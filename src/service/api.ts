@@ -34,13 +34,18 @@ export function requestBody(info: EiInfo): string {
   return 'eiinfo=' + percentEncode(stampRequest(info).toV1String());
 }
 
-/** Reads a reply body: JSON is read as V1 or V2, any other text gives the initial exchange object. */
+/**
+ * Reads a reply body of the endpoint: JSON is read as V1 or V2, any other text gives the initial
+ * exchange object. A reply that refuses the session is told to the shell from here.
+ */
 export function readReply(text: string): EiInfo {
+  let reply: EiInfo;
   try {
-    return EiInfo.parseJSONString(text);
+    reply = EiInfo.parseJSONString(text);
   } catch {
-    return EiInfo.parseJSONObject(text);
+    reply = EiInfo.parseJSONObject(text);
   }
+  return watchSessionRefusal(reply);
 }
 
 export interface SendOptions {
@@ -67,7 +72,7 @@ export async function send(info: EiInfo, options: SendOptions): Promise<EiInfo> 
   const reply = await postForm(ENDPOINT_PATH, body, options.timeout);
   // an error status has already closed the indicator in the error handler
   if (options.loading) closeLoading();
-  return watchSessionRefusal(readReply(reply.text));
+  return readReply(reply.text);
 }
 
 type Operation = (info: EiInfo) => Promise<EiInfo>;

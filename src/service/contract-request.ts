@@ -33,5 +33,5 @@ export function useRequest<C extends WireContract, U extends keyof NonNullable<C
   use: U,
   query: QueryOf<UseOf<C, U>>,
 ): EiInfo {
-  return withCells(started(entry, entry.contract?.uses?.[use]?.login ?? entry.contract?.login), 'inqu_status', query);
+  return withCells(started(entry, entry.contract?.uses?.[use]?.login), 'inqu_status', query);
 }

@@ -7,7 +7,6 @@ import { EiBlock, type EiInfo, type EiRecord } from '../model/index.ts';
 import { errorNotice } from '../kit/notices.ts';
 import { ENDPOINT_PATH, postForm } from './http.ts';
 import { readReply, requestBody } from './api.ts';
-import { watchSessionRefusal } from './session-refusal.ts';
 
 export interface PagingSettings {
   /** the page counter's start value: 0 (the first load asks for page 1) or 1 (page 1 came another way) */
@@ -125,7 +124,7 @@ export interface DirectReply {
  */
 export async function postDirect(info: EiInfo, options: DirectOptions = {}): Promise<DirectReply> {
   const response = await postForm(ENDPOINT_PATH, requestBody(info), options.timeout ?? 5000);
-  const reply = watchSessionRefusal(readReply(response.text));
+  const reply = readReply(response.text);
   const ok = isSuccess(reply.getStatus(), options.success ?? 'statusOne');
   if (!ok) errorNotice(reply.getMsg());
   return { reply, ok };

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { newRequest, type CatalogueEntry } from '../catalogue/entry.ts';
+import { loginPath, type LoginPlace } from '../catalogue/contract.ts';
 import type { EiInfo } from '../model/index.ts';
 
 /** The logged-in user's record as the back end returned it at login; other entries are kept unchanged. */
@@ -24,13 +25,10 @@ export function loginName(): string {
   return userMsgRef.value?.loginName ?? '';
 }
 
-/** Where a request names the user: the attribute "loginName", or row 0 of a block ("inqu_status-0-loginName"). */
-export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain' | 'process';
-
 /** A request for the operation that names the session's login name first, where the operation reads it. */
 export function userRequest(entry: CatalogueEntry, place: LoginPlace = 'attribute'): EiInfo {
   const info = newRequest(entry);
-  info.set(place === 'attribute' ? 'loginName' : `${place}-0-loginName`, loginName());
+  info.set(loginPath(place), loginName());
   return info;
 }
 
