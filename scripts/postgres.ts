@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { APP_ROLE, SESSION_ROLE } from '../server/db/postgres-store.ts';
+import { SERVER_ROLES } from '../server/db/postgres-store.ts';
 import { installDebianPackages, onPath } from './debian.ts';
 import { freePort } from './free-port.ts';
 
@@ -186,7 +186,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const database = options.database ?? 'telvar';
     try {
       await admin.query(`CREATE ROLE ${database} LOGIN CREATEDB NOBYPASSRLS PASSWORD ${quoteLiteral(ownerPassword)}`);
-      for (const role of [APP_ROLE, SESSION_ROLE]) {
+      for (const role of SERVER_ROLES) {
         await admin.query(`CREATE ROLE ${role} NOLOGIN NOBYPASSRLS`);
         await admin.query(`GRANT ${role} TO ${database}`);
       }

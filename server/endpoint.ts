@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { httpOnlyCookie } from './auth/cookie-header.ts';
 import { isShellEntry } from '../src/catalogue/index.ts';
 import { EiInfo } from '../src/model/index.ts';
 import { accessTokenMatches, loginClaims } from './auth/access.ts';
@@ -218,7 +219,7 @@ function readRequest(text: string): EiInfo | string {
 }
 
 function sessionCookie(token: string, secure: boolean, maxAgeSeconds: number): string {
-  return `${SESSION_COOKIE}=${token}; Max-Age=${maxAgeSeconds}; Path=${CONTEXT_PATH}; HttpOnly;${secure ? ' Secure;' : ''} SameSite=Strict`;
+  return httpOnlyCookie(SESSION_COOKIE, token, maxAgeSeconds, CONTEXT_PATH, secure);
 }
 
 const CLEARED_COOKIE = `${SESSION_COOKIE}=; Max-Age=0; Path=${CONTEXT_PATH}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;

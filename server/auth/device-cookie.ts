@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { httpOnlyCookie } from './cookie-header.ts';
 import type { Store } from '../db/store.ts';
 
 /**
@@ -38,7 +39,7 @@ export class DeviceCookies {
 
 /** The Set-Cookie header that gives a device its cookie. */
 export function deviceCookieHeader(value: string, path: string, secure: boolean): string {
-  return `${DEVICE_COOKIE}=${value}; Max-Age=${MAX_AGE_SECONDS}; Path=${path}; HttpOnly;${secure ? ' Secure;' : ''} SameSite=Strict`;
+  return httpOnlyCookie(DEVICE_COOKIE, value, MAX_AGE_SECONDS, path, secure);
 }
 
 /**

@@ -16,6 +16,8 @@ import { observed, type PoolUse } from '../observe.ts';
 export const APP_ROLE = 'telvar_app';
 /** The role session work runs as: it reads the data no customer owns, and nothing else. */
 export const SESSION_ROLE = 'telvar_session';
+/** The roles the server switches to, which must exist before it starts. */
+export const SERVER_ROLES = [APP_ROLE, SESSION_ROLE] as const;
 
 /** int8 (count(*), ids) and numeric (sum of integers) arrive as text: numbers where that is exact. */
 function parseInt8(text: string): number | string {
@@ -166,10 +168,6 @@ class Statementer implements Queryable {
   }
 }
 
-function quoteLiteral(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`;
-}
-
 /**
  * What opens a transaction. A reader sees one snapshot throughout and cannot write, so that work not
  * declared a write is refused as soon as it tries. A writer that names a turn takes it first (a lock
@@ -181,11 +179,11 @@ function quoteLiteral(text: string): string {
 function begin(options: TransactionOptions | undefined): string {
   if (!options?.write) return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
   if (options.oneAtATime === undefined) return 'BEGIN ISOLATION LEVEL SERIALIZABLE';
-  return `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT pg_advisory_xact_lock(hashtextextended(${quoteLiteral(`telvar ${options.oneAtATime}`)}, 0))`;
+  return `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT pg_advisory_xact_lock(hashtextextended(${literal(`telvar ${options.oneAtATime}`)}, 0))`;
 }
 
 /** The turn a customer's writers take. */
-export const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
+const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
 
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
@@ -369,7 +367,7 @@ function connectionRefusal(url: string, error: unknown): StartRefusal {
 
 /** The application and session roles must exist, be the server's to take, and not bypass row security. */
 async function checkRoles(pool: pg.Pool): Promise<void> {
-  for (const role of [APP_ROLE, SESSION_ROLE]) await checkRole(pool, role);
+  for (const role of SERVER_ROLES) await checkRole(pool, role);
 }
 
 async function checkRole(pool: pg.Pool, role: string): Promise<void> {
