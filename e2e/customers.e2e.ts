@@ -4,6 +4,8 @@ import { EiBlock, EiInfo } from '../src/model/index.ts';
 import {
   cells,
   expect,
+  recordField as field,
+  uniqueText as unique,
   expectAccessible,
   isCall,
   isLoad,
@@ -59,8 +61,6 @@ async function toastShows(page: Page, text: string, icon: boolean): Promise<void
   await expect(toast).toHaveClass(icon ? /van-toast--fail/ : /van-toast--text/);
 }
 
-const field = (screen: Locator, name: string) => screen.locator(`#record-form-${name}`);
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
 
 async function pickProduct(page: Page, screen: Locator, product: string): Promise<void> {
   await field(screen, 'prodCode').tap();

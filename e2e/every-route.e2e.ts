@@ -5,7 +5,7 @@
  * its list, so that it shows a real record.
  */
 import type { Page } from '@playwright/test';
-import { expect, login, openByAddress, screenOf, test } from './kit.ts';
+import { atRest, expect, login, openByAddress, screenOf, test } from './kit.ts';
 
 const WIDTHS = [390, 360] as const;
 /** The smallest target that needs no spacing, and the smallest at all (with spacing). */
@@ -67,26 +67,14 @@ async function reach(page: Page, route: { path: string; name: string }): Promise
     break;
   }
   await expect(screenOf(page, route.name)).toBeVisible();
-  await stillScreen(page);
-}
-
-/**
- * Waits until no screen change is under way (its classes gone, no transition running): a screen
- * sliding in is measured where it comes to rest.
- */
-async function stillScreen(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[class*="-enter-"], [class*="-leave-"]') === null &&
-      document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
-  );
+  await atRest(page);
 }
 
 /** Back to the home screen between two widths, by its address. */
 async function home(page: Page): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#/Home'));
   await expect(screenOf(page, 'Home')).toBeVisible();
-  await stillScreen(page);
+  await atRest(page);
 }
 
 /**
@@ -227,7 +215,7 @@ for (const [path, name] of ROUTES) {
       await page.setViewportSize({ width, height: 780 });
       await reach(page, { path, name });
       await quiet(page);
-      await stillScreen(page);
+      await atRest(page);
       const found = [
         ...(await pastTheSides(page)),
         ...(await cutValues(page)),
@@ -240,7 +228,7 @@ for (const [path, name] of ROUTES) {
         await searchIcon.tap();
         const dialog = page.getByRole('dialog');
         await expect(dialog).toBeVisible();
-        await stillScreen(page);
+        await atRest(page);
         found.push(...(await pastTheSides(page)), ...(await smallTargets(page, '[role="dialog"]')).map((t) => `in the dialog: ${t}`));
         // its close button, or else a tap beside it
         const close = dialog.getByRole('button', { name: '关闭' });

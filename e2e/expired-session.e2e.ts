@@ -4,22 +4,9 @@
  */
 import type { Page } from '@playwright/test';
 import { newRequest, shell } from '../src/catalogue/index.ts';
-import { DEMO_PASSWORD, expect, replyTo, screenOf, test } from './kit.ts';
+import { DEMO_PASSWORD, expect, login, replyTo, screenOf, test } from './kit.ts';
 
 const ACCESS_TOKEN = process.env.TELVAR_ACCESS_TOKEN || 'lumo2026';
-
-/** Logs in by hand with the flags ticked as given; resolves once the home screen shows. */
-async function loginWith(page: Page, flags: { remember: boolean; autoLogin: boolean }): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('用户名').fill('demo');
-  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
-  if (flags.remember) await page.getByRole('checkbox', { name: '记住密码' }).tap();
-  if (flags.autoLogin) await page.getByRole('checkbox', { name: '自动登录' }).tap();
-  const menu = replyTo(page, 'APAP01.queryMenu');
-  await page.getByRole('button', { name: '登录' }).tap();
-  await menu;
-  await expect(screenOf(page, 'Home')).toBeVisible();
-}
 
 /** Ends the page's session on the server, as a logout on another device with the same cookie would. */
 async function endSessionElsewhere(page: Page): Promise<void> {
@@ -37,7 +24,7 @@ const CASES = [
 
 for (const { flags, password } of CASES) {
   test(`after the session ended, the next action shows the login screen with its reason (remember ${flags.remember})`, async ({ page }) => {
-    await loginWith(page, flags);
+    await login(page, 'demo', DEMO_PASSWORD, flags);
     await endSessionElsewhere(page);
     await screenOf(page, 'Home').locator('.home__entry[data-node-url="/Fund"]').getByRole('button').tap();
     const loginScreen = screenOf(page, 'Login');
@@ -58,7 +45,7 @@ for (const { flags, password } of CASES) {
 }
 
 test('after the session ended, a login with 自动登录 ticked logs in again by itself', async ({ page }) => {
-  await loginWith(page, { remember: true, autoLogin: true });
+  await login(page, 'demo', DEMO_PASSWORD, { remember: true, autoLogin: true });
   await endSessionElsewhere(page);
   const again = replyTo(page, 'APAP01.login');
   const menu = replyTo(page, 'APAP01.queryMenu');

@@ -73,7 +73,7 @@ export const test = base.extend<KitOptions & { policyViolations: string[] }>({
  * loading mask and Vant's loading toast darken what is below them). It must hold for three frames in a
  * row, so that a transition about to begin is not mistaken for rest.
  */
-async function atRest(page: Page): Promise<void> {
+export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { quietFrames: number }).quietFrames = 0));
   await page.waitForFunction(
     () => {
@@ -98,11 +98,12 @@ async function watchChanges(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { pageChanges: number; changeWatch?: MutationObserver };
     w.pageChanges = 0;
-    w.changeWatch?.disconnect();
-    const count = () => (w.pageChanges += 1);
-    w.changeWatch = new MutationObserver(count);
+    if (w.changeWatch === undefined) {
+      const count = () => (w.pageChanges += 1);
+      w.changeWatch = new MutationObserver(count);
+      for (const kind of ['transitionstart', 'animationstart']) document.addEventListener(kind, count, { capture: true });
+    }
     w.changeWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    for (const kind of ['transitionstart', 'animationstart']) document.addEventListener(kind, count, { capture: true });
   });
 }
 
@@ -225,19 +226,32 @@ export function rowsOf(reply: EiInfo, block = 'result'): EiRecord[] {
 
 // ---------------------------------------------------------------- logging in and opening screens
 
+/** A text no earlier run has used, for the rows a test makes. */
+export const uniqueText = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
+
+/** A line of a record form, by its field. */
+export const recordField = (screen: Locator, name: string) => screen.locator(`#record-form-${name}`);
+
 /** The kept screen of a route name. */
 export function screenOf(page: Page, name: string): Locator {
   return page.locator(`[data-screen="${name}"]`);
 }
 
 /**
- * Starts the app afresh and logs in by hand, as a user would, with both checkboxes left clear;
- * resolves once the home screen shows the login's menu.
+ * Starts the app afresh and logs in by hand, as a user would, with the checkboxes ticked as given (both
+ * left clear by default); resolves once the home screen shows the login's menu.
  */
-export async function login(page: Page, loginName: string, password: string = DEMO_PASSWORD): Promise<void> {
+export async function login(
+  page: Page,
+  loginName: string,
+  password: string = DEMO_PASSWORD,
+  ticked: { remember?: boolean; autoLogin?: boolean } = {},
+): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('用户名').fill(loginName);
   await page.getByPlaceholder('密码').fill(password);
+  if (ticked.remember) await page.getByRole('checkbox', { name: '记住密码' }).tap();
+  if (ticked.autoLogin) await page.getByRole('checkbox', { name: '自动登录' }).tap();
   // a loaded server may be too busy to check the password and ask to try again, as a person then does
   for (let attempt = 1; ; attempt++) {
     const menu = replyTo(page, 'APAP01.queryMenu');

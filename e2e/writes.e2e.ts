@@ -3,9 +3,10 @@
  * write is under way sends nothing, and the control shows that it is busy.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdRequests, isCall, isLoad, login, nextReply, openFromMenu, recordCalls, screenOf, test } from './kit.ts';
+import {
+  expect, holdRequests, isCall, isLoad, login, nextReply, openFromMenu, recordCalls, recordField as field, screenOf, test, uniqueText as unique,
+} from './kit.ts';
 
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
 
 /** Taps the control twice while the first write is held on its way to the server; gives the writes sent. */
 async function doubleTap(page: Page, control: Locator, operation: string): Promise<number> {
@@ -23,7 +24,6 @@ async function doubleTap(page: Page, control: Locator, operation: string): Promi
   return sent.length;
 }
 
-const field = (screen: Locator, name: string) => screen.locator(`#record-form-${name}`);
 
 /** Searches a customer relations list for the text and gives the number of rows found. */
 async function rowsFound(page: Page, list: Locator, operation: string, text: string): Promise<number> {
