@@ -34,9 +34,6 @@ const CARD_WEIGHT = 'SELECT sum(i.order_wt) FROM my_order_card_items i WHERE i.c
 /** The customer's cards whose number or product class holds the search text (all cards for none). */
 const MATCH = `? = '' OR oc.card_no LIKE ? ESCAPE '\\' OR oc.prod_class LIKE ? ESCAPE '\\'`;
 
-const MATCHING_CARDS = `SELECT oc.id, oc.card_no, oc.prod_class, oc.status, oc.entered_on, (${CARD_WEIGHT}) AS wt
-  FROM my_order_cards oc WHERE ${MATCH}`;
-
 const LIST_COLUMNS = contractColumns(LIST, 'result', {
   status: 'status',
   delivtDate: 'delivt_date',
@@ -118,8 +115,8 @@ async function cardListPage(db: Queryable, text: string, limit: number, offset: 
   return page.map((month) => (month === null ? cards[next++] : ['0', month, null, null, null]));
 }
 
-const SUGGESTION_SQL = `WITH cards AS (${MATCHING_CARDS})
-  SELECT card_no, prod_class, wt FROM cards ORDER BY entered_on DESC, card_no DESC LIMIT ${SUGGESTIONS}`;
+const SUGGESTION_SQL = `SELECT oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
+  FROM my_order_cards oc WHERE ${MATCH} ORDER BY oc.entered_on DESC, oc.card_no DESC LIMIT ${SUGGESTIONS}`;
 
 const MAIN_COLUMNS = contractColumns(DETAIL, 'result1', {
   contractNum: 'oc.card_no',

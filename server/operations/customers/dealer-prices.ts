@@ -34,7 +34,7 @@ export const dealerPriceOperations = [
   defineOperation(entries.dealerList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-sgSign': '' },
     run: ({ db, request }) =>
-      searchedList(db, request, { from: 'my_dealer_prices d', columns: RECORD_COLUMNS, searched: 'd.sg_sign', param: 'sgSign', order: 'd.input_date DESC, d.id DESC' }),
+      searchedList(db, request, { from: 'my_dealer_prices d', columns: RECORD_COLUMNS, searched: ['d.sg_sign'], param: 'sgSign', order: 'd.input_date DESC, d.id DESC' }),
   }),
 
   defineOperation(entries.dealerDetail, {

@@ -82,7 +82,7 @@ export const potentialCustomerOperations = [
   defineOperation(entries.potentialList, {
     sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-customerName': '' },
     run: ({ db, request }) =>
-      searchedList(db, request, { from: 'my_potential_customers p', columns: LIST_COLUMNS, searched: 'p.customer_name', param: 'customerName', order: 'p.id DESC' }),
+      searchedList(db, request, { from: 'my_potential_customers p', columns: LIST_COLUMNS, searched: ['p.customer_name'], param: 'customerName', order: 'p.id DESC' }),
   }),
 
   defineOperation(entries.potentialDetail, {

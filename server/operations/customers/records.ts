@@ -11,7 +11,7 @@ export interface SearchedList {
   from: string;
   columns: ReplyColumns;
   /** the columns the search text is looked for in (a row holding it in any of them), and the request parameter that carries the text */
-  searched: string | readonly string[];
+  searched: readonly string[];
   param: string;
   order: string;
 }
@@ -23,14 +23,13 @@ export interface SearchedList {
 export async function searchedList(db: Queryable, request: EiInfo, list: SearchedList): Promise<EiInfo> {
   const search = param(request, list.param).toLowerCase();
   const { limit, offset } = rowWindow(request, FIRST_PAGE);
-  const columns = typeof list.searched === 'string' ? [list.searched] : list.searched;
-  const holds = columns.map((c) => `lower(${c}) LIKE ? ESCAPE '\\'`).join(' OR ');
+  const holds = list.searched.map((c) => `lower(${c}) LIKE ? ESCAPE '\\'`).join(' OR ');
   const block = await readBlock(
     db,
     'result',
     list.columns,
     `FROM ${list.from} WHERE (? = '' OR ${holds}) ORDER BY ${list.order} LIMIT ? OFFSET ?`,
-    [search, ...columns.map(() => containsPattern(search)), limit, offset],
+    [search, ...list.searched.map(() => containsPattern(search)), limit, offset],
   );
   return replyWith(block);
 }

@@ -31,7 +31,7 @@ export const visitPlanOperations = [
   defineOperation(entries.visitList, {
     sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-seqNo': '' },
     run: ({ db, request }) =>
-      searchedList(db, request, { from: 'my_visit_plans v', columns: LIST_COLUMNS, searched: 'v.seq_no', param: 'seqNo', order: 'v.zf_time DESC, v.seq_no DESC' }),
+      searchedList(db, request, { from: 'my_visit_plans v', columns: LIST_COLUMNS, searched: ['v.seq_no'], param: 'seqNo', order: 'v.zf_time DESC, v.seq_no DESC' }),
   }),
 
   defineOperation(entries.visitDetail, {
