@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { ensureChromium } from '../scripts/chromium.ts';
-import { DEMO_PASSWORD } from '../server/demo-defaults.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { DEMO_PASSWORD, launchChromium } from './phone.ts';
 import { startRealServer } from './real-server.ts';
 
 // Rounds of opening every menu screen of the demo login and going home again, in Chromium's phone
@@ -54,7 +53,7 @@ function quiet(page: Page, open: () => number): Promise<void> {
 }
 
 const server = await startRealServer();
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ baseURL: server.origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -64,7 +63,7 @@ try {
   page.on('requestfailed', () => open--);
   await page.goto('/');
   await page.getByPlaceholder('用户名').fill('demo');
-  await page.getByPlaceholder('密码').fill(process.env.TELVAR_DEMO_PASSWORD ?? DEMO_PASSWORD);
+  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).tap();
   await page.locator('[data-screen="Home"] .home__entry').first().waitFor();
   await quiet(page, () => open);

@@ -9,7 +9,7 @@ import { openSqliteStore, type SqliteStore } from '../server/db/sqlite-store.ts'
 import { ENDPOINT } from '../server/endpoint.ts';
 import { registerAllOperations } from '../server/operations/index.ts';
 import { OperationRegistry } from '../server/operations/registry.ts';
-import { FORM_TYPE, TEST_PASSWORD, formBody, login, sampleRequest, testSettings } from '../server/testing.ts';
+import { FORM_TYPE, TEST_PASSWORD, TEST_TODAY, formBody, login, sampleRequest, testSettings } from '../server/testing.ts';
 import { copyCustomerRows } from './history.ts';
 import { median } from './stats.ts';
 
@@ -25,7 +25,6 @@ const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const CALLS = Number(process.env.CALLS ?? 60);
 const AIM_FIRST = 1.5;
 const AIM_DEEP = 2;
-const TODAY = new Date(2026, 2, 5);
 
 const registry = new OperationRegistry();
 registerAllOperations(registry);
@@ -74,7 +73,7 @@ const copies: Copy[] = [];
 try {
   const base = path.join(work, 'base.db');
   const seeded = openSqliteStore(base);
-  await seedDemo(seeded, { demoPassword: TEST_PASSWORD, today: TODAY });
+  await seedDemo(seeded, { demoPassword: TEST_PASSWORD, today: TEST_TODAY });
   await seeded.close();
   for (const size of SIZES) {
     const file = path.join(work, `x${size}.db`);

@@ -1,10 +1,11 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.ts';
+import { DEMO_PASSWORD as DEMO_DEFAULT_PASSWORD } from '../server/demo-defaults.ts';
 
 /** DevTools' "Fast 3G", the slow network of the phone benches. */
 export const FAST_3G = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9, uploadThroughput: ((750 * 1000) / 8) * 0.9 };
 
-export const DEMO_PASSWORD = process.env.TELVAR_DEMO_PASSWORD ?? 'telvar2026';
+export const DEMO_PASSWORD = process.env.TELVAR_DEMO_PASSWORD ?? DEMO_DEFAULT_PASSWORD;
 
 /** Debian's Chromium with nothing of its own running in the background. */
 export function launchChromium(): Promise<Browser> {
