@@ -4,15 +4,13 @@
  * The server's reply columns, the client's requests and row types, and the screens' line tables are
  * all derived from it, so a name spelt differently on one side does not compile.
  */
+import type { LoginPlace } from './entry.ts';
 
 /** A field's type on the wire: a text ("C"), or a number ("N", a column the screens compute with). */
 export type WireType = 'C' | 'N';
 
 /** Named fields and their types, in the order a reply block lists its columns. */
 export type WireFields = Readonly<Record<string, WireType>>;
-
-/** The place of the caller's login name "loginName" in a request: an attribute, or row 0 of that block. */
-export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain' | 'process';
 
 /** One way of calling an operation: what its request may carry and what its reply holds. */
 export interface WireUse {
@@ -52,8 +50,6 @@ export type QueryOf<C extends WireUse> = { [K in keyof NonNullable<C['query']>]?
 /** The maintained cells of a write, each a text. */
 export type MaintainOf<C extends WireUse> = { [K in keyof NonNullable<C['maintain']>]: string };
 
-/** The path at which a request carries the login name, by its contract's place for it. */
-export const loginPath = (place: LoginPlace): string => (place === 'attribute' ? 'loginName' : `${place}-0-loginName`);
 
 /** Text fields of these names, in this order. */
 export function texts<const N extends readonly string[]>(...names: N): { readonly [K in N[number]]: 'C' } {

@@ -20,6 +20,12 @@ export const SCOPES: readonly Scope[] = ['public', 'session', 'customer'];
 /** A menu function: the screen path ("nodeUrl") of a menu entry. */
 export type MenuFunction = `/${string}`;
 
+/** The place of the caller's login name "loginName" in a request: an attribute, or row 0 of that block. */
+export type LoginPlace = 'attribute' | 'inqu_status' | 'maintain' | 'process';
+
+/** The path at which a request carries the login name, by its place for it. */
+export const loginPath = (place: LoginPlace): string => (place === 'attribute' ? 'loginName' : `${place}-0-loginName`);
+
 export type OperationName = { service: string; method: string } | { eventId: string };
 
 /**

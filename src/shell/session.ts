@@ -1,6 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { newRequest, type CatalogueEntry } from '../catalogue/entry.ts';
-import { loginPath, type LoginPlace } from '../catalogue/contract.ts';
+import { loginPath, newRequest, type CatalogueEntry, type LoginPlace } from '../catalogue/entry.ts';
 import type { EiInfo } from '../model/index.ts';
 
 /** The logged-in user's record as the back end returned it at login; other entries are kept unchanged. */
