@@ -10,7 +10,7 @@ import { contentDisposition, findDocument } from './documents.ts';
 import { readFormField } from './form-body.ts';
 import { logFailure } from './http/failure-log.ts';
 import { RequestRefused, requestFault } from './http/request-input.ts';
-import { readRequestHead } from './http/request-head.ts';
+import { type RequestHead, readRequestHead } from './http/request-head.ts';
 import { utf8Bytes } from './http/utf8-bytes.ts';
 import { MESSAGES } from './messages.ts';
 import type { Operation, OperationContext, OperationRegistry, ReplyForm, SessionUser } from './operations/registry.ts';
@@ -75,18 +75,8 @@ export function sendExchange(reply: FastifyReply, httpStatus: number, info: EiIn
   return reply.code(httpStatus).headers(EXCHANGE_HEADERS).send(safeReplyText(info, form, reply.log));
 }
 
-/** What the endpoint reads of a request. */
-export interface ExchangeRequest {
-  body: string;
-  /** the Cookie header */
-  cookies: string | undefined;
-  clientAddress: string;
-  secure: boolean;
-  log: FastifyBaseLogger;
-}
-
 /** The endpoint's answer: the HTTP status, the reply text and the Set-Cookie headers, if any. */
-export interface ExchangeAnswer {
+interface ExchangeAnswer {
   status: number;
   text: string;
   setCookie?: string | string[];
@@ -95,8 +85,6 @@ export interface ExchangeAnswer {
   /** the reply's own status (1 success, negative a refusal or failure) */
   outcome: number;
 }
-
-export type Exchange = (request: ExchangeRequest) => Promise<ExchangeAnswer>;
 
 /** The value of one cookie in a Cookie header (its first occurrence), as sent. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -199,8 +187,13 @@ function nestsDeeper(text: string, limit: number): boolean {
   return false;
 }
 
-/** The request object, or the message that says why the text is none. */
-function readRequest(text: string): EiInfo | string {
+/** Whether the request came over HTTPS (behind a trusted proxy, by its forwarded scheme). */
+function isSecure(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
+/** The request object, or the message that says why the text is none; a head already read tells its depth. */
+function readRequest(text: string, head: RequestHead | undefined): EiInfo | string {
   const start = firstNonSpace(text);
   if (start === -1 || text.charCodeAt(start) !== 123) {
     try {
@@ -210,7 +203,7 @@ function readRequest(text: string): EiInfo | string {
       return MESSAGES.notJson;
     }
   }
-  if (nestsDeeper(text, MAX_NESTING)) return MESSAGES.tooDeep;
+  if (head !== undefined ? head.depth > MAX_NESTING : nestsDeeper(text, MAX_NESTING)) return MESSAGES.tooDeep;
   try {
     return EiInfo.parseJSONString(text);
   } catch {
@@ -238,22 +231,22 @@ class CallContext<D extends Queryable = Queryable> {
     readonly request: EiInfo,
     readonly settings: ServerSettings,
     readonly user: SessionUser | null,
-    from: ExchangeRequest,
+    from: FastifyRequest,
     readonly now: () => number,
     readonly db: D,
   ) {
     this.#from = from;
   }
 
-  readonly #from: ExchangeRequest;
+  readonly #from: FastifyRequest;
 
   // read when asked: behind a proxy each is worked out from its headers, and few operations ask
   get clientAddress(): string {
-    return this.#from.clientAddress;
+    return this.#from.ip;
   }
 
   get secure(): boolean {
-    return this.#from.secure;
+    return isSecure(this.#from);
   }
 }
 
@@ -263,14 +256,14 @@ class SessionCookie {
   constructor(
     private readonly sessions: SessionStore,
     private readonly devices: DeviceCookies,
-    private readonly from: ExchangeRequest,
+    private readonly from: FastifyRequest,
     private readonly token: string | undefined,
     private readonly maxAgeSeconds: number,
   ) {}
 
   async start(userId: number): Promise<void> {
     await this.sessions.end(this.token);
-    this.setCookie.push(sessionCookie(await this.sessions.create(userId), this.from.secure, this.maxAgeSeconds));
+    this.setCookie.push(sessionCookie(await this.sessions.create(userId), isSecure(this.from), this.maxAgeSeconds));
   }
 
   async end(): Promise<void> {
@@ -279,11 +272,11 @@ class SessionCookie {
   }
 
   trustedDevice(loginName: string): string | undefined {
-    return this.devices.deviceOf(readCookie(this.from.cookies, DEVICE_COOKIE), loginName);
+    return this.devices.deviceOf(readCookie(this.from.headers.cookie, DEVICE_COOKIE), loginName);
   }
 
   trustDevice(loginName: string): void {
-    this.setCookie.push(deviceCookieHeader(this.devices.issue(loginName), CONTEXT_PATH, this.from.secure));
+    this.setCookie.push(deviceCookieHeader(this.devices.issue(loginName), CONTEXT_PATH, isSecure(this.from)));
   }
 }
 
@@ -293,7 +286,7 @@ class SessionCookie {
  */
 class SessionCallContext extends CallContext<Store | Queryable> {
   readonly #cookie: SessionCookie;
-  constructor(request: EiInfo, settings: ServerSettings, user: SessionUser | null, from: ExchangeRequest, now: () => number, db: Store | Queryable, cookie: SessionCookie) {
+  constructor(request: EiInfo, settings: ServerSettings, user: SessionUser | null, from: FastifyRequest, now: () => number, db: Store | Queryable, cookie: SessionCookie) {
     super(request, settings, user, from, now, db);
     this.#cookie = cookie;
   }
@@ -338,21 +331,22 @@ function admission(request: { get(name: string): unknown }, op: Operation | unde
 }
 
 /** The endpoint's work for one request. */
-export function exchangeOf(options: EndpointOptions): Exchange {
+function exchangeOf(options: EndpointOptions): (request: FastifyRequest) => Promise<ExchangeAnswer> {
   const { store, settings, registry, sessions, devices, now } = options;
   const tell = options.refused ?? (() => undefined);
   const maxAgeSeconds = Math.floor(settings.sessionMaxMs / 1000);
 
-  return async function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
+  return async function exchange(request: FastifyRequest): Promise<ExchangeAnswer> {
     const log = request.log;
+    const body = typeof request.body === 'string' ? request.body : '';
     const refuse = (reason: RefusalReason, info: EiInfo, form: ReplyForm, status = 200, setCookie?: string | string[], operation?: string): ExchangeAnswer => {
       tell(reason);
       return answer(status, info, form, log, setCookie, operation);
     };
-    const field = readFormField(request.body, FIELD);
+    const field = readFormField(body, FIELD);
     if (!field.ok) return refuse('form', fail(field.msg), 'V2', 400);
     if (field.value === undefined) return refuse('missing_field', fail(MESSAGES.missingField), 'V2');
-    const token = readCookie(request.cookies, SESSION_COOKIE);
+    const token = readCookie(request.headers.cookie, SESSION_COOKIE);
 
     // a long text: the token and the operation's name first, so that a request refused for them costs
     // no reading of its blocks (a short one costs little to read whole, and is checked the same way below)
@@ -362,7 +356,7 @@ export function exchangeOf(options: EndpointOptions): Exchange {
       if ('reason' in early) return refuse(early.reason, early.reply, early.form, 200, undefined, early.operation);
     }
 
-    const info = readRequest(field.value);
+    const info = readRequest(field.value, head);
     if (typeof info === 'string') return refuse('malformed', fail(info), 'V2');
     const op = admission(info, registry.find(info), token, settings.accessToken);
     if ('reason' in op) return refuse(op.reason, op.reply, op.form, 200, undefined, op.operation);
@@ -432,26 +426,6 @@ function turnBatch(): (work: () => void) => void {
   };
 }
 
-/** What the endpoint reads of a Fastify request; the address and scheme only when an operation asks. */
-class FastifyExchangeRequest implements ExchangeRequest {
-  readonly body: string;
-  readonly cookies: string | undefined;
-  readonly log: FastifyBaseLogger;
-  constructor(private readonly request: FastifyRequest) {
-    this.body = typeof request.body === 'string' ? request.body : '';
-    this.cookies = request.headers.cookie;
-    this.log = request.log;
-  }
-
-  get clientAddress(): string {
-    return this.request.ip;
-  }
-
-  get secure(): boolean {
-    return this.request.protocol === 'https';
-  }
-}
-
 /** Registers the endpoint on Fastify. */
 export async function registerEndpoint(app: FastifyInstance, options: EndpointOptions): Promise<void> {
   const { store, sessions } = options;
@@ -471,7 +445,7 @@ export async function registerEndpoint(app: FastifyInstance, options: EndpointOp
   // less is time saved on every request
   function post(request: FastifyRequest, reply: FastifyReply): void {
     afterReading(() => {
-      exchange(new FastifyExchangeRequest(request)).then(
+      exchange(request).then(
         (answer) => send(request, reply, answer),
         (err: unknown) => reply.send(err),
       );

@@ -35,3 +35,14 @@ describe('the head of a request reads what the full reader reads', () => {
     expect(readRequestHead(text)).toBeUndefined();
   });
 });
+
+describe('the head of a request tells how deep its arrays and objects nest', () => {
+  it.each<[string, string, number]>([
+    ['an empty object', '{}', 1],
+    ['form V1 with blocks', '{"attr":{"accessToken":"t"},"blocks":{"b":{"rows":[[1]]}}}', 5],
+    ['a deep list beside shallow members', '{"a":[[[[]]]],"b":{}}', 5],
+    ['brackets inside strings, escaped quotes among them', '{"attr":{"accessToken":"\\"[[{{"},"b":"]}"}', 2],
+  ])('%s', (_name, text, depth) => {
+    expect(readRequestHead(text)?.depth).toBe(depth);
+  });
+});

@@ -7,6 +7,7 @@
  * The attributes are where the exchange reader finds them: at the top level of a text whose
  * "__version__" is "2.0", else in its "attr" object; of a name given twice the last counts. A text this
  * reader cannot step over (not JSON, not an object) gives undefined, and the full reader says why.
+ * The same step tells how deep the text nests, so that a long text is walked once for both.
  */
 
 const WANTED = new Set(['accessToken', 'serviceName', 'methodName', 'eventId']);
@@ -18,6 +19,13 @@ type Span = readonly [number, number];
 export interface RequestHead {
   /** the wanted attributes that the request carries, as the exchange reader would read them */
   get(name: string): unknown;
+  /** how deep its arrays and objects nest, the request object itself one deep */
+  depth: number;
+}
+
+/** The deepest nesting met while stepping over the text. */
+interface Depth {
+  deepest: number;
 }
 
 function isSpace(c: number): boolean {
@@ -42,8 +50,11 @@ function stringEnd(text: string, i: number): number {
   }
 }
 
-/** The end of the value that starts at `i`, or -1 when the text breaks off or does not match up. */
-function valueEnd(text: string, i: number): number {
+/**
+ * The end of the value that starts at `i`, or -1 when the text breaks off or does not match up; `level`
+ * is how deep the value's container lies.
+ */
+function valueEnd(text: string, i: number, level: number, depth: Depth): number {
   const c = text.charCodeAt(i);
   if (c === 34) return stringEnd(text, i);
   if (c !== 123 && c !== 91) {
@@ -62,9 +73,10 @@ function valueEnd(text: string, i: number): number {
     if (d === 34) {
       at = stringEnd(text, at) - 1;
       if (at < 0) return -1;
-    } else if (d === 123) closers.push(125);
-    else if (d === 91) closers.push(93);
-    else if (d === 125 || d === 93) {
+    } else if (d === 123 || d === 91) {
+      const deep = level + closers.push(d === 123 ? 125 : 93);
+      if (deep > depth.deepest) depth.deepest = deep;
+    } else if (d === 125 || d === 93) {
       if (closers.pop() !== d) return -1;
       if (closers.length === 0) return at + 1;
     }
@@ -83,8 +95,12 @@ interface Members {
   end: number;
 }
 
-/** The spans of the members of the object that opens at `i` whose names `keep` accepts (the last of each). */
-function members(text: string, i: number, keep: (name: string) => boolean): Members | undefined {
+/**
+ * The spans of the members of the object that opens at `i` whose names `keep` accepts (the last of
+ * each); `level` is how deep the object lies.
+ */
+function members(text: string, i: number, keep: (name: string) => boolean, level: number, depth: Depth): Members | undefined {
+  if (level > depth.deepest) depth.deepest = level;
   const found = new Map<string, Span>();
   let at = skipSpace(text, i + 1);
   if (text.charCodeAt(at) === 125) return { found, end: at + 1 };
@@ -96,7 +112,7 @@ function members(text: string, i: number, keep: (name: string) => boolean): Memb
     at = skipSpace(text, keyEnd);
     if (text.charCodeAt(at) !== 58) return undefined;
     const start = skipSpace(text, at + 1);
-    const end = valueEnd(text, start);
+    const end = valueEnd(text, start, level, depth);
     if (end === -1) return undefined;
     if (keep(name)) found.set(name, [start, end]);
     at = skipSpace(text, end);
@@ -116,12 +132,13 @@ export function readRequestHead(text: string): RequestHead | undefined {
   const start = skipSpace(text, 0);
   if (text.charCodeAt(start) !== 123) return undefined;
   try {
-    const top = members(text, start, (name) => name === 'attr' || V2_KEYS.has(name) || WANTED.has(name));
+    const depth: Depth = { deepest: 0 };
+    const top = members(text, start, (name) => name === 'attr' || V2_KEYS.has(name) || WANTED.has(name), 1, depth);
     if (top === undefined || skipSpace(text, top.end) !== text.length) return undefined;
     let attributes: Map<string, Span> | undefined = top.found;
     if (parsed(text, top.found.get('__version__')) !== '2.0') {
       const attr = top.found.get('attr');
-      attributes = attr !== undefined && text.charCodeAt(attr[0]) === 123 ? members(text, attr[0], (name) => WANTED.has(name))?.found : new Map();
+      attributes = attr !== undefined && text.charCodeAt(attr[0]) === 123 ? members(text, attr[0], (name) => WANTED.has(name), 2, depth)?.found : new Map();
     }
     if (attributes === undefined) return undefined;
     const values = new Map<string, unknown>();
@@ -129,7 +146,7 @@ export function readRequestHead(text: string): RequestHead | undefined {
       const value = parsed(text, attributes.get(name));
       if (value !== undefined) values.set(name, value);
     }
-    return { get: (name) => values.get(name) };
+    return { get: (name) => values.get(name), depth: depth.deepest };
   } catch {
     // a value that looked whole but is no JSON (a bad escape or number): the full reader refuses it
     return undefined;
