@@ -8,27 +8,18 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { installDebianPackages, onPath } from './debian.ts';
+import { ensureDebianProgram, onPath } from './debian.ts';
+import { endChild } from './end-child.ts';
 import { freePort } from './free-port.ts';
-
-function findNginx(): string | undefined {
-  const configured = process.env.NGINX_PATH;
-  if (configured) return fs.existsSync(configured) ? configured : undefined;
-  return onPath('nginx') ?? (fs.existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined);
-}
 
 /** The nginx program; Debian's package is installed when it is missing and we run as root. */
 export function ensureNginx(): string {
-  let found = findNginx();
-  if (!found && !process.env.NGINX_PATH && installDebianPackages(['nginx'], 'nginx is missing')) found = findNginx();
-  if (!found) {
-    throw new Error(
-      process.env.NGINX_PATH
-        ? `NGINX_PATH points at ${process.env.NGINX_PATH}, which does not exist`
-        : 'nginx was not found. Install it (Debian: sudo apt-get install nginx) or set NGINX_PATH.',
-    );
-  }
-  return found;
+  return ensureDebianProgram({
+    name: 'nginx',
+    packages: ['nginx'],
+    variable: 'NGINX_PATH',
+    search: () => onPath('nginx') ?? (fs.existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined),
+  });
 }
 
 export interface ProxyOptions {
@@ -100,11 +91,7 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
   let stderr = '';
   child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await endChild(child, 'SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   };
   for (let i = 0; i < 100 && child.exitCode === null; i++) {

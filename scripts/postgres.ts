@@ -14,7 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { SERVER_ROLES } from '../server/db/postgres-store.ts';
-import { installDebianPackages, onPath } from './debian.ts';
+import { ensureDebianProgram, onPath } from './debian.ts';
+import { endChild } from './end-child.ts';
 import { freePort } from './free-port.ts';
 
 
@@ -33,8 +34,6 @@ export interface Cluster {
 }
 
 function newestBinDir(): string | undefined {
-  const configured = process.env.POSTGRES_BIN;
-  if (configured) return fs.existsSync(path.join(configured, 'initdb')) ? configured : undefined;
   const root = '/usr/lib/postgresql';
   if (!fs.existsSync(root)) return undefined;
   return fs
@@ -46,18 +45,7 @@ function newestBinDir(): string | undefined {
 
 /** The folder of Debian's PostgreSQL server programs; the package is installed when missing and run as root. */
 export function ensurePostgres(): string {
-  let found = newestBinDir();
-  if (!found && !process.env.POSTGRES_BIN && installDebianPackages(['postgresql'], 'PostgreSQL is missing')) {
-    found = newestBinDir();
-  }
-  if (!found) {
-    throw new Error(
-      process.env.POSTGRES_BIN
-        ? `POSTGRES_BIN points at ${process.env.POSTGRES_BIN}, which holds no initdb`
-        : "PostgreSQL's server was not found. Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN to the folder of its initdb.",
-    );
-  }
-  return found;
+  return ensureDebianProgram({ name: "PostgreSQL's server", packages: ['postgresql'], variable: 'POSTGRES_BIN', inFolder: 'initdb', search: newestBinDir });
 }
 
 interface Account {
@@ -135,14 +123,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     process.off('exit', onExit);
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
-    if (server && server.exitCode === null) {
-      const exited = new Promise<void>((resolve) => server!.once('exit', () => resolve()));
-      // "fast" shutdown: ends the sessions and stops without waiting for clients
-      server.kill('SIGINT');
-      const timer = setTimeout(() => server!.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    // "fast" shutdown: ends the sessions and stops without waiting for clients
+    if (server) await endChild(server, 'SIGINT');
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
@@ -174,12 +156,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const adminUrl = `postgres://postgres:${adminPassword}@${host}:${port}/postgres`;
     const admin = await connectWhenUp(adminUrl, server, path.join(dir, 'server.log'));
     const restart = async (mode: 'immediate' | 'fast'): Promise<void> => {
-      const running = server!;
-      if (running.exitCode === null && running.signalCode === null) {
-        const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
-        running.kill(mode === 'immediate' ? 'SIGQUIT' : 'SIGINT');
-        await exited;
-      }
+      await endChild(server!, mode === 'immediate' ? 'SIGQUIT' : 'SIGINT');
       server = launch();
       await (await connectWhenUp(adminUrl, server, path.join(dir, 'server.log'))).end();
     };
