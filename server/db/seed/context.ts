@@ -1,4 +1,4 @@
-import type { Queryable } from '../store.ts';
+import type { Queryable, SqlValue } from '../store.ts';
 import { SeededRandom } from '../random.ts';
 
 /** Logins of the demo database; every seeder of a subsystem gives each of them its rows. */
@@ -28,6 +28,20 @@ export interface SeedContext {
   today: Date;
   customers: { demo: SeedCustomer; other: SeedCustomer; empty: SeedCustomer };
   users: Record<keyof typeof DEMO_LOGINS, { id: number; loginName: string; customerId: number }>;
+}
+
+/** Rows to a statement: few statements, and each within the parameters that SQLite and PostgreSQL take. */
+const ROWS_PER_INSERT = 400;
+
+/**
+ * Inserts the rows a few hundred to a statement (`insert` is the statement up to its VALUES): the
+ * seeding transaction holds the database for as short a time as it can.
+ */
+export async function insertRows(db: Queryable, insert: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+    await db.run(`${insert} VALUES ${chunk.map((row) => `(${row.map(() => '?').join(', ')})`).join(', ')}`, chunk.flat());
+  }
 }
 
 /** The demo rows of one subsystem. */

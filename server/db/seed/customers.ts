@@ -1,6 +1,6 @@
 import type { SeededRandom } from '../random.ts';
 import type { SqlValue } from '../store.ts';
-import { ymd, type SeedContext, type Seeder } from './context.ts';
+import { insertRows, ymd, type SeedContext, type Seeder } from './context.ts';
 
 /** The product dictionary "lumo.cm.prodCode", in the order the form offers it. */
 const PRODUCTS: readonly (readonly [code: string, name: string])[] = [
@@ -140,9 +140,6 @@ export const customersSeeder: Seeder = {
         ]);
       }
     }
-    // one statement per table: the seeding transaction holds the database for as short a time as it can
-    for (const [insert, rows] of tables) {
-      await db.run(`${insert} VALUES ${rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', ')}`, rows.flat());
-    }
+    for (const [insert, rows] of tables) await insertRows(db, insert, rows);
   },
 };

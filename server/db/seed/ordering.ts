@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { SeededRandom } from '../random.ts';
 import type { Queryable } from '../store.ts';
 import { PROD_CLASS_CODE_SET } from '../../../src/catalogue/ordering.ts';
-import { ymd, type SeedContext, type SeedCustomer, type Seeder } from './context.ts';
+import { insertRows, ymd, type SeedContext, type SeedCustomer, type Seeder } from './context.ts';
 
 export { PROD_CLASS_CODE_SET };
 
@@ -86,15 +86,8 @@ function allDivisions(): [code: string, name: string, parent: string | null, lev
   return rows;
 }
 
-/** Rows inserted a few hundred to a statement: the division list is thousands of rows long. */
-const REGIONS_PER_INSERT = 400;
-
 async function seedShared(db: Queryable): Promise<void> {
-  const divisions = allDivisions();
-  for (let i = 0; i < divisions.length; i += REGIONS_PER_INSERT) {
-    const chunk = divisions.slice(i, i + REGIONS_PER_INSERT);
-    await db.run(`INSERT INTO regions (code, name, parent_code, level, sort_no) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`, chunk.flat());
-  }
+  await insertRows(db, 'INSERT INTO regions (code, name, parent_code, level, sort_no)', allDivisions());
   for (const county of COUNTIES) {
     const city = `${county.slice(0, 4)}00`;
     const name = divisionName(city, county);
