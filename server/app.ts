@@ -20,6 +20,13 @@ import type { ServerSettings } from './settings.ts';
 
 export const BODY_LIMIT = 1024 * 1024;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's metrics, when they are on (for a listener of their own) */
+    metrics: ServerMetrics | undefined;
+  }
+}
+
 type Level = 'error' | 'warn' | 'info';
 
 export interface AppOptions {
@@ -120,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void sendExchange(reply, 400, fail(refusalMessage(error.code, 400)));
     },
   });
+  app.decorate('metrics', metrics);
   const now = options.now ?? Date.now;
   const registry = new OperationRegistry();
   registerAllOperations(registry);
@@ -141,7 +149,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (logger !== false && logger.level === 'info') app.addHook('onResponse', logAnswered);
   if (metrics !== undefined) {
-    metricsOf.set(app, metrics);
     app.addHook('onResponse', (request, reply, done) => {
       const answered = request.answered;
       const operation = answered?.operation ?? `${request.method} ${request.routeOptions.url ?? 'unrouted'}`;
@@ -168,13 +175,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const devices = new DeviceCookies(await deviceCookieKey(store, settings.deviceKey));
   await registerEndpoint(app, { store, settings, registry, sessions, devices, now, refused });
   return app;
-}
-
-const metricsOf = new WeakMap<FastifyInstance, ServerMetrics>();
-
-/** The app's metrics, when they are on (for a listener of their own). */
-export function appMetrics(app: FastifyInstance): ServerMetrics | undefined {
-  return metricsOf.get(app);
 }
 
 /**

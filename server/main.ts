@@ -1,4 +1,4 @@
-import { appMetrics, buildApp } from './app.ts';
+import { buildApp } from './app.ts';
 import { metricsServer } from './http/metrics.ts';
 import { openStore } from './db/open-store.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -26,7 +26,7 @@ await seedDemo(store, { demoPassword: settings.demoPassword, onSeed: (name) => c
 const app = await buildApp({ settings, store, logger: process.env.TELVAR_LOG === '1' ? 'info' : 'warn' });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Telvar客户自助平台 listening on http://${settings.host}:${settings.port}/`);
-const metrics = appMetrics(app);
+const metrics = app.metrics;
 const metricsListener = settings.metricsAddress && metrics ? metricsServer(metrics, settings.metricsToken) : undefined;
 if (metricsListener && settings.metricsAddress) {
   const { host, port } = settings.metricsAddress;

@@ -3,7 +3,6 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionOperation } from '../../src/catalogue/index.ts';
 import { EiInfo } from '../../src/model/index.ts';
-import { appMetrics } from '../app.ts';
 import { SESSION_COOKIE } from '../auth/sessions.ts';
 import { openSqliteStore } from '../db/sqlite-store.ts';
 import type { Store } from '../db/store.ts';
@@ -62,7 +61,7 @@ describe('metrics', () => {
     try {
       const response = await plain.app.inject({ method: 'GET', url: '/metrics' });
       expect(response.statusCode).toBe(404);
-      expect(appMetrics(plain.app)).toBeUndefined();
+      expect(plain.app.metrics).toBeUndefined();
     } finally {
       await plain.close();
     }
@@ -95,7 +94,7 @@ describe('metrics', () => {
   });
 
   it('are served on an address of their own', async () => {
-    const server = metricsServer(appMetrics(t.app)!, undefined);
+    const server = metricsServer(t.app.metrics!, undefined);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
