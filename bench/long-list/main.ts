@@ -2,9 +2,15 @@
 import { createApp, nextTick } from 'vue';
 import '../../src/kit/toolkit-styles.ts';
 import Bench from './Bench.vue';
-import { page } from './rows.ts';
+import type { PagedListModel } from '../../src/kit/use-paged-list.ts';
+import { page, type Row } from './rows.ts';
 
-const bench = createApp(Bench).mount('#app') as unknown as InstanceType<typeof Bench>;
+/** What the bench component exposes. */
+interface BenchExposed {
+  list: PagedListModel<Row>;
+}
+
+const bench = createApp(Bench).mount('#app') as unknown as BenchExposed;
 
 /** After a warm-up, shows pages 1..n of the given size at once, then times the append of page n + 1 (script only: Vue's render and patch). */
 (window as unknown as { benchAppend: (pages: number, size: number) => Promise<number> }).benchAppend = async (pages, size) => {
