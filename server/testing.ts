@@ -150,11 +150,11 @@ export function entryRequest(entry: CatalogueEntry, as: string, cells: Record<st
 }
 
 /** A request object as `requestInfo` builds it, with the block "result" a paged list adds for a page. */
-export function pagedRequestInfo(values: Record<string, EiValue>, page?: { offset: number; limit?: number }): EiInfo {
+export function pagedRequestInfo(values: Record<string, EiValue>, page?: { offset?: number; limit?: number }): EiInfo {
   const info = requestInfo(values);
   if (page) {
     const block = new EiBlock('result');
-    block.set('offset', page.offset);
+    if (page.offset !== undefined) block.set('offset', page.offset);
     if (page.limit !== undefined) block.set('limit', page.limit);
     info.addBlock(block);
   }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logistics, type CatalogueEntry } from '../../src/catalogue/index.ts';
-import { EiBlock, type EiInfo } from '../../src/model/index.ts';
+import type { EiInfo } from '../../src/model/index.ts';
 import { distanceKm } from '../../src/kit/map/cities.ts';
 import type { Position } from '../../src/kit/map/types.ts';
-import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../testing.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, type TestApp } from '../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -23,13 +23,7 @@ interface Page {
 
 /** One request as the screens build it: the operation's attributes, then the cells of "inqu_status". */
 async function call(as: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: Page): Promise<EiInfo> {
-  const request = requestInfo(entryRequest(entry, as, cells));
-  if (page) {
-    const block = new EiBlock('result');
-    if (page.offset !== undefined) block.set('offset', page.offset);
-    if (page.limit !== undefined) block.set('limit', page.limit);
-    request.addBlock(block);
-  }
+  const request = pagedRequestInfo(entryRequest(entry, as, cells), page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(as) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
   return reply;

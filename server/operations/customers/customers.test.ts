@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customers } from '../../../src/catalogue/index.ts';
 import { PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
-import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import type { EiInfo, EiValue } from '../../../src/model/index.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -25,13 +25,7 @@ interface Page {
 }
 
 async function call(who: Login, fields: Record<string, EiValue>, page?: Page): Promise<EiInfo> {
-  const request = requestInfo(fields);
-  if (page) {
-    const block = new EiBlock('result');
-    block.set('offset', page.offset);
-    if (page.limit !== undefined) block.set('limit', page.limit);
-    request.addBlock(block);
-  }
+  const request = pagedRequestInfo(fields, page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(who) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
   return reply;

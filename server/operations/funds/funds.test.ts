@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { funds, type CatalogueEntry } from '../../../src/catalogue/index.ts';
-import { EiBlock, EiInfo } from '../../../src/model/index.ts';
-import { entryRequest, login, post, requestInfo, testApp, type TestApp } from '../../testing.ts';
+import type { EiInfo } from '../../../src/model/index.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, type TestApp } from '../../testing.ts';
 import { yuan } from './queries.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -22,14 +22,7 @@ afterAll(() => t.close());
 
 /** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
 async function call(who: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: { offset: number; limit: number }): Promise<EiInfo> {
-  const fields = entryRequest(entry, who, cells);
-  const request = requestInfo(fields);
-  if (page) {
-    const block = new EiBlock('result');
-    block.set('offset', page.offset);
-    block.set('limit', page.limit);
-    request.addBlock(block);
-  }
+  const request = pagedRequestInfo(entryRequest(entry, who, cells), page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(who) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
   expect(reply.getStatus()).toBeGreaterThanOrEqual(0);

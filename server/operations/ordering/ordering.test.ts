@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EiBlock, type EiInfo, type EiValue } from '../../../src/model/index.ts';
+import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import { ordering, type CatalogueEntry } from '../../../src/catalogue/index.ts';
-import { entryRequest, login, post, requestInfo, testApp, valueOf, type TestApp } from '../../testing.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, valueOf, type TestApp } from '../../testing.ts';
 import { CARD_CHANGED } from './card-save.ts';
 
 type Login = 'demo' | 'empty';
@@ -16,12 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function send(who: Login, values: Record<string, EiValue>, offset?: number): Promise<EiInfo> {
-  const request = requestInfo(values);
-  if (offset !== undefined) {
-    const block = new EiBlock('result');
-    block.set('offset', offset);
-    request.addBlock(block);
-  }
+  const request = pagedRequestInfo(values, offset !== undefined ? { offset } : undefined);
   return (await post(t.app, request, { cookie: cookies.get(who) })).reply;
 }
 
