@@ -77,6 +77,14 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * A pattern for `upper(column) LIKE ?` that finds the text anywhere, whatever the case of its letters,
+ * alike on both engines (LIKE is case-sensitive on one of them and not on the other).
+ */
+export function upperContains(text: string): string {
+  return containsPattern(text.toUpperCase());
+}
+
 export const OFFSET_ONLY_PAGE_SIZE = 10;
 
 /**

@@ -6,7 +6,7 @@
 import { type QueryCells, funds } from '../../../src/catalogue/index.ts';
 import type { EiBlock } from '../../../src/model/index.ts';
 import type { Queryable } from '../../db/store.ts';
-import { containsPattern, contractColumns, readBlock, wireOf, type ReplyColumn } from '../kit.ts';
+import { contractColumns, readBlock, upperContains, wireOf, type ReplyColumn } from '../kit.ts';
 
 /** An amount in fen written in yuan with two decimals ("-12.30"); empty for none. */
 export function yuan(fen: number | null | undefined): string {
@@ -52,7 +52,7 @@ export function accounts(db: Queryable, filter: AccountFilter, window: Window): 
      LIMIT ? OFFSET ?`,
     [
       filter.settleUserCname,
-      containsPattern(filter.settleUserCname.toUpperCase()),
+      upperContains(filter.settleUserCname),
       filter.saleOrgaCode,
       filter.saleOrgaCode,
       filter.amountType,
@@ -109,7 +109,7 @@ const REBATE_MATCH = `FROM my_rebates WHERE (? = '' OR upper(rebate_no) LIKE ? E
 export function rebates(db: Queryable, search: string, window: Window): Promise<EiBlock> {
   return readBlock(db, 'result', REBATE_COLUMNS, `${REBATE_MATCH} ORDER BY rec_create_time DESC, rebate_no DESC LIMIT ? OFFSET ?`, [
     search,
-    containsPattern(search.toUpperCase()),
+    upperContains(search),
     window.limit,
     window.offset,
   ]);
@@ -125,7 +125,7 @@ export async function rebateSuggestions(db: Queryable, text: string): Promise<st
     `SELECT rebate_no AS "rebateNo", rebate_type AS "rebateType", return_fen AS "returnFen"
      ${REBATE_MATCH}
      ORDER BY rec_create_time DESC, rebate_no DESC LIMIT ${SUGGESTIONS}`,
-    [text, containsPattern(text.toUpperCase())],
+    [text, upperContains(text)],
   );
   return rows.map((r) => `${r.rebateNo}-${r.rebateType}-${yuan(r.returnFen ?? 0)}`);
 }

@@ -1,7 +1,7 @@
 import type { QueryOf, WireUse } from '../../../src/catalogue/index.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../../db/store.ts';
-import { containsPattern, fail, param, readBlock, replyWith, rowWindow, rowsBlock, selectList, type ReplyColumns } from '../kit.ts';
+import { fail, param, readBlock, replyWith, rowWindow, rowsBlock, selectList, upperContains, type ReplyColumns } from '../kit.ts';
 
 /** A date criterion as the screens send it, YYYY-MM-DD or YYYYMMDD; '' for none, undefined when it is no date. */
 export function dayCriterion(text: string): string | undefined {
@@ -32,7 +32,7 @@ export class Search<U extends WireUse = WireUse> {
     const text = param(this.request, cell);
     if (text !== '') {
       this.conditions.push(`upper(${column}) LIKE ? ESCAPE '\\'`);
-      this.params.push(containsPattern(text.toUpperCase()));
+      this.params.push(upperContains(text));
     }
     return this;
   }

@@ -1,6 +1,6 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { contractColumns, defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, wireOf } from '../kit.ts';
-import { upperContains, WHOLE_LIST_LIMIT } from './common.ts';
+import { contractColumns, defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, upperContains, wireOf } from '../kit.ts';
+import { WHOLE_LIST_LIMIT } from './common.ts';
 
 const COLUMNS = contractColumns(wireOf(quality.certificates), 'result', {
   stackingNo: 'stacking_no',

@@ -1,6 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { contractColumns, decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, wireOf } from '../kit.ts';
-import { upperContains } from './common.ts';
+import { contractColumns, decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, upperContains, wireOf } from '../kit.ts';
 
 const PAGE_SIZE = 10;
 
