@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { loginPath, newRequest, type CatalogueEntry } from '../src/catalogue/index.ts';
+import { newRequest, type CatalogueEntry } from '../src/catalogue/index.ts';
+import { cellsAt, loginOf } from '../src/catalogue/cells.ts';
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -142,11 +143,7 @@ export function requestInfo(values: Record<string, EiValue>, accessToken: string
  * the login name where its contract puts it, then the query cells given.
  */
 export function entryRequest(entry: CatalogueEntry, as: string, cells: Record<string, string> = {}): Record<string, string> {
-  const fields = Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>;
-  const login = entry.contract?.login;
-  if (login !== undefined) fields[loginPath(login)] = as;
-  for (const [name, value] of Object.entries(cells)) fields[`inqu_status-0-${name}`] = value;
-  return fields;
+  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...cellsAt(loginOf(entry), as, { query: cells }) };
 }
 
 /** A request object as `requestInfo` builds it, with the block "result" a paged list adds for a page. */

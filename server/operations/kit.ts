@@ -11,10 +11,12 @@ import {
   type CatalogueEntry,
   type QueryOf,
   type Scope,
+  type WireContract,
   type WireFields,
   type WireUse,
   type WrittenRow,
 } from '../../src/catalogue/index.ts';
+import { cellsAt, loginOf, type UseCells } from '../../src/catalogue/cells.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
@@ -24,16 +26,31 @@ export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsB
 export { wireOf } from '../../src/catalogue/index.ts';
 export type { Sample } from './registry.ts';
 
-export interface Definition<S extends Scope> {
-  sample: Sample;
+/**
+ * The sample request of an operation on its wire contract: its query cells and a write's maintained
+ * cells, by the contract's names (values made by `demoValue` where they must be the demo customer's);
+ * the caller's login name goes where the contract puts it.
+ */
+export type ContractSample<C extends WireContract> = UseCells<C>;
+
+/** An operation on a contract states its sample by the contract's names; one not yet on a contract, by paths. */
+export type SampleOf<C extends WireContract> = WireContract extends C ? Sample : ContractSample<C>;
+
+export interface Definition<S extends Scope, C extends WireContract = WireContract> {
+  sample: SampleOf<C>;
   run(ctx: ContextOf<S>): Promise<EiInfo> | EiInfo;
+}
+
+/** The sample as the request carries it, by paths. */
+function samplePaths(entry: CatalogueEntry, sample: Sample | ContractSample<WireContract>): Sample {
+  return entry.contract === undefined ? (sample as Sample) : cellsAt(loginOf(entry), SAMPLE_LOGIN, sample as ContractSample<WireContract>);
 }
 
 /**
  * The operation of a catalogue entry; an entry without a scope or menu functions is refused, and so is
  * one made with the shell's constructor anywhere but in the shell's catalogue.
  */
-export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, definition: Definition<S>): Operation {
+export function defineOperation<S extends Scope, C extends WireContract = WireContract>(entry: CatalogueEntry<S, C>, definition: Definition<S, C>): Operation {
   checkEntry(entry, isShellEntry(entry));
   if (typeof definition?.run !== 'function') throw new Error(`operation ${entry.key} has nothing to run`);
   if (typeof definition.sample !== 'object' || definition.sample === null) throw new Error(`operation ${entry.key} has no sample request`);
@@ -42,7 +59,7 @@ export function defineOperation<S extends Scope>(entry: CatalogueEntry<S>, defin
     entry,
     key: entry.key,
     form: entry.form,
-    sample: definition.sample,
+    sample: samplePaths(entry, definition.sample),
     run: async (ctx: OperationContext) => run(ctx),
   });
 }

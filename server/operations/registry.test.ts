@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, customerOperation, isShellEntry, sessionOperation, shell, shellOperation, type CatalogueEntry } from '../../src/catalogue/index.ts';
+import { CATALOGUE, customerOperation, isShellEntry, sessionOperation, shell, shellOperation, texts, type CatalogueEntry } from '../../src/catalogue/index.ts';
 import { registerAllOperations } from './index.ts';
-import { defineOperation, ok } from './kit.ts';
+import { defineOperation, ok, SAMPLE_LOGIN } from './kit.ts';
 import { OperationRegistry } from './registry.ts';
 
 describe('the catalogue and the registry', () => {
@@ -62,5 +62,41 @@ describe('the shell\'s kind outside the shell\'s catalogue', () => {
     const functions = ['/Fund'] as const;
     expect(customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions })).toMatchObject({ kind: 'customer', scope: 'customer' });
     expect(sessionOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions })).toMatchObject({ kind: 'session', scope: 'session' });
+  });
+});
+
+describe('a sample request on a wire contract', () => {
+  const run = () => ok();
+  const functions = ['/Fund'] as const;
+  it.each<[string, ReturnType<typeof customerOperation>, object, Record<string, string>]>([
+    [
+      'puts the login as an attribute and the query cells in "inqu_status"',
+      customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions, contract: { login: 'attribute', query: texts('orderNo', 'flag') } }),
+      { query: { orderNo: 'HT1' } },
+      { loginName: SAMPLE_LOGIN, 'inqu_status-0-orderNo': 'HT1' },
+    ],
+    [
+      'puts the login and the maintained cells in "maintain"',
+      customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions, writes: true, contract: { login: 'maintain', maintain: texts('text') } }),
+      { maintain: { text: 'x' } },
+      { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-text': 'x' },
+    ],
+    [
+      'sends no login when the contract names none',
+      customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions, contract: { query: texts('rebateNo') } }),
+      { query: { rebateNo: 'R1' } },
+      { 'inqu_status-0-rebateNo': 'R1' },
+    ],
+  ])('%s', (_name, entry, sample, paths) => {
+    expect(defineOperation(entry, { sample, run } as never).sample).toEqual(paths);
+  });
+
+  it('names only the cells its contract declares', () => {
+    const entry = customerOperation({ eventId: 'E_APP_X' }, { form: 'V2', functions, contract: { login: 'inqu_status', query: texts('orderNo') } });
+    // @ts-expect-error a misspelt query cell
+    defineOperation(entry, { sample: { query: { orderNO: '' } }, run });
+    // @ts-expect-error a cell by its path
+    defineOperation(entry, { sample: { 'inqu_status-0-orderNo': '' }, run });
+    expect(defineOperation(entry, { sample: { query: { orderNo: '' } }, run }).sample).toEqual({ 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-orderNo': '' });
   });
 });

@@ -3,13 +3,14 @@
  * where the contract puts it (by `userRequest`, first), and the cells given, each under its own name
  * in row 0 of block "inqu_status" (or "maintain"). A cell the contract does not declare does not compile.
  */
+import { cellPath, type CellBlock } from '../catalogue/cells.ts';
 import { newRequest, type CatalogueEntry, type Scope } from '../catalogue/entry.ts';
 import { type MaintainOf, type QueryOf, type UseOf, type WireContract } from '../catalogue/contract.ts';
 import type { EiInfo } from '../model/index.ts';
 import { userRequest } from '../shell/session.ts';
 
-function withCells(info: EiInfo, block: 'inqu_status' | 'maintain', cells: Readonly<Record<string, string | undefined>>): EiInfo {
-  for (const [name, value] of Object.entries(cells)) if (value !== undefined) info.set(`${block}-0-${name}`, value);
+function withCells(info: EiInfo, block: CellBlock, cells: Readonly<Record<string, string | undefined>>): EiInfo {
+  for (const [name, value] of Object.entries(cells)) if (value !== undefined) info.set(cellPath(block, name), value);
   return info;
 }
 

@@ -92,7 +92,7 @@ const decisionSample = {
 
 export const acceptanceOperations = [
   defineOperation(contracts.acceptList, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    sample: {},
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
       return replyWith(
@@ -104,7 +104,7 @@ export const acceptanceOperations = [
     },
   }),
   defineOperation(contracts.acceptDetail, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-appliceNo': demoValue('my_concession_applications', 'applice_no') },
+    sample: { query: { appliceNo: demoValue('my_concession_applications', 'applice_no') } },
     async run({ db, request }) {
       const row = await db.get(`SELECT ${selectList(DETAIL_COLUMNS)} ${OWN_APPLICATIONS} WHERE a.applice_no = ?`, [queryOf(DETAIL, request).appliceNo]);
       if (!row) return fail('未找到该申请');

@@ -3,7 +3,6 @@ import type { EiBlock, EiInfo } from '../../../src/model/index.ts';
 import type { Queryable } from '../../db/store.ts';
 import {
   BAD_MONTH,
-  SAMPLE_LOGIN,
   containsPattern,
   contractBlock,
   contractColumns,
@@ -198,15 +197,11 @@ async function flagReply(db: Queryable, request: EiInfo, kind: 'load' | 'query' 
   return replyWith(...blocks);
 }
 
-const flagSample = {
-  'inqu_status-0-loginName': SAMPLE_LOGIN,
-  'inqu_status-0-flag': '3',
-  'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month', "order_status IN ('10', '67')"),
-};
+const flagSample = { query: { flag: '3', delivyDate: demoValue('my_contracts', 'delivy_month', "order_status IN ('10', '67')") } };
 
 export const contractListOperations = [
   defineOperation(contracts.contractList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-orderNo': '' },
+    sample: { query: { orderNo: '' } },
     async run({ db, request }) {
       const set = searchedContracts(request);
       if (typeof set === 'string') return fail(set);
@@ -218,12 +213,12 @@ export const contractListOperations = [
   }),
   defineOperation(contracts.flagLoad, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'load') }),
   defineOperation(contracts.flagQuery, {
-    sample: { ...flagSample, 'inqu_status-0-flag': '5', 'inqu_status-0-delivyDate': demoValue('my_contracts', 'delivy_month', "order_status = '87'") },
+    sample: { query: { flag: '5', delivyDate: demoValue('my_contracts', 'delivy_month', "order_status = '87'") } },
     run: ({ db, request }) => flagReply(db, request, 'query'),
   }),
   defineOperation(contracts.flagMore, { sample: flagSample, run: ({ db, request }) => flagReply(db, request, 'more') }),
   defineOperation(contracts.contractDetail, {
-    sample: { 'inqu_status-0-orderNo': demoValue('my_contracts', 'order_no') },
+    sample: { query: { orderNo: demoValue('my_contracts', 'order_no') } },
     async run({ db, request }) {
       const block = await readBlock(db, 'result', DETAIL_COLUMNS, 'FROM my_contracts c JOIN customers cu ON cu.id = c.customer_id WHERE c.order_no = ?', [
         queryOf(wireOf(contracts.contractDetail), request).orderNo,

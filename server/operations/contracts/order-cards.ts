@@ -1,7 +1,6 @@
 import { contracts } from '../../../src/catalogue/index.ts';
 import type { Queryable } from '../../db/store.ts';
 import {
-  SAMPLE_LOGIN,
   containsPattern,
   contractBlock,
   contractColumns,
@@ -153,14 +152,14 @@ interface Suggestion {
 
 export const orderCardOperations = [
   defineOperation(contracts.orderList, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
+    sample: { query: { searchValue: '' } },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);
       return replyWith(valuesBlock('result', LIST_COLUMNS, await cardListPage(db, queryOf(LIST, request).searchValue, limit, offset)));
     },
   }),
   defineOperation(contracts.orderPrompt, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': demoValue('my_order_cards', 'card_no') },
+    sample: { query: { searchValue: demoValue('my_order_cards', 'card_no') } },
     async run({ db, request }) {
       // the box's text arrives as it stands; blanks around it do not belong to a card number
       const text = queryOf(PROMPT, request).searchValue;
@@ -170,7 +169,7 @@ export const orderCardOperations = [
     },
   }),
   defineOperation(contracts.orderDetail, {
-    sample: { 'inqu_status-0-contractNum': demoValue('my_order_cards', 'card_no') },
+    sample: { query: { contractNum: demoValue('my_order_cards', 'card_no') } },
     async run({ db, request }) {
       const card = await db.get<{ id: number }>(
         `SELECT oc.id, ${selectList(MAIN_COLUMNS)} FROM my_order_cards oc JOIN customers cu ON cu.id = oc.customer_id

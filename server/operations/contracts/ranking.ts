@@ -1,5 +1,5 @@
 import { contracts } from '../../../src/catalogue/index.ts';
-import { SAMPLE_LOGIN, contractColumns, defineOperation, demoValue, queryOf, readBlock, replyWith, rowWindow, weight, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, queryOf, readBlock, replyWith, rowWindow, weight, wireOf } from '../kit.ts';
 
 const ORDERS = wireOf(contracts.rankOrders);
 
@@ -28,7 +28,7 @@ const CONTRACT_COLUMNS = contractColumns(ORDERS, 'result', {
 
 export const rankingOperations = [
   defineOperation(contracts.rankList, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    sample: {},
     async run({ db }) {
       return replyWith(
         await readBlock(db, 'result', RANK_COLUMNS, `FROM my_contract_product_totals
@@ -38,10 +38,7 @@ export const rankingOperations = [
   }),
   defineOperation(contracts.rankOrders, {
     sample: {
-      'inqu_status-0-loginName': SAMPLE_LOGIN,
-      'inqu_status-0-prodCode': demoValue('my_contracts', 'prod_cname'),
-      'inqu_status-0-sgSign': demoValue('my_contracts', 'sg_sign'),
-      'inqu_status-0-dimSpecs': demoValue('my_contracts', 'dim_specs'),
+      query: { prodCode: demoValue('my_contracts', 'prod_cname'), sgSign: demoValue('my_contracts', 'sg_sign'), dimSpecs: demoValue('my_contracts', 'dim_specs') },
     },
     async run({ db, request }) {
       const { limit, offset } = rowWindow(request, PAGE_SIZE);

@@ -32,13 +32,13 @@ function dayOf(sent: string, now: number): string {
 
 export const dealerPriceOperations = [
   defineOperation(entries.dealerList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-sgSign': '' },
+    sample: { query: { sgSign: '' } },
     run: ({ db, request }) =>
       searchedList(db, request, { from: 'my_dealer_prices d', columns: RECORD_COLUMNS, searched: ['d.sg_sign'], param: 'sgSign', order: 'd.input_date DESC, d.id DESC' }),
   }),
 
   defineOperation(entries.dealerDetail, {
-    sample: { 'inqu_status-0-id': demoValue('my_dealer_prices', 'id') },
+    sample: { query: { id: demoValue('my_dealer_prices', 'id') } },
     async run({ db, request }) {
       const id = rowId(param(request, 'id'));
       return replyWith(

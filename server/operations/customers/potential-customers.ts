@@ -80,13 +80,13 @@ export const SAMPLE_RECORD = {
 
 export const potentialCustomerOperations = [
   defineOperation(entries.potentialList, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-customerName': '' },
+    sample: { query: { customerName: '' } },
     run: ({ db, request }) =>
       searchedList(db, request, { from: 'my_potential_customers p', columns: LIST_COLUMNS, searched: ['p.customer_name'], param: 'customerName', order: 'p.id DESC' }),
   }),
 
   defineOperation(entries.potentialDetail, {
-    sample: { 'inqu_status-0-customerId': demoValue('my_potential_customers', 'id'), 'inqu_status-0-code': PRODUCT_DICTIONARY },
+    sample: { query: { customerId: demoValue('my_potential_customers', 'id'), code: PRODUCT_DICTIONARY } },
     async run({ db, request }) {
       const query = queryOf(DETAIL, request);
       const id = rowId(query.customerId);
@@ -131,7 +131,7 @@ export const potentialCustomerOperations = [
   }),
 
   defineOperation(entries.potentialDelete, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-customerId': demoValue('my_potential_customers', 'id') },
+    sample: { maintain: { customerId: demoValue('my_potential_customers', 'id') } },
     async run({ db, request }) {
       const id = rowId(textAt(request, 'maintain-0-customerId'));
       const changed = id === undefined ? 0 : await db.run('DELETE FROM my_potential_customers WHERE id = ?', [id]);

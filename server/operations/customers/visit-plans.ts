@@ -1,5 +1,5 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
-import { contractColumns, defineOperation, demoValue, param, readBlock, replyWith, SAMPLE_LOGIN, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, param, readBlock, replyWith, wireOf } from '../kit.ts';
 import { searchedList } from './records.ts';
 
 const LIST_COLUMNS = contractColumns(wireOf(entries.visitList), 'result', {
@@ -29,13 +29,13 @@ const RECORD_COLUMNS = contractColumns(wireOf(entries.visitDetail), 'result', {
 
 export const visitPlanOperations = [
   defineOperation(entries.visitList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-seqNo': '' },
+    sample: { query: { seqNo: '' } },
     run: ({ db, request }) =>
       searchedList(db, request, { from: 'my_visit_plans v', columns: LIST_COLUMNS, searched: ['v.seq_no'], param: 'seqNo', order: 'v.zf_time DESC, v.seq_no DESC' }),
   }),
 
   defineOperation(entries.visitDetail, {
-    sample: { 'inqu_status-0-seqNo': demoValue('my_visit_plans', 'seq_no') },
+    sample: { query: { seqNo: demoValue('my_visit_plans', 'seq_no') } },
     async run({ db, request }) {
       return replyWith(await readBlock(db, 'result', RECORD_COLUMNS, 'FROM my_visit_plans v WHERE v.seq_no = ?', [param(request, 'seqNo')]));
     },

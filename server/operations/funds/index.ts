@@ -1,5 +1,5 @@
 import { funds } from '../../../src/catalogue/funds.ts';
-import { contractBlock, demoValue, defineOperation, hasQueryCell, queryOf, replyWith, rowWindow, SAMPLE_LOGIN, wireOf } from '../kit.ts';
+import { contractBlock, demoValue, defineOperation, hasQueryCell, queryOf, replyWith, rowWindow, wireOf } from '../kit.ts';
 import type { Operation } from '../registry.ts';
 import { accounts, movements, rebate, rebates, rebateSuggestions } from './queries.ts';
 
@@ -13,17 +13,18 @@ const RECORD = wireOf(funds.fundMarConDetail);
 
 export const fundOperations: Operation[] = [
   defineOperation(funds.fundAccount, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-settleUserCname': '', 'inqu_status-0-saleOrgaCode': '', 'inqu_status-0-amountType': '' },
+    sample: { query: { settleUserCname: '', saleOrgaCode: '', amountType: '' } },
     async run({ db, request }) {
       return replyWith(await accounts(db, queryOf(ACCOUNTS, request), rowWindow(request, PAGE_SIZE)));
     },
   }),
   defineOperation(funds.fundContract, {
     sample: {
-      loginName: SAMPLE_LOGIN,
-      'inqu_status-0-settleUserCode': demoValue('my_fund_accounts', 'settle_user_code'),
-      'inqu_status-0-saleOrgaCode': demoValue('my_fund_accounts', 'sale_orga_code'),
-      'inqu_status-0-amountType': demoValue('my_fund_accounts', 'amount_type'),
+      query: {
+        settleUserCode: demoValue('my_fund_accounts', 'settle_user_code'),
+        saleOrgaCode: demoValue('my_fund_accounts', 'sale_orga_code'),
+        amountType: demoValue('my_fund_accounts', 'amount_type'),
+      },
     },
     async run({ db, request }) {
       return replyWith(await movements(db, queryOf(MOVEMENTS, request)));
@@ -31,7 +32,7 @@ export const fundOperations: Operation[] = [
   }),
   // one operation in two uses: suggestions carry "settleNo", the list and its pages "searchValue"
   defineOperation(funds.fundMarginCon, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
+    sample: { query: { searchValue: '' } },
     async run({ db, request }) {
       const prompt = REBATES.uses.prompt;
       if (hasQueryCell(request, 'settleNo')) {
@@ -42,7 +43,7 @@ export const fundOperations: Operation[] = [
     },
   }),
   defineOperation(funds.fundMarConDetail, {
-    sample: { 'inqu_status-0-rebateNo': demoValue('my_rebates', 'rebate_no') },
+    sample: { query: { rebateNo: demoValue('my_rebates', 'rebate_no') } },
     async run({ db, request }) {
       return replyWith(await rebate(db, queryOf(RECORD, request).rebateNo));
     },

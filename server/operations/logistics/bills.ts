@@ -1,5 +1,5 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { contractColumns, defineOperation, demoValue, fail, param, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, param, weight, wireOf } from '../kit.ts';
 import { BAD_DAY, Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 20;
@@ -37,7 +37,7 @@ const ITEM_COLUMNS = contractColumns(wireOf(logistics.billDetail), 'result2', {
 
 export const billOperations = [
   defineOperation(logistics.billList, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
+    sample: { query: { startTime: '', endTime: '' } },
     async run({ db, request }) {
       const search = new Search(request, wireOf(logistics.billList));
       if (!search.between('startTime', 'endTime', 'plan_rel_date')) return fail(BAD_DAY);
@@ -56,7 +56,7 @@ export const billOperations = [
     },
   }),
   defineOperation(logistics.billDetail, {
-    sample: { 'inqu_status-0-billOfLadingNo': demoValue('my_bills_of_lading', 'bill_no') },
+    sample: { query: { billOfLadingNo: demoValue('my_bills_of_lading', 'bill_no') } },
     async run({ db, request }) {
       return headWithItems(
         db,

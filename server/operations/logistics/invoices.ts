@@ -1,5 +1,5 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { contractColumns, decimals, defineOperation, demoValue, isPageRequest, param, rowWindow, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, isPageRequest, param, rowWindow, weight, wireOf } from '../kit.ts';
 import { Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
@@ -37,7 +37,7 @@ const ITEM_COLUMNS = contractColumns(wireOf(logistics.invoiceDetail), 'result1',
 
 export const invoiceOperations = [
   defineOperation(logistics.invoiceList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-threeReadyNo': '' },
+    sample: { query: { threeReadyNo: '' } },
     async run({ db, request }) {
       const search = new Search(request, wireOf(logistics.invoiceList)).contains('threeReadyNo', 'three_ready_no');
       const window = isPageRequest(request) ? rowWindow(request, PAGE_SIZE) : { limit: UNPAGED_MOST, offset: 0 };
@@ -47,7 +47,7 @@ export const invoiceOperations = [
     },
   }),
   defineOperation(logistics.invoiceDetail, {
-    sample: { 'inqu_status-0-threeReadyNo': demoValue('my_invoices', 'three_ready_no') },
+    sample: { query: { threeReadyNo: demoValue('my_invoices', 'three_ready_no') } },
     async run({ db, request }) {
       return headWithItems(
         db,

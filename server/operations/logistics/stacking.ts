@@ -1,5 +1,5 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
-import { contractColumns, decimals, defineOperation, demoValue, fail, param, SAMPLE_LOGIN, weight, wireOf } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, fail, param, weight, wireOf } from '../kit.ts';
 import { BAD_DAY, Search, headWithItems, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
@@ -27,7 +27,7 @@ const MATERIAL_COLUMNS = contractColumns(wireOf(logistics.stackingDetail), 'resu
 
 export const stackingOperations = [
   defineOperation(logistics.stackingList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-startTime': '', 'inqu_status-0-endTime': '' },
+    sample: { query: { startTime: '', endTime: '' } },
     async run({ db, request }) {
       const search = new Search(request, wireOf(logistics.stackingList));
       if (!search.between('startTime', 'endTime', 'delivy_date')) return fail(BAD_DAY);
@@ -42,7 +42,7 @@ export const stackingOperations = [
     },
   }),
   defineOperation(logistics.stackingDetail, {
-    sample: { 'inqu_status-0-stackingNo': demoValue('my_stacking_lists', 'stacking_no') },
+    sample: { query: { stackingNo: demoValue('my_stacking_lists', 'stacking_no') } },
     async run({ db, request }) {
       return headWithItems(
         db,

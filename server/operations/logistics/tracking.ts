@@ -1,6 +1,6 @@
 import { logistics } from '../../../src/catalogue/logistics.ts';
 import type { EiValue } from '../../../src/model/index.ts';
-import { contractColumns, defineOperation, demoValue, fail, param, replyWith, rowsBlock, SAMPLE_LOGIN, selectList, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, param, replyWith, rowsBlock, selectList, wireOf } from '../kit.ts';
 import { Search, listPage } from './common.ts';
 
 const PAGE_SIZE = 10;
@@ -32,7 +32,7 @@ export function tracePoints(stored: string): EiValue[] {
 
 export const trackingOperations = [
   defineOperation(logistics.dispatchList, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-truckNo': '' },
+    sample: { query: { truckNo: '' } },
     async run({ db, request }) {
       const search = new Search(request, wireOf(logistics.dispatchList))
         .contains('billOfLadingNo', 'plan_no')
@@ -43,7 +43,7 @@ export const trackingOperations = [
     },
   }),
   defineOperation(logistics.dispatchTrack, {
-    sample: { 'inqu_status-0-billOfLadingNo': demoValue('my_dispatches', 'plan_no') },
+    sample: { query: { billOfLadingNo: demoValue('my_dispatches', 'plan_no') } },
     async run({ db, request }) {
       const row = await db.get<{ trace_points: string }>(
         `SELECT trace_points, ${selectList(DETAIL_COLUMNS)} FROM my_dispatches WHERE plan_no = ?`,

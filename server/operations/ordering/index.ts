@@ -4,7 +4,6 @@ import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import { PROD_CLASS_CODE_SET } from '../../db/seed/ordering.ts';
 import type { Queryable } from '../../db/store.ts';
 import {
-  SAMPLE_LOGIN,
   contractColumns,
   defineOperation,
   demoValue,
@@ -144,7 +143,7 @@ const cardNumberOf = (seqid: string) => `DH${seqid.replace(/^ZY/, '')}`;
 
 export const orderingOperations: Operation[] = [
   defineOperation(ordering.resourceList, {
-    sample: { loginName: SAMPLE_LOGIN },
+    sample: {},
     run: ({ db, request }) =>
       searchedList(db, request, {
         from: RESOURCE_ROWS,
@@ -156,7 +155,7 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.resourceDetail, {
-    sample: { 'inqu_status-0-seqid': demoValue('my_resources', 'seqid') },
+    sample: { query: { seqid: demoValue('my_resources', 'seqid') } },
     async run({ db, request }) {
       return replyWith(await readBlock(db, 'result', RESOURCE_COLUMNS, `${RESOURCES} WHERE r.seqid = ?`, [queryOf(wireOf(ordering.resourceDetail), request).seqid]));
     },
@@ -200,7 +199,7 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.cardList, {
-    sample: { loginName: SAMPLE_LOGIN },
+    sample: {},
     run: ({ db, request }) =>
       searchedList(db, request, {
         from: 'my_vendor_orders o',
@@ -212,7 +211,7 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.cardDetail, {
-    sample: { 'inqu_status-0-vendorOrderNo': demoValue('my_vendor_orders', 'vendor_order_no') },
+    sample: { query: { vendorOrderNo: demoValue('my_vendor_orders', 'vendor_order_no') } },
     async run({ db, request }) {
       const card = await db.get<{ id: number }>(`SELECT o.id, ${selectList(CARD_COLUMNS)} FROM my_vendor_orders o WHERE o.vendor_order_no = ?`, [
         queryOf(CARD, request).vendorOrderNo,
@@ -234,12 +233,12 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.settleUsers, {
-    sample: { loginName: SAMPLE_LOGIN },
+    sample: {},
     run: ({ db }) => options(db, OPTION_COLUMNS.settleUsers, 'FROM my_settle_users ORDER BY code', []),
   }),
 
   defineOperation(ordering.agreements, {
-    sample: { 'inqu_status-0-settleUserNum': demoValue('my_settle_users', 'code') },
+    sample: { query: { settleUserNum: demoValue('my_settle_users', 'code') } },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.agreements, 'FROM my_agreements WHERE settle_user_code = ? ORDER BY protocl_no', [
         queryOf(wireOf(ordering.agreements), request).settleUserNum,
@@ -247,7 +246,7 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.pricePolicies, {
-    sample: { 'inqu_status-0-protoclNo': demoValue('my_agreements', 'protocl_no') },
+    sample: { query: { protoclNo: demoValue('my_agreements', 'protocl_no') } },
     run: ({ db, request }) =>
       options(
         db,
@@ -259,7 +258,7 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.projects, {
-    sample: { 'inqu_status-0-settleUserCode': demoValue('my_projects', 'settle_user_code') },
+    sample: { query: { settleUserCode: demoValue('my_projects', 'settle_user_code') } },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.projects, 'FROM my_projects WHERE settle_user_code = ? ORDER BY project_no', [queryOf(wireOf(ordering.projects), request).settleUserCode]),
   }),
@@ -268,22 +267,22 @@ export const orderingOperations: Operation[] = [
     sample: {},
     run: ({ db }) => options(db, OPTION_COLUMNS.provinces, 'FROM regions WHERE level = 1 ORDER BY sort_no', []),
   }),
-  defineOperation(ordering.cities, { sample: { 'inqu_status-0-pid': '320000' }, run: regionOptions(2, wireOf(ordering.cities), OPTION_COLUMNS.cities) }),
-  defineOperation(ordering.counties, { sample: { 'inqu_status-0-pid': '320500' }, run: regionOptions(3, wireOf(ordering.counties), OPTION_COLUMNS.counties) }),
+  defineOperation(ordering.cities, { sample: { query: { pid: '320000' } }, run: regionOptions(2, wireOf(ordering.cities), OPTION_COLUMNS.cities) }),
+  defineOperation(ordering.counties, { sample: { query: { pid: '320500' } }, run: regionOptions(3, wireOf(ordering.counties), OPTION_COLUMNS.counties) }),
   defineOperation(ordering.delivyPlaces, {
-    sample: { 'inqu_status-0-regionCode': '320505' },
+    sample: { query: { regionCode: '320505' } },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.delivyPlaces, 'FROM delivery_places WHERE county_code = ? ORDER BY code', [
         queryOf(wireOf(ordering.delivyPlaces), request).regionCode,
       ]),
   }),
   defineOperation(ordering.prodClasses, {
-    sample: { 'inqu_status-0-codesetCode': PROD_CLASS_CODE_SET },
+    sample: { query: { codesetCode: PROD_CLASS_CODE_SET } },
     run: ({ db, request }) =>
       options(db, OPTION_COLUMNS.prodClasses, 'FROM code_items WHERE code_set = ? ORDER BY sort_no', [queryOf(wireOf(ordering.prodClasses), request).codesetCode]),
   }),
   defineOperation(ordering.models, {
-    sample: { 'inqu_status-0-prodClassCode': 'A1' },
+    sample: { query: { prodClassCode: 'A1' } },
     run: ({ db, request }) =>
       options(
         db,

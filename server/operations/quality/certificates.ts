@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { contractColumns, defineOperation, isPageRequest, paging, param, readBlock, replyWith, SAMPLE_LOGIN, upperContains, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, isPageRequest, paging, param, readBlock, replyWith, upperContains, wireOf } from '../kit.ts';
 import { WHOLE_LIST_LIMIT } from './common.ts';
 
 const COLUMNS = contractColumns(wireOf(quality.certificates), 'result', {
@@ -15,7 +15,7 @@ const FROM = `FROM my_certificates
 
 export const certificateOperations = [
   defineOperation(quality.certificates, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-searchValue': '' },
+    sample: { query: { searchValue: '' } },
     async run({ db, request }) {
       // suggestions and the whole list ask without block "result" and get every match; pages get ten
       const { offset, limit } = isPageRequest(request) ? paging(request) : { offset: 0, limit: WHOLE_LIST_LIMIT };

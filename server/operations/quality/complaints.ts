@@ -1,5 +1,5 @@
 import { quality } from '../../../src/catalogue/index.ts';
-import { contractColumns, decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, SAMPLE_LOGIN, upperContains, wireOf } from '../kit.ts';
+import { contractColumns, decimals, defineOperation, demoValue, hasQueryCell, param, readBlock, replyWith, rowWindow, upperContains, wireOf } from '../kit.ts';
 
 const PAGE_SIZE = 10;
 
@@ -46,7 +46,7 @@ const ITEM_COLUMNS = contractColumns(wireOf(quality.complaintDetail), 'result', 
 
 export const complaintOperations = [
   defineOperation(quality.complaints, {
-    sample: { loginName: SAMPLE_LOGIN, 'inqu_status-0-rmaNum': '' },
+    sample: { query: { rmaNum: '' } },
     async run({ db, request }) {
       // the search sends its text as "rmaNum", the pages as "searchValue"
       const text = hasQueryCell(request, 'rmaNum') ? param(request, 'rmaNum') : param(request, 'searchValue');
@@ -55,7 +55,7 @@ export const complaintOperations = [
     },
   }),
   defineOperation(quality.complaintDetail, {
-    sample: { 'inqu_status-0-rmaNum': demoValue('my_complaints', 'rma_num') },
+    sample: { query: { rmaNum: demoValue('my_complaints', 'rma_num') } },
     async run({ db, request }) {
       const rmaNum = param(request, 'rmaNum');
       const main = await readBlock(db, 'main', MAIN_COLUMNS, 'FROM my_complaints c JOIN complaint_statuses s ON s.code = c.status WHERE c.rma_num = ?', [

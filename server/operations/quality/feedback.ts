@@ -12,7 +12,6 @@ import {
   paging,
   readBlock,
   replyWith,
-  SAMPLE_LOGIN,
   textAt,
   OFFSET_ONLY_PAGE_SIZE,
   valuesBlock,
@@ -79,14 +78,14 @@ async function flagOf(db: Queryable, user: SessionUser): Promise<string | undefi
 
 export const feedbackOperations = [
   defineOperation(quality.feedbackFlag, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    sample: {},
     async run({ db, user }) {
       const flag = await flagOf(db, user);
       return replyWith(contractBlock(wireOf(quality.feedbackFlag), 'result', flag === undefined ? [] : [{ flag }]));
     },
   }),
   defineOperation(quality.feedbackAdd, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-text': '样例反馈' },
+    sample: { maintain: { text: '样例反馈' } },
     async run({ db, request, user, now }) {
       // the add control shows only for the flag "1": the same rule holds here
       if ((await flagOf(db, user)) !== '1') return fail(FEEDBACK_MESSAGES.notAllowed);
@@ -104,19 +103,19 @@ export const feedbackOperations = [
     },
   }),
   defineOperation(quality.unanswered, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    sample: {},
     async run({ db, request }) {
       return replyWith(await readBlock(db, 'result', ITEM_COLUMNS, answered(false), window(request)));
     },
   }),
   defineOperation(quality.answered, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN },
+    sample: {},
     async run({ db, request }) {
       return replyWith(await readBlock(db, 'result', ITEM_COLUMNS, answered(true), window(request)));
     },
   }),
   defineOperation(quality.answerAdd, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, 'maintain-0-f_sno': demoValue('my_feedback', 's_no'), 'maintain-0-text': '样例回复' },
+    sample: { maintain: { f_sno: demoValue('my_feedback', 's_no'), text: '样例回复' } },
     async run({ db, request, user, now }) {
       const text = checkedText(request, FEEDBACK_MESSAGES.emptyAnswer);
       if (typeof text !== 'string') return fail(text.refused);
@@ -133,7 +132,7 @@ export const feedbackOperations = [
     },
   }),
   defineOperation(quality.feedbackDelete, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-s_no': demoValue('my_feedback', 's_no') },
+    sample: { query: { s_no: demoValue('my_feedback', 's_no') } },
     async run({ db, request, user }) {
       const item = await feedbackId(db, request, 'inqu_status-0-s_no');
       if (item === undefined) return fail(FEEDBACK_MESSAGES.notFound);
@@ -144,7 +143,7 @@ export const feedbackOperations = [
     },
   }),
   defineOperation(quality.thread, {
-    sample: { 'inqu_status-0-loginName': SAMPLE_LOGIN, 'inqu_status-0-f_sno': demoValue('my_feedback', 's_no', 'answered = 1') },
+    sample: { query: { f_sno: demoValue('my_feedback', 's_no', 'answered = 1') } },
     async run({ db, request }) {
       const item = await feedbackId(db, request, 'inqu_status-0-f_sno');
       const entries =
