@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { quality } from '../src/catalogue/index.ts';
+import { cellsOf, maintainedOf } from '../src/catalogue/cells.ts';
 import { EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -41,8 +42,8 @@ test.describe('quality complaints', () => {
     await expect(cards).toHaveCount(10);
     await settled(screen);
     expect(sent.map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
-      ['demo', { rmaNum: '' }, undefined],
-      ['demo', { searchValue: '' }, { offset: 0, limit: 10 }],
+      ['demo', cellsOf(quality.complaints, { rmaNum: '' }), undefined],
+      ['demo', cellsOf(quality.complaints, { searchValue: '' }), { offset: 0, limit: 10 }],
     ]);
     await expect(cards.first()).toHaveText(
       new RegExp(`投诉编号:${NB}${NB}${rows[0].rmaNum}.*投${NB}诉${NB}类${NB}型:${NB}${NB}${rows[0].complaintTypeName}`),
@@ -54,7 +55,7 @@ test.describe('quality complaints', () => {
     await box.fill(`  ${wanted.slice(-6).toLowerCase()} `);
     const searched = nextReply(page, quality.complaints.key, isLoad);
     await box.press('Enter');
-    expect(cells(sent.at(-1)!)).toEqual({ rmaNum: wanted.slice(-6).toLowerCase() });
+    expect(cells(sent.at(-1)!)).toEqual(cellsOf(quality.complaints, { rmaNum: wanted.slice(-6).toLowerCase() }));
     expect(rowsOf(await searched).map((r) => r.rmaNum)).toEqual([wanted]);
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText(wanted);
@@ -71,7 +72,7 @@ test.describe('quality complaints', () => {
     const refreshed = await pullFor(page, list, 'down', quality.complaints.key, isPage(1));
     expect(rowsOf(refreshed)).toHaveLength(10);
     await expect(box).toHaveValue('');
-    expect(cells(sent.at(-1)!)).toEqual({ searchValue: '' });
+    expect(cells(sent.at(-1)!)).toEqual(cellsOf(quality.complaints, { searchValue: '' }));
     await expect(cards).toHaveCount(10);
     await settled(screen);
 
@@ -114,8 +115,8 @@ test.describe('quality complaints', () => {
       await expect(list).toBeVisible();
     }
     expect(details.map((d) => [cells(d), d.get('loginName')])).toEqual([
-      [{ rmaNum: rows[0].rmaNum }, undefined],
-      [{ rmaNum: rows[1].rmaNum }, undefined],
+      [cellsOf(quality.complaintDetail, { rmaNum: String(rows[0].rmaNum) }), undefined],
+      [cellsOf(quality.complaintDetail, { rmaNum: String(rows[1].rmaNum) }), undefined],
     ]);
     // the newest complaint has no sub-item yet in the demo data, the next one has some
     expect(shown.map((s) => s.items > 0)).toEqual([false, true]);
@@ -132,7 +133,7 @@ test.describe('quality certificates', () => {
     const cards = screen.locator('.card');
     await expect(cards).toHaveCount(all.length);
     expect(all.length).toBeGreaterThan(10);
-    expect(sent.map((s) => [cells(s), pageOf(s)])).toEqual([[{ loginName: 'demo', searchValue: '' }, undefined]]);
+    expect(sent.map((s) => [cells(s), pageOf(s)])).toEqual([[cellsOf(quality.certificates, { searchValue: '' }, 'demo'), undefined]]);
     await expect(cards.first()).toHaveText(new RegExp(`码单号:${NB}${NB}${all[0].stackingNo}合同号:${NB}${NB}${all[0].orderNo}${all[0].prodCode}下载`));
 
     // three characters typed, three suggestion requests, each with the loading indicator
@@ -219,7 +220,7 @@ test.describe('quality certificates', () => {
     await settled(screen);
 
     const refreshed = await pullFor(page, list, 'down', quality.certificates.key, isPage(1));
-    expect(cells(sent.at(-1)!)).toEqual({ loginName: 'demo', searchValue: 'A0' });
+    expect(cells(sent.at(-1)!)).toEqual(cellsOf(quality.certificates, { searchValue: 'A0' }, 'demo'));
     await expect(box).toHaveValue('A0');
     await expect(cards.first()).toContainText(String(rowsOf(refreshed)[0].stackingNo));
     await settled(screen);
@@ -263,9 +264,9 @@ test.describe('feedback and replies', () => {
     await expect(screen.locator('.card').first()).toBeVisible();
     await settled(screen);
     expect(unanswered.slice(0, 3).map((s) => [cells(s), pageOf(s)])).toEqual([
-      [{ loginName: 'demo' }, undefined],
-      [{ loginName: 'demo' }, { offset: 0 }],
-      [{ loginName: 'demo' }, { offset: 0 }],
+      [cellsOf(quality.unanswered, {}, 'demo'), undefined],
+      [cellsOf(quality.unanswered, {}, 'demo'), { offset: 0 }],
+      [cellsOf(quality.unanswered, {}, 'demo'), { offset: 0 }],
     ]);
     expect(unanswered.slice(3).map((s) => pageOf(s)?.offset)).toEqual(unanswered.slice(3).map((_, i) => 10 * (i + 1)));
 
@@ -282,7 +283,7 @@ test.describe('feedback and replies', () => {
     const reloaded = nextReply(page, quality.unanswered.key, isLoad);
     await popup.getByRole('button', { name: '保存' }).tap();
     await expect(toastText(page, '新增成功')).toBeVisible();
-    expect(cells(adds[0], 'maintain')).toEqual({ loginName: 'demo', text });
+    expect(cells(adds[0], 'maintain')).toEqual(maintainedOf(quality.feedbackAdd, { text }, 'demo'));
     await expect(popup).toBeHidden();
     expect(rowsOf(await reloaded)[0]).toMatchObject({ u_name: '张明', text });
     const mine = cardOf(screen, text);
@@ -304,7 +305,7 @@ test.describe('feedback and replies', () => {
     expect(rowsOf(await afterAnswer).some((r) => r.text === text)).toBe(false);
     await expect(mine).toHaveCount(0);
     const sNo = String(cells(answers[0], 'maintain')?.f_sno);
-    expect(cells(answers[0], 'maintain')).toEqual({ loginName: 'demo', f_sno: sNo, text: '已转交销售部门。' });
+    expect(cells(answers[0], 'maintain')).toEqual(maintainedOf(quality.answerAdd, { f_sno: sNo, text: '已转交销售部门。' }, 'demo'));
 
     // swipes: exactly 0.2 of the width does not switch, a little more does, rightwards on the first tab never
     const view = screen.getByRole('tabpanel');
@@ -342,8 +343,8 @@ test.describe('feedback and replies', () => {
     expect(rowsOf(await again).map((r) => r.text)).toEqual(['已转交销售部门。', '谢谢，请尽快。']);
     await expect(thread.locator('.card')).toHaveCount(2);
     await expect(thread.getByLabel('回复内容:')).toHaveValue('');
-    expect(cells(answers.at(-1)!, 'maintain')).toEqual({ loginName: 'demo', f_sno: sNo, text: '谢谢，请尽快。' });
-    expect(threads.map((s) => cells(s)).every((c) => c?.f_sno === sNo && c?.loginName === 'demo')).toBe(true);
+    expect(cells(answers.at(-1)!, 'maintain')).toEqual(maintainedOf(quality.answerAdd, { f_sno: sNo, text: '谢谢，请尽快。' }, 'demo'));
+    expect(threads.map((s) => cells(s))).toEqual(threads.map(() => cellsOf(quality.thread, { f_sno: sNo }, 'demo')));
     expect(threads.filter((s) => !isLoad(s)).map(pageOf)).toEqual([{ offset: 0 }]);
     await goBack(page);
 
@@ -361,7 +362,7 @@ test.describe('feedback and replies', () => {
     const restarted = nextReply(page, quality.answered.key, isPage(1));
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(toastText(page, '删除成功')).toBeVisible();
-    expect(deletes.map((s) => cells(s))).toEqual([{ loginName: 'demo', s_no: sNo }]);
+    expect(deletes.map((s) => cells(s))).toEqual([cellsOf(quality.feedbackDelete, { s_no: sNo }, 'demo')]);
     expect(rowsOf(await restarted).some((r) => r.s_no === sNo)).toBe(false);
     await expect(cardOf(screen, text)).toHaveCount(0);
   });
@@ -397,7 +398,7 @@ test.describe('feedback and replies', () => {
     const answered = nextReply(page, quality.answerAdd.key);
     await answerPopup.getByRole('button', { name: '保存' }).tap();
     await answered;
-    expect(cells(answers[0], 'maintain')).toEqual({ loginName: 'demo', f_sno: added.s_no, text: '未保存的回复' });
+    expect(cells(answers[0], 'maintain')).toEqual(maintainedOf(quality.answerAdd, { f_sno: String(added.s_no), text: '未保存的回复' }, 'demo'));
 
     // clean up: the item is answered now, so it is deleted from the answered tab
     await screen.getByRole('tab', { name: '已回答' }).tap();

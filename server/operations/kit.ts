@@ -9,6 +9,7 @@ import {
   isShellEntry,
   type BlockFields,
   type CatalogueEntry,
+  type MaintainOf,
   type QueryOf,
   type Scope,
   type WireContract,
@@ -16,11 +17,11 @@ import {
   type WireUse,
   type WrittenRow,
 } from '../../src/catalogue/index.ts';
-import { cellsAt, loginOf, type UseCells } from '../../src/catalogue/cells.ts';
+import { cellPath, cellsAt, loginOf, type UseCells } from '../../src/catalogue/cells.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, type ColumnDefinition, type RowReader } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, textAt, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
 export { wireOf } from '../../src/catalogue/index.ts';
@@ -246,6 +247,13 @@ export function queryOf<U extends WireUse>(use: U, request: EiInfo): Required<Qu
   const query: Record<string, string> = {};
   for (const name of columnNames(use.query ?? {})) query[name] = param(request, name);
   return query as Required<QueryOf<U>>;
+}
+
+/** The maintained cells a write's contract (or one of its uses) declares, each as sent, untrimmed; '' when absent. */
+export function maintainOf<U extends WireUse>(use: U, request: EiInfo): MaintainOf<U> {
+  const cells: Record<string, string> = {};
+  for (const name of columnNames(use.maintain ?? {})) cells[name] = textAt(request, cellPath('maintain', name));
+  return cells as MaintainOf<U>;
 }
 
 const definitionsOf = new WeakMap<WireFields, ColumnDefinition[]>();

@@ -5,7 +5,10 @@
  */
 import type { BlockFields, MaintainOf, QueryOf, UseOf, WireContract, WireUse } from './contract.ts';
 import { columnNames } from './contract.ts';
-import { loginPath, wireOf, type CatalogueEntry, type LoginPlace, type Scope } from './entry.ts';
+import { loginPath, wireOf, type CatalogueEntry, type ContractOf, type LoginPlace, type Scope } from './entry.ts';
+
+/** Query cells of the entry's operation that a request may carry, each a text. */
+export type QueryCellsOf<E> = QueryOf<ContractOf<E>>;
 
 /** The blocks whose row 0 carries a request's named cells. */
 export type CellBlock = 'inqu_status' | 'maintain';

@@ -8,11 +8,12 @@ import {
   demoValue,
   fail,
   isPageRequest,
+  maintainOf,
   ok,
   paging,
+  queryOf,
   readBlock,
   replyWith,
-  textAt,
   OFFSET_ONLY_PAGE_SIZE,
   valuesBlock,
   wireOf,
@@ -59,15 +60,13 @@ function window(request: EiInfo): [limit: number, offset: number] {
 }
 
 /** The text of a write, or the message that refuses it. */
-function checkedText(request: EiInfo, empty: string): string | { refused: string } {
-  const text = textAt(request, 'maintain-0-text');
+function checkedText(text: string, empty: string): string | { refused: string } {
   if (text.trim() === '') return { refused: empty };
   if ([...text].length > MAX_TEXT) return { refused: FEEDBACK_MESSAGES.tooLong };
   return text;
 }
 
-async function feedbackId(db: Queryable, request: EiInfo, path: string): Promise<{ id: number; author_id: number } | undefined> {
-  const sNo = textAt(request, path);
+async function feedbackId(db: Queryable, sNo: string): Promise<{ id: number; author_id: number } | undefined> {
   if (sNo === '') return undefined;
   return db.get<{ id: number; author_id: number }>('SELECT id, author_id FROM my_feedback WHERE s_no = ?', [sNo]);
 }
@@ -89,7 +88,7 @@ export const feedbackOperations = [
     async run({ db, request, user, now }) {
       // the add control shows only for the flag "1": the same rule holds here
       if ((await flagOf(db, user)) !== '1') return fail(FEEDBACK_MESSAGES.notAllowed);
-      const text = checkedText(request, FEEDBACK_MESSAGES.emptyFeedback);
+      const text = checkedText(maintainOf(wireOf(quality.feedbackAdd), request).text, FEEDBACK_MESSAGES.emptyFeedback);
       if (typeof text !== 'string') return fail(text.refused);
       const row = await db.get<{ id: number }>(
         'INSERT INTO my_feedback (author_id, author_name, text, created_at) VALUES (?, ?, ?, ?) RETURNING id',
@@ -117,9 +116,10 @@ export const feedbackOperations = [
   defineOperation(quality.answerAdd, {
     sample: { maintain: { f_sno: demoValue('my_feedback', 's_no'), text: '样例回复' } },
     async run({ db, request, user, now }) {
-      const text = checkedText(request, FEEDBACK_MESSAGES.emptyAnswer);
+      const answer = maintainOf(wireOf(quality.answerAdd), request);
+      const text = checkedText(answer.text, FEEDBACK_MESSAGES.emptyAnswer);
       if (typeof text !== 'string') return fail(text.refused);
-      const item = await feedbackId(db, request, 'maintain-0-f_sno');
+      const item = await feedbackId(db, answer.f_sno);
       if (item === undefined) return fail(FEEDBACK_MESSAGES.notFound);
       await db.run('INSERT INTO my_feedback_answers (feedback_id, author_id, author_name, text, created_at) VALUES (?, ?, ?, ?, ?)', [
         item.id,
@@ -134,7 +134,7 @@ export const feedbackOperations = [
   defineOperation(quality.feedbackDelete, {
     sample: { query: { s_no: demoValue('my_feedback', 's_no') } },
     async run({ db, request, user }) {
-      const item = await feedbackId(db, request, 'inqu_status-0-s_no');
+      const item = await feedbackId(db, queryOf(wireOf(quality.feedbackDelete), request).s_no);
       if (item === undefined) return fail(FEEDBACK_MESSAGES.notFound);
       if (item.author_id !== user.userId) return fail(FEEDBACK_MESSAGES.notAuthor);
       await db.run('DELETE FROM my_feedback_answers WHERE feedback_id = ?', [item.id]);
@@ -145,7 +145,7 @@ export const feedbackOperations = [
   defineOperation(quality.thread, {
     sample: { query: { f_sno: demoValue('my_feedback', 's_no', 'answered = 1') } },
     async run({ db, request }) {
-      const item = await feedbackId(db, request, 'inqu_status-0-f_sno');
+      const item = await feedbackId(db, queryOf(wireOf(quality.thread), request).f_sno);
       const entries =
         item === undefined
           ? valuesBlock('result', ENTRY_COLUMNS, [])

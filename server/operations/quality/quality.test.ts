@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quality } from '../../../src/catalogue/index.ts';
+import { replyColumns, type QueryCellsOf } from '../../../src/catalogue/cells.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../../db/store.ts';
@@ -8,7 +9,7 @@ import { freshDatabase, testDatabaseUrl } from '../../db/pg-testing.ts';
 import { openPostgresStore } from '../../db/postgres-store.ts';
 import { seedDemo } from '../../db/seed/index.ts';
 import { ENDPOINT } from '../../endpoint.ts';
-import { entryRequest, login, pagedRequestInfo, post, testApp, testSettings, TEST_PASSWORD, TEST_TODAY } from '../../testing.ts';
+import { entryRequest, entryWrite, login, pagedRequestInfo, post, testApp, testSettings, TEST_PASSWORD, TEST_TODAY } from '../../testing.ts';
 import { FEEDBACK_MESSAGES } from './feedback.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -50,18 +51,14 @@ async function call(who: Login, fields: Record<string, string | number>, page?: 
 
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 
-const complaints = (who: Login, cells: Record<string, string>, page?: { offset: number; limit?: number }) =>
+const complaints = (who: Login, cells: QueryCellsOf<typeof quality.complaints>, page?: { offset: number; limit?: number }) =>
   call(who, entryRequest(quality.complaints, who, cells), page);
-
-function cellsOf(cells: Record<string, string>, block = 'inqu_status'): Record<string, string> {
-  return Object.fromEntries(Object.entries(cells).map(([k, v]) => [`${block}-0-${k}`, v]));
-}
 
 describe('complaints', () => {
   it('lists the customer\'s complaints newest first, ten by ten, with code and name of the status', async () => {
     const first = rows(await complaints('demo', { rmaNum: '' }));
     expect(first).toHaveLength(10);
-    expect(Object.keys(first[0])).toEqual(['rmaNum', 'complaintTypeName', 'defectClassCodeName', 'rmaInputDate', 'complaintStatus', 'complaintStatusName']);
+    expect(Object.keys(first[0])).toEqual(replyColumns(quality.complaints));
     const dates = first.map((r) => String(r.rmaInputDate));
     expect([...dates].sort().reverse()).toEqual(dates);
     const statuses = new Set(first.map((r) => `${r.complaintStatus}-${r.complaintStatusName}`));
@@ -74,7 +71,7 @@ describe('complaints', () => {
     expect(all.every((r) => String(r.rmaNum).startsWith('RMA'))).toBe(true);
   });
 
-  it.each<[string, Login, Record<string, string>, (found: Row[]) => void]>([
+  it.each<[string, Login, QueryCellsOf<typeof quality.complaints>, (found: Row[]) => void]>([
     ['the search cell "rmaNum", whatever the case of the letters', 'demo', { rmaNum: 'rma' }, (found) => expect(found).toHaveLength(10)],
     ['the page cell "searchValue"', 'demo', { searchValue: 'A001' }, (found) => expect(found.map((r) => r.rmaNum)).toEqual([expect.stringMatching(/A001$/)])],
     ['a number of nothing', 'demo', { rmaNum: 'NO-SUCH' }, (found) => expect(found).toEqual([])],
@@ -92,13 +89,10 @@ describe('complaints', () => {
     );
     const withItems = details.find((d) => rows(d).length > 0)!;
     const main = rows(withItems, 'main')[0];
-    expect(Object.keys(main)).toEqual([
-      'rmaNum', 'complaintStatusName', 'complaintTypeName', 'defectClassCodeName', 'rmaDescription', 'storePlace',
-      'contactPerson', 'contactTel', 'contactPhone', 'submitDate',
-    ]);
+    expect(Object.keys(main)).toEqual(replyColumns(quality.complaintDetail, 'main'));
     const item = rows(withItems)[0];
     expect(item).toMatchObject({ rmaNum: main.rmaNum, orderNum: expect.stringMatching(/^HT/), rmaWt: expect.stringMatching(/^\d+\.\d{3}$/) });
-    expect(Object.keys(item)).toEqual(['rmaNum', 'orderNum', 'ponoNo', 'settleUserName', 'prodCodeName', 'thick', 'widthOrd', 'ordLen', 'rmaWt', 'useRepayWt']);
+    expect(Object.keys(item)).toEqual(replyColumns(quality.complaintDetail));
     // some complaints have no sub-item yet
     expect(details.some((d) => rows(d, 'main').length === 1 && rows(d).length === 0)).toBe(true);
 
@@ -118,7 +112,7 @@ describe('certificates', () => {
   it('lists every match at once, and pages of ten', async () => {
     const all = rows(await certificates('demo', ''));
     expect(all.length).toBeGreaterThan(20);
-    expect(Object.keys(all[0])).toEqual(['stackingNo', 'orderNo', 'prodCode']);
+    expect(Object.keys(all[0])).toEqual(replyColumns(quality.certificates));
     const page2 = rows(await certificates('demo', '', { offset: 10, limit: 10 }));
     expect(page2).toEqual(all.slice(10, 20));
     const one = String(all[3].stackingNo);
@@ -169,21 +163,19 @@ describe('certificates', () => {
   });
 });
 
-const feedback = (who: Login, eventId: string, cells: Record<string, string>, block = 'inqu_status', page?: { offset: number }) =>
-  call(who, { eventId, ...cellsOf({ loginName: who, ...cells }, block) }, page);
-const unanswered = (who: Login, page?: { offset: number }) => feedback(who, quality.unanswered.key, {}, 'inqu_status', page);
-const answered = (who: Login, page?: { offset: number }) => feedback(who, quality.answered.key, {}, 'inqu_status', page);
-const add = (who: Login, text: string) => feedback(who, quality.feedbackAdd.key, { text }, 'maintain');
-const answer = (who: Login, sNo: string, text: string) => feedback(who, quality.answerAdd.key, { f_sno: sNo, text }, 'maintain');
-const remove = (who: Login, sNo: string) => feedback(who, quality.feedbackDelete.key, { s_no: sNo });
-const thread = (who: Login, sNo: string, page?: { offset: number }) => feedback(who, quality.thread.key, { f_sno: sNo }, 'inqu_status', page);
+const unanswered = (who: Login, page?: { offset: number }) => call(who, entryRequest(quality.unanswered, who), page);
+const answered = (who: Login, page?: { offset: number }) => call(who, entryRequest(quality.answered, who), page);
+const add = (who: Login, text: string) => call(who, entryWrite(quality.feedbackAdd, who, { text }));
+const answer = (who: Login, sNo: string, text: string) => call(who, entryWrite(quality.answerAdd, who, { f_sno: sNo, text }));
+const remove = (who: Login, sNo: string) => call(who, entryRequest(quality.feedbackDelete, who, { s_no: sNo }));
+const thread = (who: Login, sNo: string, page?: { offset: number }) => call(who, entryRequest(quality.thread, who, { f_sno: sNo }), page);
 
 describe('feedback', () => {
   it.each<[Login, string[]]>([
     ['demo', ['1']],
     ['staff', ['0']],
   ])('tells the flag of %s', async (who, flags) => {
-    expect(rows(await feedback(who, quality.feedbackFlag.key, {})).map((r) => r.flag)).toEqual(flags);
+    expect(rows(await call(who, entryRequest(quality.feedbackFlag, who))).map((r) => r.flag)).toEqual(flags);
   });
 
   it('pages both lists by offset alone, ten rows a page, with the time as fourteen digits', async () => {
@@ -193,7 +185,7 @@ describe('feedback', () => {
       const [p1, p2] = await Promise.all([list('demo', { offset: 0 }), list('demo', { offset: 10 })]);
       expect(rows(p1)).toEqual(whole.slice(0, 10));
       expect(rows(p2)).toEqual(whole.slice(10, 20));
-      expect(Object.keys(whole[0])).toEqual(['s_no', 'u_name', 'text', 'recCreateTime']);
+      expect(Object.keys(whole[0])).toEqual(replyColumns(quality.unanswered));
       expect(String(whole[0].recCreateTime)).toMatch(/^\d{14}$/);
     }
     expect(rows(await unanswered('empty'))).toEqual([]);
