@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { funds } from '../src/catalogue/index.ts';
+import { cellsOf } from '../src/catalogue/cells.ts';
 import type { EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -59,8 +60,8 @@ test.describe('fund screen', () => {
 
     const filter = { settleUserCname: '', saleOrgaCode: '', amountType: '' };
     expect(sent.map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
-      ['demo', filter, undefined],
-      ['demo', { ...filter, prodClassCode: '' }, { offset: 0, limit: 10 }],
+      ['demo', cellsOf(funds.fundAccount, filter), undefined],
+      ['demo', cellsOf(funds.fundAccount, { ...filter, prodClassCode: '' }), { offset: 0, limit: 10 }],
     ]);
     const cards = screen.locator('.card');
     await expect(cards).toHaveCount(10);
@@ -76,7 +77,7 @@ test.describe('fund screen', () => {
     // a tap while the list still flings only stops it
     await scrollSettled(listOf(screen));
     await expect.poll(() => cards.count()).toBeGreaterThan(10);
-    expect(cells(sent.at(-1)!)).toEqual({ ...filter, prodClassCode: '' });
+    expect(cells(sent.at(-1)!)).toEqual(cellsOf(funds.fundAccount, { ...filter, prodClassCode: '' }));
 
     // the other tab discards the list; coming back builds it afresh with its load and page 1
     sent.length = 0;
@@ -162,7 +163,7 @@ test.describe('fund screen', () => {
       const last = sent.at(-1)!;
       expect([last.get('loginName'), cells(last)]).toEqual([
         'demo',
-        { settleUserCode: account.settleUserCode, saleOrgaCode: account.saleOrgaCode, amountType: account.amountType },
+        cellsOf(funds.fundContract, { settleUserCode: String(account.settleUserCode), saleOrgaCode: String(account.saleOrgaCode), amountType: String(account.amountType) }),
       ]);
       const rows = rowsOf(reply);
       expect(rows.length).toBeGreaterThan(0);
@@ -290,8 +291,8 @@ test.describe('rebates', () => {
     const { screen, first } = await openRebates(page);
     // a first page that does not fill the list may bring page 2 at once: the first two are the load and page 1
     expect(sent.slice(0, 2).map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
-      ['demo', { searchValue: '' }, undefined],
-      ['demo', { searchValue: '' }, { offset: 0, limit: 10 }],
+      ['demo', cellsOf(funds.fundMarginCon, { searchValue: '' }), undefined],
+      ['demo', cellsOf(funds.fundMarginCon, { searchValue: '' }), { offset: 0, limit: 10 }],
     ]);
     const rows = rowsOf(first);
     const cards = screen.locator('.card');
@@ -335,7 +336,7 @@ test.describe('rebates', () => {
     const record = rowsOf(await detail)[0]!;
     const shown = screenOf(page, 'FundMarConDetail');
     await expect(shown).toBeVisible();
-    expect(detailSent.map((s) => [s.get('loginName'), cells(s)])).toEqual([[undefined, { rebateNo: wanted }]]);
+    expect(detailSent.map((s) => [s.get('loginName'), cells(s)])).toEqual([[undefined, cellsOf(funds.fundMarConDetail, { rebateNo: wanted })]]);
     expect(sent.map((s) => cells(s)?.settleNo).at(-1)).toBe(wanted);
     expect(record.rebateNo).toBe(wanted);
     await expect(shown.locator('.van-nav-bar__title')).toHaveText('返利反差详情');
@@ -364,7 +365,7 @@ test.describe('rebates', () => {
     await expect(screen.getByRole('option')).toHaveCount(0);
 
     await pullFor(page, listOf(screen), 'down', REBATES, isPage(1));
-    expect(cells(sent.at(-1)!)).toEqual({ searchValue: number });
+    expect(cells(sent.at(-1)!)).toEqual(cellsOf(funds.fundMarginCon, { searchValue: number }));
     await expect(cards).toHaveCount(1);
   });
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { funds, type CatalogueEntry } from '../../../src/catalogue/index.ts';
+import { funds, type CatalogueEntry, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
+import { replyColumns, type QueryCellsOf } from '../../../src/catalogue/cells.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
-import { entryRequest, login, pagedRequestInfo, post, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, login, pagedRequestInfo, post, testApp, useEntryRequest, type TestApp } from '../../testing.ts';
 import { yuan } from './queries.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
@@ -20,20 +21,27 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
-async function call(who: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: { offset: number; limit: number }): Promise<EiInfo> {
-  const request = pagedRequestInfo(entryRequest(entry, who, cells), page);
+/** Posts one request in the session of the login, and reads the reply as the client does. */
+async function send(who: Login, fields: Record<string, string>, page?: { offset: number; limit: number }): Promise<EiInfo> {
+  const request = pagedRequestInfo(fields, page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(who) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
   expect(reply.getStatus()).toBeGreaterThanOrEqual(0);
   return reply;
 }
 
+/** Posts one request as the screens build it from the operation's entry. */
+const call = <C extends WireContract>(who: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C>, page?: { offset: number; limit: number }) =>
+  send(who, entryRequest(entry, who, cells), page);
+
+/** Asks for the suggestions of rebate numbers that start with the text. */
+const suggestions = (who: Login, settleNo: string) => send(who, useEntryRequest(funds.fundMarginCon, 'prompt', who, { settleNo }));
+
 const rows = (reply: EiInfo): Row[] => reply.getBlock('result')?.getMappedRows<Row>() ?? [];
 const NO_FILTER = { settleUserCname: '', saleOrgaCode: '', amountType: '' };
 
 /** Every row of a list, page by page of ten, as the screens' pull-ups ask for them. */
-async function allPages(who: Login, entry: CatalogueEntry, cells: Record<string, string>): Promise<Row[]> {
+async function allPages<C extends WireContract>(who: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C>): Promise<Row[]> {
   const all: Row[] = [];
   for (let offset = 0; ; offset += 10) {
     const page = rows(await call(who, entry, cells, { offset, limit: 10 }));
@@ -66,7 +74,7 @@ describe('fund accounts', () => {
     expect(new Set(all.map((r) => r.saleOrgaCode)).size).toBeGreaterThan(1);
     expect(new Set(all.map((r) => r.amountType)).size).toBeGreaterThan(1);
     for (const r of all) {
-      expect(Object.keys(r).sort()).toEqual(['amountType', 'receiptAmt', 'resAmt', 'saleOrgaCode', 'saleOrgaName', 'settleUserCname', 'settleUserCode'].sort());
+      expect(Object.keys(r).sort()).toEqual(replyColumns(funds.fundAccount).sort());
       expect(r.receiptAmt).toMatch(/^-?\d+\.\d\d$/);
       expect(r.resAmt).toMatch(/^\d+\.\d\d$/);
     }
@@ -75,7 +83,7 @@ describe('fund accounts', () => {
   it('each filter value narrows the list; the name is found anywhere in it', async () => {
     const all = await allPages('demo', funds.fundAccount, { ...NO_FILTER, prodClassCode: '' });
     const first = all[0]!;
-    const cases: [Record<string, string>, (r: Row) => boolean][] = [
+    const cases: [QueryCellsOf<typeof funds.fundAccount>, (r: Row) => boolean][] = [
       [{ settleUserCname: String(first.settleUserCname).slice(2, 5) }, (r) => String(r.settleUserCname).includes(String(first.settleUserCname).slice(2, 5))],
       [{ saleOrgaCode: String(first.saleOrgaCode) }, (r) => r.saleOrgaCode === first.saleOrgaCode],
       [{ amountType: String(first.amountType) }, (r) => r.amountType === first.amountType],
@@ -158,12 +166,12 @@ describe('rebates', () => {
   it('suggestions: "number-type-amount" of the numbers holding the text, whose part before the first "-" finds the record', async () => {
     const all = await allPages('demo', funds.fundMarginCon, { searchValue: '' });
     const no = String(all.find((r) => r.returnAmt === '-12.30')!.rebateNo);
-    const values = rows(await call('demo', funds.fundMarginCon, { settleNo: ` ${no}` })).map((r) => String(r.value));
+    const values = rows(await suggestions('demo', ` ${no}`)).map((r) => String(r.value));
     expect(values).toHaveLength(1);
     expect(values[0]).toMatch(new RegExp(`^${no}-[^-]+--12\\.30$`));
-    expect(rows(await call('demo', funds.fundMarginCon, { settleNo: no.slice(0, 4) })).length).toBe(10);
-    expect(rows(await call('demo', funds.fundMarginCon, { settleNo: '' }))).toEqual([]);
-    expect(rows(await call('other', funds.fundMarginCon, { settleNo: no }))).toEqual([]);
+    expect(rows(await suggestions('demo', no.slice(0, 4))).length).toBe(10);
+    expect(rows(await suggestions('demo', ''))).toEqual([]);
+    expect(rows(await suggestions('other', no))).toEqual([]);
   });
 
   it('the detail of a record by its number, without a login name; another customer finds nothing', async () => {
@@ -171,19 +179,7 @@ describe('rebates', () => {
     const record = rows(await call('demo', funds.fundMarConDetail, { rebateNo: String(row!.rebateNo) }));
     expect(record).toHaveLength(1);
     expect(record[0]).toMatchObject({ rebateNo: row!.rebateNo, rebateType: row!.rebateType, returnAmt: row!.returnAmt, rebateStatus: row!.rebateStatus });
-    expect(Object.keys(record[0]!)).toEqual([
-      'rebateNo',
-      'rebateType',
-      'saleOrgaCode',
-      'principalAmt',
-      'restAmt',
-      'returnAmt',
-      'rebateStatus',
-      'prodCode',
-      'balanceUserCode',
-      'remark',
-      'recCreateTime',
-    ]);
+    expect(Object.keys(record[0]!)).toEqual(replyColumns(funds.fundMarConDetail));
     expect(String(record[0]!.recCreateTime)).toMatch(/^\d{14}$/);
     const cents = (v: unknown) => Math.round(Number(v) * 100);
     expect(cents(record[0]!.restAmt)).toBe(cents(record[0]!.principalAmt) - cents(record[0]!.returnAmt));
