@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { customers } from '../src/catalogue/index.ts';
+import { cellsOf, maintainedOf, useCellsOf } from '../src/catalogue/cells.ts';
 import { EiBlock, EiInfo } from '../src/model/index.ts';
 import {
   cells,
@@ -79,7 +80,7 @@ test.describe('潜在用户', () => {
     const screen = await openFromMenu(page, '/PrUser', 'PrUser');
     await listed(screen);
     // the whole list and the pages from the first on, all with the empty search text; pages by their offset alone
-    expect(loads.filter(isLoad).map((l) => cells(l))).toEqual([{ loginName: 'demo', customerName: '' }]);
+    expect(loads.filter(isLoad).map((l) => cells(l))).toEqual([cellsOf(customers.potentialList, { customerName: '' }, 'demo')]);
     const offsets = pagesOf(loads);
     expect(offsets).toEqual(offsets.map((_, i) => ({ offset: i * 10 })));
     expect(loads.every((l) => cells(l)?.customerName === '')).toBe(true);
@@ -154,8 +155,8 @@ test.describe('潜在用户', () => {
     await dictionary;
     // the record by its key alone, the dictionary for a new one with the login name
     expect(details.map((d) => cells(d))).toEqual([
-      { customerId: record.customerId, code: 'lumo.cm.prodCode' },
-      { loginName: 'demo', code: 'lumo.cm.prodCode' },
+      cellsOf(customers.potentialDetail, { customerId: String(record.customerId), code: 'lumo.cm.prodCode' }),
+      useCellsOf(customers.potentialDetail, 'dictionary', { code: 'lumo.cm.prodCode' }, 'demo'),
     ]);
     for (const name of ['customerName', 'registAddr', 'registCapital', 'prodCode', 'extendField5']) await expect(field(form, name)).toHaveValue('');
     await expect(form.locator('.record-form__mark')).toHaveCount(10);
@@ -225,7 +226,7 @@ test.describe('潜在用户', () => {
     const restarted = nextReply(page, POTENTIALS, (s) => !isLoad(s));
     await dialog.getByRole('button', { name: '确定' }).tap();
     expect((await deleted).getStatus()).toBeGreaterThanOrEqual(0);
-    expect(cells(deletes[0], 'maintain')).toEqual({ loginName: 'demo', customerId: key });
+    expect(cells(deletes[0], 'maintain')).toEqual(maintainedOf(customers.potentialDelete, { customerId: key }, 'demo'));
     await toastShows(page, '删除成功', false);
     expect(rowsOf(await restarted)).toEqual([]);
     await expect(rowsIn(list)).toHaveCount(0);
@@ -302,7 +303,7 @@ test.describe('经销商价格维护', () => {
     expect(saves[0].get('detailData')).toMatchObject({ id: '', sgSign: grade, transactionPrice: '0.01', stockWt: '300', userId: 'demo', userName: '张明' });
     expect(saves[0].get('loginName')).toBeUndefined();
     expect(rowsOf(await reloaded)[0]).toMatchObject({ id, sgSign: grade });
-    expect(reloads.map((r) => [r.get('loginName'), cells(r)])).toEqual([[undefined, { id }]]);
+    expect(reloads.map((r) => [r.get('loginName'), cells(r)])).toEqual([[undefined, cellsOf(customers.dealerDetail, { id })]]);
     await toastShows(page, '新增成功', false);
 
     const details = watchCalls(page, DEALER_PRICE);
@@ -379,7 +380,7 @@ test.describe('走访计划', () => {
     await expect(field(detail, 'seqNo')).toHaveValue(String(first.seqNo));
     await expect(field(detail, 'nextPlan')).toHaveValue(String(first.nextPlan));
     await expectAccessible(page, 'WalkPlanDetail');
-    expect(visits.map((v) => [v.get('loginName'), cells(v)])).toEqual([[undefined, { seqNo: first.seqNo }]]);
+    expect(visits.map((v) => [v.get('loginName'), cells(v)])).toEqual([[undefined, cellsOf(customers.visitDetail, { seqNo: String(first.seqNo) })]]);
     await detail.getByRole('button', { name: '返回' }).tap();
     const second = rowsOf(await open(1))[0];
     expect(second.seqNo).not.toBe(first.seqNo);

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customers } from '../../../src/catalogue/index.ts';
+import { replyColumns } from '../../../src/catalogue/cells.ts';
 import { PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
 import type { EiInfo, EiValue } from '../../../src/model/index.ts';
-import { entryRequest, login, pagedRequestInfo, post, testApp, type TestApp } from '../../testing.ts';
+import { entryRequest, entryWrite, login, pagedRequestInfo, post, testApp, useEntryRequest, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -40,13 +41,13 @@ const potentialDetail = (who: Login, customerId?: string) =>
   call(
     who,
     customerId === undefined
-      ? { ...entryRequest(customers.potentialDetail, who, { code: PRODUCT_DICTIONARY }), 'inqu_status-0-loginName': who }
+      ? useEntryRequest(customers.potentialDetail, 'dictionary', who, { code: PRODUCT_DICTIONARY })
       : entryRequest(customers.potentialDetail, who, { customerId, code: PRODUCT_DICTIONARY }),
   );
 const potentialWrite = (who: Login, entry: typeof customers.potentialInsert, record: Row) =>
   call(who, { ...entryRequest(entry, who), 'maintain-0-loginName': who, detailData: record as Record<string, EiValue> });
 const potentialDelete = (who: Login, customerId: string) =>
-  call(who, { ...entryRequest(customers.potentialDelete, who), 'maintain-0-customerId': customerId });
+  call(who, entryWrite(customers.potentialDelete, who, { customerId }));
 
 const COMPLETE = {
   customerName: '测试新增钢构有限公司',
@@ -95,6 +96,7 @@ describe('potential customers', () => {
     const reply = await potentialDetail('demo', String(row.customerId));
     const [record] = rows(reply);
     expect(record).toMatchObject({ customerId: row.customerId, customerName: row.customerName, recCreator: 'demo' });
+    expect(Object.keys(record)).toEqual(replyColumns(customers.potentialDetail));
     expect(Object.keys(record)).toEqual(expect.arrayContaining(['extendField2', 'extendField3', 'extendField4', 'extendField5']));
     const dictionary = rows(reply, 'codeDetail');
     expect(dictionary.slice(0, 2)).toEqual([
@@ -216,11 +218,12 @@ describe('visit plans', () => {
   it('lists, pages and searches the plans by number, and answers one visit with all fourteen fields', async () => {
     const first = rows(await visitList('demo', ''));
     expect(first).toHaveLength(10);
-    expect(Object.keys(first[0])).toEqual(['seqNo', 'zfDestination', 'companyName', 'zfTime', 'userSort']);
+    expect(Object.keys(first[0])).toEqual(replyColumns(customers.visitList));
     expect(rows(await visitList('demo', '', { offset: 20, limit: 10 })).length).toBeGreaterThan(0);
     const seqNo = String(first[2].seqNo);
     expect(rows(await visitList('demo', ` ${seqNo.slice(-4)} `)).map((r) => r.seqNo)).toContain(seqNo);
     const [visit] = rows(await visitDetail('demo', seqNo));
+    expect(Object.keys(visit)).toEqual(replyColumns(customers.visitDetail));
     expect(Object.keys(visit)).toHaveLength(14);
     expect(Object.values(visit).every((v) => typeof v === 'string' && v !== '')).toBe(true);
     expect(visit.seqNo).toBe(seqNo);

@@ -1,6 +1,6 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { contractColumns, defineOperation, demoValue, fail, ok, queryOf, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, textAt, valuesBlock, wireOf } from '../kit.ts';
+import { contractColumns, defineOperation, demoValue, fail, ok, queryOf, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, maintainOf, valuesBlock, wireOf } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
 import type { FormRecord } from '../../../src/kit/record-form.ts';
 import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
@@ -133,7 +133,7 @@ export const potentialCustomerOperations = [
   defineOperation(entries.potentialDelete, {
     sample: { maintain: { customerId: demoValue('my_potential_customers', 'id') } },
     async run({ db, request }) {
-      const id = rowId(textAt(request, 'maintain-0-customerId'));
+      const id = rowId(maintainOf(wireOf(entries.potentialDelete), request).customerId);
       const changed = id === undefined ? 0 : await db.run('DELETE FROM my_potential_customers WHERE id = ?', [id]);
       return changed > 0 ? ok('删除成功') : fail(NOT_FOUND);
     },
