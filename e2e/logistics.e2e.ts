@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { logistics } from '../src/catalogue/index.ts';
+import { cellsOf } from '../src/catalogue/cells.ts';
 import {
   cells, expect, expectAccessible, isLoad, isPage, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
   watchCalls,
@@ -53,9 +54,13 @@ test.describe('bills of lading', () => {
     const sent = watchCalls(page, logistics.billList.key);
     const screen = await openFromMenu(page, '/Tidan', 'Tidan');
     const first = await firstLoad;
-    expect(cells(sent[0])).toEqual({
-      loginName: 'demo', startTime: yearStart(), endTime: today(), billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '',
-    });
+    expect(cells(sent[0])).toEqual(
+      cellsOf(
+        logistics.billList,
+        { startTime: yearStart(), endTime: today(), billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '' },
+        'demo',
+      ),
+    );
     expect(pageOf(sent[0])).toEqual({ limit: 20 });
     const firstRows = rowsOf(first);
     await expect(cards(screen)).toHaveCount(firstRows.length);
@@ -118,7 +123,7 @@ test.describe('bills of lading', () => {
       const reply = await detail;
       const shown = screenOf(page, 'TidanDetail');
       await expect(shown).toBeVisible();
-      expect(cells(detailSent[0])).toEqual({ billOfLadingNo: r.billOfLadingNo });
+      expect(cells(detailSent[0])).toEqual(cellsOf(logistics.billDetail, { billOfLadingNo: String(r.billOfLadingNo) }));
       const head = rowsOf(reply, 'result1')[0];
       const date = String(head.planRelDate);
       await expect(line(shown, 'billOfLadingNo')).toHaveValue(String(r.billOfLadingNo));
@@ -161,9 +166,11 @@ test.describe('stacking lists', () => {
     const screen = await openFromMenu(page, '/Madan', 'Madan');
     const first = rowsOf(await loaded);
     expect(sent[0].get('loginName')).toBe('demo');
-    expect(cells(sent[0])).toEqual({
-      startTime: yearStart().replace(/-/g, ''), endTime: today().replace(/-/g, ''), stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '',
-    });
+    expect(cells(sent[0])).toEqual(
+      cellsOf(logistics.stackingList, {
+        startTime: yearStart().replace(/-/g, ''), endTime: today().replace(/-/g, ''), stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '',
+      }),
+    );
     expect(pageOf(sent[0])).toBeUndefined();
     await expect(cards(screen)).toHaveCount(first.length);
     await expect(cards(screen).nth(2)).toContainText(`3、码\u00A0单\u00A0号:\u00A0\u00A0${first[2].stackingNo}`);
@@ -203,7 +210,7 @@ test.describe('stacking lists', () => {
       const shown = screenOf(page, 'MadanDetail');
       await expect(shown).toBeVisible();
       expect(page.url()).toContain(`stackingNo=${r.stackingNo}`);
-      expect(cells(detailSent[0])).toEqual({ stackingNo: r.stackingNo });
+      expect(cells(detailSent[0])).toEqual(cellsOf(logistics.stackingDetail, { stackingNo: String(r.stackingNo) }));
       await expect(line(shown, 'stackingNo')).toHaveValue(String(r.stackingNo));
       await expect(line(shown, 'freightAmount')).toHaveValue(String(rowsOf(reply, 'main')[0].freightAmount));
       await expect(shown.locator('.logistics-item')).toHaveCount(rowsOf(reply, 'result').length);
@@ -291,7 +298,7 @@ test.describe('sales invoices', () => {
       const reply = await detail;
       const shown = screenOf(page, 'SaleDetail');
       await expect(shown).toBeVisible();
-      expect(cells(detailSent[detailSent.length - 1])).toEqual({ threeReadyNo: no });
+      expect(cells(detailSent[detailSent.length - 1])).toEqual(cellsOf(logistics.invoiceDetail, { threeReadyNo: String(no) }));
       const head = rowsOf(reply)[0];
       const d = String(head.invoiceDate);
       await expect(line(shown, 'threeReadyNo')).toHaveValue(String(no));
@@ -358,7 +365,7 @@ test.describe('lorry tracking', () => {
     const screen = await openFromMenu(page, '/LogisticsTrack', 'LogisticsTrack');
     const first = rowsOf(await loaded);
     expect(sent[0].get('loginName')).toBe('demo');
-    expect(cells(sent[0])).toEqual({ billOfLadingNo: '', dispatchListNo: '', truckNo: '' });
+    expect(cells(sent[0])).toEqual(cellsOf(logistics.dispatchList, { billOfLadingNo: '', dispatchListNo: '', truckNo: '' }));
     expect(pageOf(sent[0])).toBeUndefined();
     for (const i of [0, 1, 2]) await expect(cards(screen).nth(i)).toContainText(`${i + 1}、出厂计划号:\u00A0\u00A0${first[i].billOfLadingNo}`);
 
@@ -376,7 +383,7 @@ test.describe('lorry tracking', () => {
     const pulled = await pullFor(page, screen.locator('.paged-list'), 'down', logistics.dispatchList.key);
     const pull = sent.slice(before);
     expect(pull.map(pageOf)).toEqual([{ offset: 0, limit: 10 }]);
-    expect(cells(pull[0])).toEqual({ billOfLadingNo: '', dispatchListNo: '', truckNo: `${first[5].truckNo} ` });
+    expect(cells(pull[0])).toEqual(cellsOf(logistics.dispatchList, { billOfLadingNo: '', dispatchListNo: '', truckNo: `${first[5].truckNo} ` }));
     await expect(cards(screen)).toHaveCount(rowsOf(pulled).length);
     await settled(screen);
 
@@ -395,7 +402,7 @@ test.describe('lorry tracking', () => {
       const shown = screenOf(page, 'LogisticsTrackDetail');
       await expect(shown).toBeVisible();
       expect(page.url()).toContain(`billOfLadingNo=${r.billOfLadingNo}`);
-      expect(cells(detailSent[0])).toEqual({ billOfLadingNo: r.billOfLadingNo });
+      expect(cells(detailSent[0])).toEqual(cellsOf(logistics.dispatchTrack, { billOfLadingNo: String(r.billOfLadingNo) }));
       await expect(line(shown, 'billOfLadingNo')).toHaveValue(String(r.billOfLadingNo));
       await expect(line(shown, 'dispatchListNo')).toHaveValue(String(r.dispatchListNo));
       const points = reply.get('tracePoint') as unknown[];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logistics, type CatalogueEntry } from '../../src/catalogue/index.ts';
+import { logistics, type CatalogueEntry, type QueryCells, type QueryOf, type Scope, type WireContract } from '../../src/catalogue/index.ts';
+import { replyColumns, type QueryCellsOf } from '../../src/catalogue/cells.ts';
 import type { EiInfo } from '../../src/model/index.ts';
 import { distanceKm } from '../../src/kit/map/cities.ts';
 import type { Position } from '../../src/kit/map/types.ts';
@@ -22,7 +23,7 @@ interface Page {
 }
 
 /** One request as the screens build it: the operation's attributes, then the cells of "inqu_status". */
-async function call(as: Login, entry: CatalogueEntry, cells: Record<string, string>, page?: Page): Promise<EiInfo> {
+async function call<C extends WireContract>(as: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C>, page?: Page): Promise<EiInfo> {
   const request = pagedRequestInfo(entryRequest(entry, as, cells), page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(as) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
@@ -34,12 +35,12 @@ const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.
 const YEAR_START = '2026-01-01';
 const TODAY = '2026-03-05';
 
-const BILL_CELLS = { startTime: YEAR_START, endTime: TODAY, billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '' };
+const BILL_CELLS: QueryCells<typeof logistics.billList> = { startTime: YEAR_START, endTime: TODAY, billOfLadingNo: '', orderNoErp: '', ladingSeqNo: '', sgSign: '', custMatSpecs: '' };
 const bills = (as: Login, cells: Partial<typeof BILL_CELLS> = {}, page: Page = { limit: 20 }) =>
   call(as, logistics.billList, { ...BILL_CELLS, ...cells }, page);
 const bill = (as: Login, no: string) => call(as, logistics.billDetail, { billOfLadingNo: no });
 
-const STACKING_CELLS = { startTime: '20260101', endTime: '20260305', stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '' };
+const STACKING_CELLS: QueryCells<typeof logistics.stackingList> = { startTime: '20260101', endTime: '20260305', stackingNo: '', orderNo: '', vehicleNo: '', sgSign: '', custMatSpecs: '' };
 const stackingLists = (as: Login, cells: Partial<typeof STACKING_CELLS> = {}, page?: Page) =>
   call(as, logistics.stackingList, { ...STACKING_CELLS, ...cells }, page);
 const stacking = (as: Login, no: string) => call(as, logistics.stackingDetail, { stackingNo: no });
@@ -48,7 +49,7 @@ const invoices = (as: Login, text = '', page?: Page) =>
   call(as, logistics.invoiceList, { threeReadyNo: text }, page);
 const invoice = (as: Login, no: string) => call(as, logistics.invoiceDetail, { threeReadyNo: no });
 
-const dispatches = (as: Login, cells: Record<string, string> = {}, page?: Page) =>
+const dispatches = (as: Login, cells: QueryCellsOf<typeof logistics.dispatchList> = {}, page?: Page) =>
   call(as, logistics.dispatchList, { billOfLadingNo: '', dispatchListNo: '', truckNo: '', ...cells }, page);
 const track = (as: Login, no: string) => call(as, logistics.dispatchTrack, { billOfLadingNo: no });
 
@@ -72,7 +73,7 @@ describe('bills of lading', () => {
     expect(all.slice(0, 20)).toEqual(rows(first));
     expect(all.length).toBeGreaterThan(40);
     expect(new Set(all.map((r) => r.billOfLadingNo)).size).toBe(all.length);
-    expect(Object.keys(all[0]).sort()).toEqual(['billOfLadingNo', 'custMatSpecs', 'finishWt', 'orderNoErp', 'planWt', 'sgSign', 'status']);
+    expect(Object.keys(all[0])).toEqual(replyColumns(logistics.billList));
     expect(typeof all[0].planWt).toBe('number');
   });
 
@@ -122,7 +123,7 @@ describe('bills of lading', () => {
     expect(String(head.planRelDate)).toMatch(/^\d{8}$/);
     const items = rows(reply, 'result2');
     expect(items.length).toBeGreaterThan(0);
-    expect(Object.keys(items[0]).sort()).toEqual(['custMatSpecs', 'ladingSeqNo', 'orderNoErp', 'planWt', 'prodCname', 'saleUnitPrice', 'sgSign']);
+    expect(Object.keys(items[0])).toEqual(replyColumns(logistics.billDetail, 'result2'));
     const other = await bill('other', no);
     expect(other.getStatus()).toBeLessThan(0);
     expect(rows(other, 'result1')).toEqual([]);
@@ -142,7 +143,7 @@ describe('stacking lists', () => {
   it('the first load brings the first ten, the pages step by ten, the dates filter as YYYYMMDD', async () => {
     const first = rows(await stackingLists('demo'));
     expect(first).toHaveLength(10);
-    expect(Object.keys(first[0]).sort()).toEqual(['stackingNo', 'stackingWt', 'stockName']);
+    expect(Object.keys(first[0])).toEqual(replyColumns(logistics.stackingList));
     const all = await allPages((p) => stackingLists('demo', {}, p), 10);
     expect(all.slice(0, 10)).toEqual(first);
     const wider = await allPages((p) => stackingLists('demo', { startTime: '20250101' }, p), 10);
@@ -174,6 +175,7 @@ describe('stacking lists', () => {
     const reply = await stacking('demo', no);
     const head = rows(reply, 'main')[0];
     expect(head.stackingNo).toBe(no);
+    expect(Object.keys(head)).toEqual(replyColumns(logistics.stackingDetail, 'main'));
     expect(Object.keys(head)).toHaveLength(9);
     const pieces = rows(reply, 'result');
     expect(pieces.length).toBeGreaterThan(1);
@@ -206,8 +208,10 @@ describe('sales invoices', () => {
     const no = String(rows(await invoices('demo'))[0].threeReadyNo);
     const reply = await invoice('demo', no);
     expect(rows(reply)[0]).toMatchObject({ threeReadyNo: no });
+    expect(Object.keys(rows(reply)[0])).toEqual(replyColumns(logistics.invoiceDetail));
     expect(Object.keys(rows(reply)[0])).toHaveLength(11);
     expect(rows(reply, 'result1').length).toBeGreaterThan(0);
+    expect(Object.keys(rows(reply, 'result1')[0])).toEqual(replyColumns(logistics.invoiceDetail, 'result1'));
     expect(Object.keys(rows(reply, 'result1')[0])).toHaveLength(10);
     expect(rows(await invoice('other', no))).toEqual([]);
   });
