@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ordering } from '../src/catalogue/index.ts';
+import { cellsOf } from '../src/catalogue/cells.ts';
 import type { EiInfo, EiRecord } from '../src/model/index.ts';
 import {
   cells,
@@ -321,20 +322,20 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     const cardCalls = watchCalls(page, CARD);
     const { form, head, items, options } = await openCard(page, screen, /^订货卡号:\s+DHA\d{8}01合约号/, Object.keys(OPTIONS) as (keyof typeof OPTIONS)[]);
     await expect(page).toHaveURL(new RegExp(`#/OrderGoodsTwoDetail\\?vendorOrderNo=${head.vendorOrderNo}$`));
-    expect(cells(cardCalls[0]!)).toEqual({ vendorOrderNo: head.vendorOrderNo });
+    expect(cells(cardCalls[0]!)).toEqual(cellsOf(ordering.cardDetail, { vendorOrderNo: String(head.vendorOrderNo) }));
     await expectAccessible(page, 'OrderGoodsTwoDetail');
     await expect(form.locator('.van-nav-bar__title')).toHaveText('订货卡详情');
     expect(Object.fromEntries(Object.entries(calls).map(([list, c]) => [list, c.map((s) => [s.get('loginName'), cells(s)])]))).toEqual({
       settleUsers: [['demo', undefined]],
-      agreements: [[undefined, { settleUserNum: head.balanceUserCode }]],
-      pricePolicies: [[undefined, { protoclNo: head.protoclNo }]],
+      agreements: [[undefined, cellsOf(ordering.agreements, { settleUserNum: String(head.balanceUserCode) })]],
+      pricePolicies: [[undefined, cellsOf(ordering.pricePolicies, { protoclNo: String(head.protoclNo) })]],
       provinces: [[undefined, undefined]],
-      cities: [[undefined, { pid: head.provinceCode }]],
-      counties: [[undefined, { pid: head.cityCode }]],
-      delivyPlaces: [[undefined, { regionCode: head.countyCode }]],
-      prodClasses: [[undefined, { codesetCode: 'lumo.so.prodClassCode' }]],
-      projects: [[undefined, { settleUserCode: head.balanceUserCode }]],
-      models: [[undefined, { prodClassCode: head.prodClassCode }]],
+      cities: [[undefined, cellsOf(ordering.cities, { pid: String(head.provinceCode) })]],
+      counties: [[undefined, cellsOf(ordering.counties, { pid: String(head.cityCode) })]],
+      delivyPlaces: [[undefined, cellsOf(ordering.delivyPlaces, { regionCode: String(head.countyCode) })]],
+      prodClasses: [[undefined, cellsOf(ordering.prodClasses, { codesetCode: 'lumo.so.prodClassCode' })]],
+      projects: [[undefined, cellsOf(ordering.projects, { settleUserCode: String(head.balanceUserCode) })]],
+      models: [[undefined, cellsOf(ordering.models, { prodClassCode: String(head.prodClassCode) })]],
     });
 
     // the head as loaded: labels in order, pickers showing their options' labels
@@ -381,7 +382,7 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     const blank = nextReply(page, OPTIONS.agreements);
     await pick(page, formField(form, 'balanceUserCode'), '');
     await blank;
-    expect(cells(calls.agreements[2]!)).toEqual({ settleUserNum: '' });
+    expect(cells(calls.agreements[2]!)).toEqual(cellsOf(ordering.agreements, { settleUserNum: '' }));
     expect(calls.projects).toHaveLength(2);
 
     // province -> city -> county -> delivery place, each asking for the next list only; a new
@@ -389,7 +390,7 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     const cities = nextReply(page, OPTIONS.cities);
     await pick(page, formField(form, 'provinceCode'), '浙江省');
     await cities;
-    expect(cells(calls.cities.at(-1)!)).toEqual({ pid: '330000' });
+    expect(cells(calls.cities.at(-1)!)).toEqual(cellsOf(ordering.cities, { pid: '330000' }));
     for (const field of ['cityCode', 'countyCode', 'delivyPlaceCode']) await expect(formField(form, field)).toHaveValue('');
     for (const field of ['countyCode', 'delivyPlaceCode']) {
       await formField(form, field).tap();
@@ -401,11 +402,11 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     const counties = nextReply(page, OPTIONS.counties);
     await pick(page, formField(form, 'cityCode'), '杭州市');
     await counties;
-    expect(cells(calls.counties.at(-1)!)).toEqual({ pid: '330100' });
+    expect(cells(calls.counties.at(-1)!)).toEqual(cellsOf(ordering.counties, { pid: '330100' }));
     const places = nextReply(page, OPTIONS.delivyPlaces);
     await pick(page, formField(form, 'countyCode'), '西湖区');
     await places;
-    expect(cells(calls.delivyPlaces.at(-1)!)).toEqual({ regionCode: '330106' });
+    expect(cells(calls.delivyPlaces.at(-1)!)).toEqual(cellsOf(ordering.delivyPlaces, { regionCode: '330106' }));
     await pick(page, formField(form, 'delivyPlaceCode'), '西湖区港区码头');
     expect([calls.provinces, calls.settleUsers, calls.prodClasses, calls.pricePolicies].map((c) => c.length)).toEqual([1, 1, 1, 1]);
 
@@ -496,7 +497,7 @@ test.describe('订货卡维护 and 订货卡详情', () => {
     await expect(form).toBeVisible();
     await again;
     await expect(cards).toHaveCount(items.length);
-    expect(cardCalls.map((s) => cells(s))).toEqual([{ vendorOrderNo: head.vendorOrderNo }, { vendorOrderNo: head.vendorOrderNo }]);
+    expect(cardCalls.map((s) => cells(s))).toEqual([head, head].map((h) => cellsOf(ordering.cardDetail, { vendorOrderNo: String(h.vendorOrderNo) })));
     expect(calls.delivyPlaces).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiInfo, EiValue } from '../../../src/model/index.ts';
-import { ordering, type CatalogueEntry } from '../../../src/catalogue/index.ts';
+import { ordering, type BlockFields, type CatalogueEntry, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
+import { replyColumns } from '../../../src/catalogue/cells.ts';
 import { entryRequest, login, pagedRequestInfo, post, testApp, valueOf, type TestApp } from '../../testing.ts';
 import { CARD_CHANGED } from './card-save.ts';
 
@@ -23,7 +24,8 @@ async function send(who: Login, values: Record<string, EiValue>, offset?: number
 /** The operation's request with these attributes (a write's records). */
 const call = (who: Login, entry: CatalogueEntry, values: Record<string, EiValue> = {}) => send(who, { ...entryRequest(entry, who), ...values });
 /** The operation's request as its contract builds it, with these query cells. */
-const ask = (who: Login, entry: CatalogueEntry, cells: Record<string, string> = {}, offset?: number) => send(who, entryRequest(entry, who, cells), offset);
+const ask = <C extends WireContract>(who: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C> = {}, offset?: number) =>
+  send(who, entryRequest(entry, who, cells), offset);
 
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 const resources = (who: Login, offset?: number) => ask(who, ordering.resourceList, {}, offset);
@@ -114,22 +116,27 @@ describe('the option lists of the order card form', () => {
     const agreements = rows(await ask('demo', ordering.agreements, { settleUserNum: 'C10001' }));
     expect(agreements).toHaveLength(2);
     const policies = await ask('demo', ordering.pricePolicies, { protoclNo: agreements[0].protoclNo as string });
-    expect(rows(policies, 'head').map((p) => Object.keys(p))).toEqual([['priceAlterSeq', 'priceAlter'], ['priceAlterSeq', 'priceAlter']]);
+    expect(rows(policies, 'head').map((p) => Object.keys(p))).toEqual([replyColumns(ordering.pricePolicies, 'head'), replyColumns(ordering.pricePolicies, 'head')]);
     expect(rows(await ask('demo', ordering.projects, { settleUserCode: 'C10001' }))).toHaveLength(2);
     // an empty code has nothing under it
     expect(rows(await ask('demo', ordering.agreements, { settleUserNum: '' }))).toEqual([]);
     expect(rows(await ask('empty', ordering.settleUsers))).toEqual([]);
   });
 
-  it.each<[string, CatalogueEntry, Record<string, string>, string, number]>([
+  /** An option list's request, and the column of the name each option shows. */
+  const options = <C extends WireContract>(entry: CatalogueEntry<Scope, C>, cells: QueryOf<C>, field: keyof BlockFields<C, 'result'> & string) => ({
+    request: entryRequest(entry, 'demo', cells),
+    field,
+  });
+  it.each<[string, { request: Record<string, string>; field: string }, number]>([
     // the whole official division list: 34 provinces, Jiangsu's 13 cities, Suzhou's 11 counties and districts
-    ['provinces', ordering.provinces, {}, 'provinceName', 34],
-    ['cities of a province', ordering.cities, { pid: '320000' }, 'cityName', 13],
-    ['counties of a city', ordering.counties, { pid: '320500' }, 'countyName', 11],
-    ['delivery places of a county', ordering.delivyPlaces, { regionCode: '320506' }, 'delivyPlaceName', 2],
-    ['cities of no province', ordering.cities, { pid: '' }, 'cityName', 0],
-  ])('regions: %s', async (_case, entry, cells, field, count) => {
-    const list = rows(await ask('demo', entry, cells));
+    ['provinces', options(ordering.provinces, {}, 'provinceName'), 34],
+    ['cities of a province', options(ordering.cities, { pid: '320000' }, 'cityName'), 13],
+    ['counties of a city', options(ordering.counties, { pid: '320500' }, 'countyName'), 11],
+    ['delivery places of a county', options(ordering.delivyPlaces, { regionCode: '320506' }, 'delivyPlaceName'), 2],
+    ['cities of no province', options(ordering.cities, { pid: '' }, 'cityName'), 0],
+  ])('regions: %s', async (_case, { request, field }, count) => {
+    const list = rows(await send('demo', request));
     expect(list).toHaveLength(count);
     for (const r of list) expect(r[field]).toEqual(expect.any(String));
   });
