@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { contracts } from '../src/catalogue/index.ts';
+import { cellsOf } from '../src/catalogue/cells.ts';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import {
   cells,
@@ -77,7 +78,7 @@ test.describe('contract lists', () => {
     await settled(screen);
 
     expect(sent).toHaveLength(2);
-    const query = { delivyDate: THIS_MONTH, orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' };
+    const query = cellsOf(contracts.contractList, { delivyDate: THIS_MONTH, orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
     expect(sent.map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
       ['demo', query, undefined],
       ['demo', query, { offset: 10, limit: 10 }],
@@ -123,7 +124,7 @@ test.describe('contract lists', () => {
     expect(allMonths.orderNum).toBeGreaterThan(monthTotal.orderNum);
     await expect(strip(screen).month).toHaveClass(/month-strip__month--off/);
     const lastLoad = () => sent.filter((s) => pageOf(s) === undefined).at(-1) as EiInfo;
-    expect(cells(lastLoad())).toEqual({ orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
+    expect(cells(lastLoad())).toEqual(cellsOf(contracts.contractList, { orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' }));
 
     await screen.getByLabel('合同查询').tap();
     await form.locator('[name="orderNo"]').fill('  HT26 ');
@@ -138,13 +139,13 @@ test.describe('contract lists', () => {
     searched = nextReply(page, LIST);
     await form.getByRole('button', { name: '查询' }).tap();
     await searched;
-    expect(cells(lastLoad())).toEqual({ orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
+    expect(cells(lastLoad())).toEqual(cellsOf(contracts.contractList, { orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' }));
 
     // the view reads the screen's record now: the month turns its switch on and keeps the filters
     searched = nextReply(page, LIST);
     await pickMonth(page, screen, LAST_MONTH);
     await searched;
-    expect(cells(lastLoad())).toEqual({ delivyDate: LAST_MONTH, orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' });
+    expect(cells(lastLoad())).toEqual(cellsOf(contracts.contractList, { delivyDate: LAST_MONTH, orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' }));
     await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
     await expect(strip(screen).month).not.toHaveClass(/month-strip__month--off/);
     await screen.getByLabel('合同查询').tap();
@@ -203,7 +204,7 @@ test.describe('contract lists', () => {
       await settled(screen);
       // nothing went out before the pull-down: the first request is the refresh itself
       expect(posts.map((p) => [p.get('eventId'), cells(p), pageOf(p)])).toEqual([
-        [refreshOp, { loginName: 'demo', flag, delivyDate: THIS_MONTH }, undefined],
+        [refreshOp, cellsOf(contracts.flagLoad, { flag, delivyDate: THIS_MONTH }, 'demo'), undefined],
       ]);
       if (flag === '5') {
         await expect(screen.locator('canvas')).toHaveCount(0);
@@ -225,14 +226,14 @@ test.describe('contract lists', () => {
       const last = posts[posts.length - 1];
       expect([last.get('eventId'), cells(last), pageOf(last)]).toEqual([
         more,
-        { loginName: 'demo', flag, delivyDate: THIS_MONTH },
+        cellsOf(contracts.flagMore, { flag, delivyDate: THIS_MONTH }, 'demo'),
         pageBlock,
       ]);
 
       const chosen = nextReply(page, FLAG_LOAD);
       await pickMonth(page, screen, LAST_MONTH);
       await chosen;
-      expect(cells(posts[posts.length - 1])).toEqual({ loginName: 'demo', flag, delivyDate: LAST_MONTH });
+      expect(cells(posts[posts.length - 1])).toEqual(cellsOf(contracts.flagLoad, { flag, delivyDate: LAST_MONTH }, 'demo'));
       await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
     });
   }
@@ -280,7 +281,7 @@ test.describe('contract lists', () => {
       // a value longer than its field wraps and shows in full
       expect(await detail.locator('[name="cnsgAddress"]').evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       await expectAccessible(page, 'the contract detail');
-      expect(cells(sent[n])).toEqual({ orderNo: number });
+      expect(cells(sent[n])).toEqual(cellsOf(contracts.contractDetail, { orderNo: number }));
       expect(sent[n].get('loginName')).toBeUndefined();
       await detail.locator('.van-nav-bar__left').tap();
       await expect(list).toBeVisible();
@@ -326,7 +327,7 @@ test.describe('order cards', () => {
     const suggested = nextReply(page, CARD_PROMPT);
     await box.fill(' DK26');
     const values = rowsOf(await suggested).map((r) => String(r.value));
-    expect(cells(prompts[0])).toEqual({ loginName: 'demo', searchValue: ' DK26' });
+    expect(cells(prompts[0])).toEqual(cellsOf(contracts.orderPrompt, { searchValue: ' DK26' }, 'demo'));
     const options = screen.locator('.suggest-search__layer [role="option"]');
     await expect(options).toHaveCount(values.length);
     const chosen = values[0];
@@ -339,7 +340,7 @@ test.describe('order cards', () => {
     const detail = screenOf(page, 'OrderDetail');
     await expect(detail.getByText('主项信息')).toBeVisible();
     await expectAccessible(page, 'the order card detail');
-    expect(cells(details[0])).toEqual({ contractNum: card });
+    expect(cells(details[0])).toEqual(cellsOf(contracts.orderDetail, { contractNum: card }));
     await expect.poll(() => prompts.map((p) => cells(p)?.searchValue)).toEqual([' DK26', card]);
 
     await expect(detail.locator('[name="contractNum"]')).toHaveValue(card);
@@ -372,14 +373,14 @@ test.describe('order cards', () => {
     expect(found.length).toBeLessThan(allCards);
     await expect(screen.locator('.suggest-search__layer')).toHaveCount(0);
     for (const row of found) expect(row.prodCode).toContain('热轧');
-    expect(cells(lists[1])).toEqual({ loginName: 'demo', searchValue: '热轧' });
+    expect(cells(lists[1])).toEqual(cellsOf(contracts.orderList, { searchValue: '热轧' }, 'demo'));
 
     await screen.locator('.order__month').first().tap();
     const refreshed = nextReply(page, CARDS);
     await pullDown(page, screen.locator('.paged-list'));
     await refreshed;
     expect(lists).toHaveLength(3);
-    expect([cells(lists[2]), pageOf(lists[2])]).toEqual([{ loginName: 'demo', searchValue: '热轧' }, { offset: 0, limit: 20 }]);
+    expect([cells(lists[2]), pageOf(lists[2])]).toEqual([cellsOf(contracts.orderList, { searchValue: '热轧' }, 'demo'), { offset: 0, limit: 20 }]);
     await expect(cards).toHaveCount(found.length);
     // the heading tap opened nothing
     await expect(screen).toBeVisible();
@@ -414,7 +415,7 @@ test.describe('order cards, paging', () => {
     // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
     if (lists.length < searchAt() + 2) await pullFor(page, list, 'up', CARDS, (s) => pageOf(s) !== undefined);
     const next = lists[searchAt() + 1];
-    expect([cells(next), pageOf(next)]).toEqual([{ loginName: 'demo', searchValue: 'DK' }, { offset: 20, limit: 20 }]);
+    expect([cells(next), pageOf(next)]).toEqual([cellsOf(contracts.orderList, { searchValue: 'DK' }, 'demo'), { offset: 20, limit: 20 }]);
   });
 });
 
@@ -529,7 +530,8 @@ test.describe('order ranking', () => {
       `重量：${nb}${r0.orderWt}吨`,
       `规格：${nb}${r0.dimSpecs}`,
     ]);
-    const ofBar = (row: EiRecord) => ({ loginName: 'demo', prodCode: row.prodCode, sgSign: row.sgSign, dimSpecs: row.dimSpecs });
+    const ofBar = (row: EiRecord) =>
+      cellsOf(contracts.rankOrders, { prodCode: String(row.prodCode), sgSign: String(row.sgSign), dimSpecs: String(row.dimSpecs) }, 'demo');
     expect(orders.map((o) => [cells(o), pageOf(o)])).toEqual([[ofBar(ranking[0]), undefined]]);
     await settled(screen);
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contracts, type CatalogueEntry } from '../../../src/catalogue/index.ts';
+import { contracts, type BlockFields, type CatalogueEntry, type ContractOf, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
+import { replyColumns, type QueryCellsOf } from '../../../src/catalogue/cells.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import { monthBack } from '../../db/seed/context.ts';
 import type { SqlValue } from '../../db/store.ts';
@@ -48,12 +49,18 @@ async function call(login: Login, fields: Record<string, string | number>, page?
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 
 /** The operation's request as its contract builds it, with these query cells. */
-const byEntry = (login: Login, entry: CatalogueEntry, cells: Record<string, string> = {}, page?: Page) => call(login, entryRequest(entry, login, cells), page);
+const byEntry = <C extends WireContract>(login: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C> = {}, page?: Page) =>
+  call(login, entryRequest(entry, login, cells), page);
 
-const contractList = (login: Login, cells: Record<string, string>, page?: Page) => byEntry(login, contracts.contractList, cells, page);
+const contractList = (login: Login, cells: QueryCellsOf<typeof contracts.contractList>, page?: Page) => byEntry(login, contracts.contractList, cells, page);
 
-const flagView = (login: Login, entry: CatalogueEntry, flag: string, page?: Page, month = MONTH) =>
-  byEntry(login, entry, { flag, delivyDate: month }, page);
+/** The operations of the flag lists (their load, the invoicing list's refresh and later pages), which ask by the same cells. */
+type FlagEntry = typeof contracts.flagLoad | typeof contracts.flagQuery | typeof contracts.flagMore;
+
+const flagView = (login: Login, entry: FlagEntry, flag: string, page?: Page, month = MONTH) => {
+  const cells: QueryCellsOf<FlagEntry> = { flag, delivyDate: month };
+  return call(login, entryRequest<WireContract>(entry, login, cells), page);
+};
 
 const count = async (sql: string, ...params: SqlValue[]) => (await valueOf<number>(t.store, sql, params))!;
 const customerOf = (login: Login) => userOf(login).customerId;
@@ -206,7 +213,7 @@ describe(contracts.contractList.key, () => {
     expect(rows(await flagView('demo', contracts.flagLoad, '4', undefined, later), 'result2')).toEqual([]);
   });
 
-  it.each([
+  it.each<[keyof QueryCellsOf<typeof contracts.contractList>, string, (r: Row) => boolean]>([
     ['orderNo', `HT${YYMM}A01`, (r: Row) => String(r.orderNo).includes(`HT${YYMM}A01`)],
     ['sgSign', 'Q235B', (r: Row) => r.sgSign === 'Q235B'],
     ['dimSpecs', '1250', (r: Row) => String(r.dimSpecs).includes('1250')],
@@ -241,7 +248,7 @@ describe('the flag lists', () => {
     count(`SELECT count(*) FROM contracts WHERE customer_id = ? AND delivy_month = ? AND order_status IN
       (${({ '3': "'10','67'", '4': "'77'", '5': "'87'" } as Record<string, string>)[flag]})`, customerOf('demo'), MONTH);
 
-  it.each([
+  it.each<[string, string[], keyof BlockFields<ContractOf<typeof contracts.flagLoad>, 'result3'> | 'stockingWt']>([
     ['3', ['录入', '准发'], 'orderReadyWt'],
     ['4', ['出厂'], 'orderReadyWt'],
     ['5', ['开票'], 'stockingWt'],
@@ -313,8 +320,7 @@ describe(contracts.contractDetail.key, () => {
       orderWt: (c.order_wt as number).toFixed(3),
       saleUnitPrice: (c.sale_unit_price as number).toFixed(2),
     });
-    expect(Object.keys(record)).toEqual(['contractNum', 'prodClassDesc', 'specsDscr', 'ordUserName', 'recCreateTime',
-      'orderNum', 'prodCname', 'sgSign', 'sgStd', 'orderWt', 'saleUnitPrice', 'cnsgUserName', 'cnsgAddress']);
+    expect(Object.keys(record)).toEqual(replyColumns(contracts.contractDetail));
   });
 });
 
