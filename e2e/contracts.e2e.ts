@@ -19,6 +19,7 @@ import {
   rowsOf,
   screenOf,
   sentInfo,
+  sentQuery,
   settled,
   test,
   watchCalls,
@@ -341,7 +342,7 @@ test.describe('order cards', () => {
     await expect(detail.getByText('主项信息')).toBeVisible();
     await expectAccessible(page, 'the order card detail');
     expect(cells(details[0])).toEqual(cellsOf(contracts.orderDetail, { contractNum: card }));
-    await expect.poll(() => prompts.map((p) => cells(p)?.searchValue)).toEqual([' DK26', card]);
+    await expect.poll(() => prompts.map((p) => sentQuery(contracts.orderPrompt, p)?.searchValue)).toEqual([' DK26', card]);
 
     await expect(detail.locator('[name="contractNum"]')).toHaveValue(card);
     const main = rowsOf(reply, 'result1')[0];
@@ -411,7 +412,7 @@ test.describe('order cards, paging', () => {
     expect(rowsOf(await searched)).toHaveLength(20);
     await settled(screen);
     // a page of the old list may still have gone out after the count was taken: what counts is what follows the search
-    const searchAt = () => lists.findIndex((r, i) => i >= before && cells(r)?.searchValue === 'DK' && pageOf(r) === undefined);
+    const searchAt = () => lists.findIndex((r, i) => i >= before && sentQuery(contracts.orderList, r)?.searchValue === 'DK' && pageOf(r) === undefined);
     // a list left scrolled to its end asks for the next page by itself; otherwise the user pulls it up
     if (lists.length < searchAt() + 2) await pullFor(page, list, 'up', CARDS, (s) => pageOf(s) !== undefined);
     const next = lists[searchAt() + 1];

@@ -5,8 +5,6 @@ import { EiBlock, EiInfo } from '../src/model/index.ts';
 import {
   cells,
   expect,
-  recordField as field,
-  uniqueText as unique,
   expectAccessible,
   isCall,
   isLoad,
@@ -15,11 +13,14 @@ import {
   openFromMenu,
   pageOf,
   pullFor,
+  recordField as field,
   rowsOf,
   screenOf,
+  sentQuery,
   settled,
   stroke,
   test,
+  uniqueText as unique,
   watchCalls,
 } from './kit.ts';
 
@@ -83,7 +84,7 @@ test.describe('潜在用户', () => {
     expect(loads.filter(isLoad).map((l) => cells(l))).toEqual([cellsOf(customers.potentialList, { customerName: '' }, 'demo')]);
     const offsets = pagesOf(loads);
     expect(offsets).toEqual(offsets.map((_, i) => ({ offset: i * 10 })));
-    expect(loads.every((l) => cells(l)?.customerName === '')).toBe(true);
+    expect(loads.every((l) => sentQuery(customers.potentialList, l)?.customerName === '')).toBe(true);
     await expect(rowsIn(screen).first().locator('.swipe-row__content')).toContainText(/^1、序列号:\u00a0\u00a0\d+\u00a0\u00a0名称：/);
 
     loads.length = 0;
@@ -93,14 +94,14 @@ test.describe('潜在用户', () => {
     await search.press('Enter');
     const names = rowsOf(await searched).map((r) => String(r.customerName));
     expect(names.length).toBeGreaterThan(0);
-    expect(cells(loads[0])?.customerName).toBe(' 上海 ');
+    expect(sentQuery(customers.potentialList, loads[0])?.customerName).toBe(' 上海 ');
     await expect(rowsIn(screen).first()).toContainText(names[0]);
 
     loads.length = 0;
     const reloaded = nextReply(page, POTENTIALS, isLoad);
     await search.fill('');
     await reloaded;
-    expect(cells(loads[0])?.customerName).toBe('');
+    expect(sentQuery(customers.potentialList, loads[0])?.customerName).toBe('');
     await listed(screen);
 
     loads.length = 0;
@@ -254,7 +255,7 @@ test.describe('经销商价格维护', () => {
     calls.length = 0;
     const refreshed = await pullFor(page, screen.locator('.paged-list'), 'down', DEALER_PRICES, (s) => !isLoad(s));
     expect(rowsOf(refreshed).every((r) => r.sgSign === 'Q235B')).toBe(true);
-    expect(calls.map((c) => [c.get('loginName'), cells(c)?.sgSign, pageOf(c)])).toEqual([['demo', 'Q235B', { offset: 0, limit: 10 }]]);
+    expect(calls.map((c) => [c.get('loginName'), sentQuery(customers.dealerList, c)?.sgSign, pageOf(c)])).toEqual([['demo', 'Q235B', { offset: 0, limit: 10 }]]);
     await expect(search).toHaveValue('Q235B');
   });
 
@@ -356,7 +357,7 @@ test.describe('走访计划', () => {
     await settled(screen);
     await pullFor(page, screen.locator('.paged-list'), 'up', VISITS, (s) => !isLoad(s));
     // the search's rows stand for its first page: its pages go on from the second, all with the blanks
-    expect(calls.map((c) => [c.get('loginName'), cells(c)?.seqNo])).toEqual(calls.map(() => ['demo', ' ZFA ']));
+    expect(calls.map((c) => [c.get('loginName'), sentQuery(customers.visitList, c)?.seqNo])).toEqual(calls.map(() => ['demo', ' ZFA ']));
     expect(calls.map(pageOf)).toEqual([undefined, ...calls.slice(1).map((_, i) => ({ offset: (i + 1) * 10, limit: 10 }))]);
 
     await settled(screen);

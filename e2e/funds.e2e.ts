@@ -19,6 +19,8 @@ import {
   rowsOf,
   screenOf,
   scrollSettled,
+  sentQuery,
+  sentUseQuery,
   settled,
   swipeSideways,
   test,
@@ -318,14 +320,14 @@ test.describe('rebates', () => {
     const wanted = String(rowsOf(first)[1]!.rebateNo);
     const typed = ` ${wanted.slice(0, -1)}`;
     const box = screen.getByPlaceholder('请输入返利反差号');
-    const suggested = nextReply(page, REBATES, (s) => cells(s)?.settleNo === typed);
+    const suggested = nextReply(page, REBATES, (s) => sentUseQuery(funds.fundMarginCon, 'prompt', s)?.settleNo === typed);
     await box.pressSequentially(typed);
     const suggestions = rowsOf(await suggested).map((r) => String(r.value));
     expect(suggestions.length).toBeGreaterThan(0);
     const options = screen.getByRole('option');
     await expect(options).toHaveText(suggestions);
     await expectAccessible(page, 'the suggestions');
-    expect(sent.map((s) => cells(s)?.settleNo)).toEqual(Array.from(typed, (_, i) => typed.slice(0, i + 1)));
+    expect(sent.map((s) => sentUseQuery(funds.fundMarginCon, 'prompt', s)?.settleNo)).toEqual(Array.from(typed, (_, i) => typed.slice(0, i + 1)));
 
     const choice = suggestions.find((s) => s.startsWith(`${wanted}-`))!;
     expect(choice).toBeDefined();
@@ -337,7 +339,7 @@ test.describe('rebates', () => {
     const shown = screenOf(page, 'FundMarConDetail');
     await expect(shown).toBeVisible();
     expect(detailSent.map((s) => [s.get('loginName'), cells(s)])).toEqual([[undefined, cellsOf(funds.fundMarConDetail, { rebateNo: wanted })]]);
-    expect(sent.map((s) => cells(s)?.settleNo).at(-1)).toBe(wanted);
+    expect(sent.map((s) => sentUseQuery(funds.fundMarginCon, 'prompt', s)?.settleNo).at(-1)).toBe(wanted);
     expect(record.rebateNo).toBe(wanted);
     await expect(shown.locator('.van-nav-bar__title')).toHaveText('返利反差详情');
     await expectAccessible(page, 'FundMarConDetail');
@@ -357,7 +359,7 @@ test.describe('rebates', () => {
     const sent = watchCalls(page, REBATES);
     const box = screen.getByPlaceholder('请输入返利反差号');
     await box.fill(`  ${number} `);
-    const searched = nextReply(page, REBATES, (s) => isLoad(s) && cells(s)?.searchValue === number);
+    const searched = nextReply(page, REBATES, (s) => isLoad(s) && sentQuery(funds.fundMarginCon, s)?.searchValue === number);
     await box.press('Enter');
     expect(rowsOf(await searched).map((r) => r.rebateNo)).toEqual([number]);
     const cards = screen.locator('.card');
@@ -375,7 +377,7 @@ test.describe('rebates', () => {
     const rows = rowsOf(first);
     const shown = screenOf(page, 'FundMarConDetail');
     for (const i of [0, 4]) {
-      const detail = nextReply(page, REBATE, (s) => cells(s)?.rebateNo === rows[i]!.rebateNo);
+      const detail = nextReply(page, REBATE, (s) => sentQuery(funds.fundMarConDetail, s)?.rebateNo === rows[i]!.rebateNo);
       await screen.locator('.card').nth(i).tap();
       const record = rowsOf(await detail)[0]!;
       await expect(shown.locator('[name="rebateNo"]')).toHaveValue(String(rows[i]!.rebateNo));

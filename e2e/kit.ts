@@ -6,7 +6,7 @@
  *     test('…', async ({ page }) => {
  *       await login(page, 'demo');
  *       const screen = await openFromMenu(page, '/Fund', 'Fund');   // checked with axe once shown
- *       const reply = await pullFor(page, screen.locator('.paged-list'), 'up', 'E_APP_FUND_LIST');
+ *       const reply = await pullFor(page, screen.locator('.paged-list'), 'up', funds.fundAccount.key);
  *     });
  *
  * Every test fails on a content security policy violation. Every screen that a helper opens, and
@@ -16,6 +16,7 @@
  */
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import type { CatalogueEntry, QueryOf, Scope, UseOf, WireContract, WireUse } from '../src/catalogue/index.ts';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import { LOGIN_BUSY } from '../server/operations/shell/session.ts';
 
@@ -199,6 +200,31 @@ export function watchCalls(page: Page, operation: string): EiInfo[] {
 /** Row 0 of a block of a request, as a record ("inqu_status" by default). */
 export function cells(info: EiInfo, block = 'inqu_status'): EiRecord | undefined {
   return info.getBlock(block)?.getMappedRows()[0];
+}
+
+/** Query cells a request carries, as a contract (or one of its uses) names them, with the login name when it is there. */
+type SentQuery<U extends WireUse> = (QueryOf<U> & { loginName?: string }) | undefined;
+
+/** Throws unless the request names the entry's operation: cells read by its contract's names must be its own. */
+function expectRequestOf(entry: CatalogueEntry, info: EiInfo): void {
+  const named = 'eventId' in entry ? info.get('eventId') === entry.eventId : info.get('serviceName') === entry.service && info.get('methodName') === entry.method;
+  if (!named) throw new Error(`the request is not one of ${entry.key}`);
+}
+
+/** Row 0 of block "inqu_status" of a request of the operation, by the names of its contract's query cells. */
+export function sentQuery<C extends WireContract>(entry: CatalogueEntry<Scope, C>, info: EiInfo): SentQuery<C> {
+  expectRequestOf(entry, info);
+  return cells(info) as SentQuery<C>;
+}
+
+/** Row 0 of block "inqu_status" of a request of one of the operation's other uses, by that use's names. */
+export function sentUseQuery<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
+  entry: CatalogueEntry<Scope, C>,
+  _use: U,
+  info: EiInfo,
+): SentQuery<UseOf<C, U>> {
+  expectRequestOf(entry, info);
+  return cells(info) as SentQuery<UseOf<C, U>>;
 }
 
 /** The attributes of the page block "result" of a request, or undefined for a request without one. */

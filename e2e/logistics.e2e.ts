@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { logistics } from '../src/catalogue/index.ts';
 import { cellsOf } from '../src/catalogue/cells.ts';
 import {
-  cells, expect, expectAccessible, isLoad, isPage, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, settled, test,
+  cells, expect, expectAccessible, isLoad, isPage, login, nextReply, openFromMenu, pageOf, pressBack, pullFor, rowsOf, screenOf, scrollSettled, sentQuery, settled, test,
   watchCalls,
 } from './kit.ts';
 
@@ -97,7 +97,7 @@ test.describe('bills of lading', () => {
     await expect(row(dialog, 'startTime')).toHaveValue(yearStart());
     await expect(row(dialog, 'endTime')).toHaveValue(today());
     await row(dialog, 'billOfLadingNo').fill(`  ${wanted.slice(2)} `);
-    const searched = nextReply(page, logistics.billList.key, (s) => cells(s)?.billOfLadingNo === wanted.slice(2));
+    const searched = nextReply(page, logistics.billList.key, (s) => sentQuery(logistics.billList, s)?.billOfLadingNo === wanted.slice(2));
     await dialog.getByRole('button', { name: '查询' }).tap();
     expect(rowsOf(await searched).map((r) => r.billOfLadingNo)).toEqual([wanted]);
     expect(pageOf(sent[sent.length - 1])).toEqual({ offset: 0, limit: 20 });
@@ -193,10 +193,10 @@ test.describe('stacking lists', () => {
     await picker.getByRole('button', { name: '确认' }).tap();
     await expect(row(dialog, 'endTime')).toHaveValue(`${new Date().getFullYear()}-12-31`);
     await row(dialog, 'vehicleNo').fill(' 苏 ');
-    const searched = nextReply(page, logistics.stackingList.key, (s) => cells(s)?.vehicleNo === '苏');
+    const searched = nextReply(page, logistics.stackingList.key, (s) => sentQuery(logistics.stackingList, s)?.vehicleNo === '苏');
     await dialog.getByRole('button', { name: '查询' }).tap();
     await searched;
-    expect(cells(sent[sent.length - 1])?.endTime).toBe(`${new Date().getFullYear()}1231`);
+    expect(sentQuery(logistics.stackingList, sent[sent.length - 1])?.endTime).toBe(`${new Date().getFullYear()}1231`);
 
     for (const r of [first[0], first[1]]) {
       await row(await openSearch(page, screen, '码单查询'), 'vehicleNo').fill('');
@@ -231,13 +231,13 @@ function cardWeight(value: unknown): string {
 test.describe('sales invoices', () => {
   test('an invoice without a date stands in a group of its own, under its own heading', async ({ page }) => {
     await login(page, 'demo');
-    const unpaged = nextReply(page, 'ISAPP03.Sale', isLoad);
+    const unpaged = nextReply(page, logistics.invoiceList.key, isLoad);
     const screen = await openFromMenu(page, '/Sale', 'Sale');
     const undated = rowsOf(await unpaged).find((r) => String(r.invoiceDate ?? '').trim() === '');
     expect(undated, 'the seed has invoices without a date').toBeDefined();
     await settled(screen);
     const search = screen.getByRole('searchbox');
-    const found = nextReply(page, 'ISAPP03.Sale', isLoad);
+    const found = nextReply(page, logistics.invoiceList.key, isLoad);
     await search.fill(String(undated!.threeReadyNo));
     await search.press('Enter');
     await found;
@@ -254,7 +254,7 @@ test.describe('sales invoices', () => {
     const everyInvoice = rowsOf(await unpaged);
     expect(rowsOf(await page1)).toEqual(everyInvoice.slice(0, 10));
     expect(sent.slice(0, 2).map((s) => pageOf(s))).toEqual([undefined, { offset: 0, limit: 10 }]);
-    expect(sent.slice(0, 2).map((s) => [s.get('loginName'), cells(s)?.threeReadyNo])).toEqual([['demo', ''], ['demo', '']]);
+    expect(sent.slice(0, 2).map((s) => [s.get('loginName'), sentQuery(logistics.invoiceList, s)?.threeReadyNo])).toEqual([['demo', ''], ['demo', '']]);
     await settled(screen);
     // the cards shown: page 1 and the pages the list went on to load while its end was in sight
     const rows = everyInvoice.slice(0, await screen.locator('.sale__card').count());
@@ -275,11 +275,11 @@ test.describe('sales invoices', () => {
     const search = screen.getByPlaceholder('请输入结算单号');
     const wanted = String(rows[2].threeReadyNo);
     await search.fill(wanted);
-    const found = nextReply(page, logistics.invoiceList.key, (s) => cells(s)?.threeReadyNo === wanted);
+    const found = nextReply(page, logistics.invoiceList.key, (s) => sentQuery(logistics.invoiceList, s)?.threeReadyNo === wanted);
     await search.press('Enter');
     expect(rowsOf(await found).map((r) => r.threeReadyNo)).toEqual([wanted]);
     await expect(cardsShown).toHaveCount(1);
-    const cleared = nextReply(page, logistics.invoiceList.key, (s) => isLoad(s) && cells(s)?.threeReadyNo === '');
+    const cleared = nextReply(page, logistics.invoiceList.key, (s) => isLoad(s) && sentQuery(logistics.invoiceList, s)?.threeReadyNo === '');
     await search.fill('');
     const listed = rowsOf(await cleared);
     expect(listed.length).toBeGreaterThan(10);
@@ -372,7 +372,7 @@ test.describe('lorry tracking', () => {
     // a lorry number with a trailing space goes out with it
     const dialog = await openSearch(page, screen, '物流跟踪查询');
     await row(dialog, 'truckNo').fill(`${first[5].truckNo} `);
-    const searched = nextReply(page, logistics.dispatchList.key, (s) => cells(s)?.truckNo === `${first[5].truckNo} `);
+    const searched = nextReply(page, logistics.dispatchList.key, (s) => sentQuery(logistics.dispatchList, s)?.truckNo === `${first[5].truckNo} `);
     await dialog.getByRole('button', { name: '查询' }).tap();
     expect(rowsOf(await searched).map((r) => r.truckNo)).toContain(first[5].truckNo);
     expect(pageOf(sent[sent.length - 1])).toEqual({ offset: 0, limit: 10 });

@@ -22,6 +22,7 @@ import {
   rowsOf,
   screenOf,
   sentInfo,
+  sentQuery,
   settled,
   swipeSideways,
   test,
@@ -373,8 +374,8 @@ test.describe('订货卡维护 and 订货卡详情', () => {
 
     // the settlement customer: its agreements (and projects); the blank one still asks, with an empty code
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
-    await expect.poll(() => calls.agreements.map((s) => cells(s)?.settleUserNum)).toEqual([head.balanceUserCode, 'C1000101']);
-    await expect.poll(() => calls.projects.map((s) => cells(s)?.settleUserCode)).toEqual([head.balanceUserCode, 'C1000101']);
+    await expect.poll(() => calls.agreements.map((s) => sentQuery(ordering.agreements, s)?.settleUserNum)).toEqual([head.balanceUserCode, 'C1000101']);
+    await expect.poll(() => calls.projects.map((s) => sentQuery(ordering.projects, s)?.settleUserCode)).toEqual([head.balanceUserCode, 'C1000101']);
     // the agreement, price policy and project of the settlement customer before are emptied
     await expect(formField(form, 'protoclNo')).toHaveValue('');
     await expect(formField(form, 'priceAlterSeq')).toHaveValue('');
@@ -429,9 +430,9 @@ test.describe('订货卡维护 and 订货卡详情', () => {
 
     // the request for the second settlement customer is held back until the one after it has its reply
     const { release } = await holdRequests(page, (request) => isCall(request, OPTIONS.agreements) && cells(sentInfo(request)!)?.settleUserNum === 'C1000101');
-    const late = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C1000101');
+    const late = nextReply(page, OPTIONS.agreements, (s) => sentQuery(ordering.agreements, s)?.settleUserNum === 'C1000101');
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢（苏州）加工有限公司');
-    const early = nextReply(page, OPTIONS.agreements, (s) => cells(s)?.settleUserNum === 'C10001');
+    const early = nextReply(page, OPTIONS.agreements, (s) => sentQuery(ordering.agreements, s)?.settleUserNum === 'C10001');
     await pick(page, formField(form, 'balanceUserCode'), '华东精钢贸易有限公司');
     const first = await early;
     release();
@@ -538,7 +539,7 @@ test.describe('保存 on 订货卡详情, and the search boxes of 我的订货�
     await expect(resourceCards(screen)).toHaveCount(1);
     await ticks(screen).first().tap();
     const generated = nextReply(page, GENERATE);
-    const reloaded = nextReply(page, RESOURCES, (s) => isPage(1)(s) && cells(s)?.searchText === resource!.seqid);
+    const reloaded = nextReply(page, RESOURCES, (s) => isPage(1)(s) && sentQuery(ordering.resourceList, s)?.searchText === resource!.seqid);
     await screen.getByRole('button', { name: '生成订货卡' }).tap();
     expect((await generated).getStatus()).toBe(1);
     await reloaded;

@@ -16,6 +16,7 @@ import {
   pullFor,
   rowsOf,
   screenOf,
+  sentQuery,
   settled,
   stroke,
   test,
@@ -152,7 +153,7 @@ test.describe('quality certificates', () => {
     const typed = String(target.stackingNo).slice(-3);
     await box.pressSequentially(typed, { delay: 120 });
     await expect.poll(() => sent.length - before).toBe(3);
-    expect(sent.slice(before).map((s) => cells(s)?.searchValue)).toEqual([typed.slice(0, 1), typed.slice(0, 2), typed]);
+    expect(sent.slice(before).map((s) => sentQuery(quality.certificates, s)?.searchValue)).toEqual([typed.slice(0, 1), typed.slice(0, 2), typed]);
     expect(await loadingShown).toBeGreaterThan(0);
     const suggestion = `码单号${target.stackingNo}-合同号${target.orderNo}-${target.prodCode}`;
     const options = page.getByRole('listbox', { name: '搜索建议' }).getByRole('option');
@@ -160,11 +161,11 @@ test.describe('quality certificates', () => {
     await expectAccessible(page, 'the suggestions');
 
     const picked = sent.length;
-    const listReply = nextReply(page, quality.certificates.key, (s) => cells(s)?.searchValue === target.stackingNo && sent.length > picked + 2);
+    const listReply = nextReply(page, quality.certificates.key, (s) => sentQuery(quality.certificates, s)?.searchValue === target.stackingNo && sent.length > picked + 2);
     await options.filter({ hasText: suggestion }).tap();
     await listReply;
     await expect(box).toHaveValue(String(target.stackingNo));
-    expect(sent.slice(picked).map((s) => cells(s)?.searchValue)).toEqual([suggestion, target.stackingNo, target.stackingNo]);
+    expect(sent.slice(picked).map((s) => sentQuery(quality.certificates, s)?.searchValue)).toEqual([suggestion, target.stackingNo, target.stackingNo]);
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText(String(target.orderNo));
 
@@ -213,7 +214,7 @@ test.describe('quality certificates', () => {
     const typed = nextReply(page, quality.certificates.key);
     await box.fill('A0');
     await typed;
-    const searched = nextReply(page, quality.certificates.key, (s) => isLoad(s) && cells(s)?.searchValue === 'A0');
+    const searched = nextReply(page, quality.certificates.key, (s) => isLoad(s) && sentQuery(quality.certificates, s)?.searchValue === 'A0');
     await box.press('Enter');
     const found = rowsOf(await searched);
     await expect(cards).toHaveCount(found.length);

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { contracts } from '../src/catalogue/index.ts';
+import { entryRequest } from '../src/catalogue/cells.ts';
 import { EiInfo } from '../src/model/index.ts';
 import { expect, isCall, login, sentInfo, test } from './kit.ts';
 
@@ -33,12 +35,12 @@ async function forgingPage(target: string, eiinfo: string): Promise<{ url: strin
 test('a page on another port cannot approve a concession application with the logged-in user\'s cookie', async ({ page, baseURL }) => {
   await login(page, 'demo');
   const applications = async () =>
-    (await call(page.request, { eventId: 'E_APP_ACCEPT_LIST', 'inqu_status-0-loginName': 'demo' })).getBlock('result')?.getMappedRows() ?? [];
+    (await call(page.request, entryRequest(contracts.acceptList, 'demo'))).getBlock('result')?.getMappedRows() ?? [];
   const pending = (await applications()).filter((r) => r.auditStatus === '待审核');
   expect(pending.length).toBeGreaterThan(0);
   // the last one on the page: other tests decide the first ones
   const appliceNo = String(pending[pending.length - 1].appliceNo);
-  const before = (await call(page.request, { eventId: 'E_APP_ACCEPT_DETAIL', appliceNo })).getBlock('result')!.getMappedRows()[0];
+  const before = (await call(page.request, entryRequest(contracts.acceptDetail, 'demo', { appliceNo }))).getBlock('result')!.getMappedRows()[0];
 
   const forged = new EiInfo();
   forged.set('eventId', 'E_APP_ACCEPT_AGREE');

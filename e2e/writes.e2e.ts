@@ -3,6 +3,7 @@
  * write is under way sends nothing, and the control shows that it is busy.
  */
 import type { Locator, Page } from '@playwright/test';
+import { customers, quality } from '../src/catalogue/index.ts';
 import {
   expect, holdRequests, isCall, isLoad, login, nextReply, openFromMenu, recordCalls, recordField as field, screenOf, test, uniqueText as unique,
 } from './kit.ts';
@@ -55,7 +56,7 @@ async function pickFirstProduct(page: Page, form: Locator): Promise<void> {
 const CASES: Case[] = [
   {
     what: '提出反馈',
-    operation: 'E_APP_FEEDBACK_ADD',
+    operation: quality.feedbackAdd.key,
     async fill(page, text) {
       const screen = await openFromMenu(page, '/FeedBack', 'FeedBack');
       await screen.getByRole('button', { name: '提出反馈' }).tap();
@@ -74,7 +75,7 @@ const CASES: Case[] = [
     operation: 'E_APP_INSERT_QZDETAIL',
     async fill(page, text) {
       const list = await openFromMenu(page, '/PrUser', 'PrUser');
-      const dictionary = nextReply(page, 'E_APP_QUERY_QZDETAIL');
+      const dictionary = nextReply(page, customers.potentialDetail.key);
       await list.getByRole('button', { name: '新增' }).tap();
       const form = screenOf(page, 'PrUserDetail');
       await dictionary;
@@ -94,7 +95,7 @@ const CASES: Case[] = [
     },
     async rows(page, text) {
       await screenOf(page, 'PrUserDetail').getByRole('button', { name: '返回' }).tap();
-      return rowsFound(page, screenOf(page, 'PrUser'), 'E_APP_QUERY_QZUSER', text);
+      return rowsFound(page, screenOf(page, 'PrUser'), customers.potentialList.key, text);
     },
   },
   {
@@ -111,7 +112,7 @@ const CASES: Case[] = [
     },
     async rows(page, text) {
       await screenOf(page, 'NxUserDetail').getByRole('button', { name: '返回' }).tap();
-      return rowsFound(page, screenOf(page, 'NxUser'), 'ZZAPP02.query', text);
+      return rowsFound(page, screenOf(page, 'NxUser'), customers.dealerList.key, text);
     },
   },
 ];

@@ -7,8 +7,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { newRequest, type CatalogueEntry, type MaintainOf, type QueryOf, type Scope, type UseOf, type WireContract, type WireUse } from '../src/catalogue/index.ts';
-import { cellsAt, loginOf, type UseCells } from '../src/catalogue/cells.ts';
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
 import { type AppOptions, buildApp } from './app.ts';
 import { seedDemo } from './db/seed/index.ts';
@@ -22,6 +20,8 @@ import { SAMPLE_LOGIN, demoValueOf } from './operations/kit.ts';
 import type { Operation } from './operations/registry.ts';
 import { SESSION_COOKIE } from './auth/sessions.ts';
 import { type ServerSettings, loadSettings } from './settings.ts';
+
+export { entryRequest, entryWrite, useEntryRequest } from '../src/catalogue/cells.ts';
 
 export const TEST_PASSWORD = 'pw-for-tests';
 export const TEST_TODAY = new Date(2026, 2, 5);
@@ -136,34 +136,6 @@ export function requestInfo(values: Record<string, EiValue>, accessToken: string
   info.set('accessToken', accessToken);
   info.set('appcode', 'lumo');
   return info;
-}
-
-/** The attributes and cells of a request of the entry's operation: its names, the login name where the use puts it, the cells given. */
-function requestFields(entry: CatalogueEntry, as: string, cells: UseCells<WireUse>, use?: string): Record<string, string> {
-  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...cellsAt(loginOf(entry, use), as, cells) };
-}
-
-/**
- * The attributes and cells of a request as the screens build it from the operation's entry: its names,
- * the login name where its contract puts it, then the query cells given.
- */
-export function entryRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, query: QueryOf<C> = {}): Record<string, string> {
-  return requestFields(entry, as, { query });
-}
-
-/** The request of one of the operation's other uses, with that use's query cells. */
-export function useEntryRequest<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
-  entry: CatalogueEntry<Scope, C>,
-  use: U,
-  as: string,
-  query: QueryOf<UseOf<C, U>>,
-): Record<string, string> {
-  return requestFields(entry, as, { query }, use);
-}
-
-/** The operation's write as the screens build it: every maintained cell its contract declares (and query cells, if any). */
-export function entryWrite<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, maintain: MaintainOf<C>, query: QueryOf<C> = {}): Record<string, string> {
-  return requestFields(entry, as, { query, maintain });
 }
 
 /** A request object as `requestInfo` builds it, with the block "result" a paged list adds for a page. */

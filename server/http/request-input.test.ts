@@ -2,9 +2,9 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EiBlock, EiInfo, type EiValue } from '../../src/model/index.ts';
-import { sessionOperation } from '../../src/catalogue/index.ts';
+import { contracts, sessionOperation } from '../../src/catalogue/index.ts';
 import { defineOperation } from '../operations/kit.ts';
-import { type TestApp, login, post, testApp } from '../testing.ts';
+import { type TestApp, entryRequest, login, post, testApp } from '../testing.ts';
 import { logFailure } from './failure-log.ts';
 import { INPUT_MESSAGES, RequestRefused, TEXT_MAX, pagingNumber, requestFault } from './request-input.ts';
 
@@ -84,7 +84,7 @@ describe('bad input at the endpoint', () => {
   afterAll(() => t.close());
 
   const orderCards = (values: Record<string, EiValue>) =>
-    post(t.app, { eventId: 'E_APP_ORDER_LIST', 'inqu_status-0-loginName': 'demo', ...values }, { cookie: demo });
+    post(t.app, { ...entryRequest(contracts.orderList, 'demo'), ...values }, { cookie: demo });
 
   it.each<[string, Record<string, EiValue>, string]>([
     ['a NUL as the search text (it matched every row)', { searchValue: '\u0000' }, INPUT_MESSAGES.control('searchValue')],
@@ -92,7 +92,7 @@ describe('bad input at the endpoint', () => {
     ['an offset of 2^63 as a text', { 'result-0-x': '', 'result.offset': '9223372036854775808' }, INPUT_MESSAGES.outOfRange('offset')],
   ])('refuses %s with its message, not as a failed service', async (_name, values, msg) => {
     const info = new EiInfo();
-    for (const [path, value] of Object.entries({ eventId: 'E_APP_ORDER_LIST', 'inqu_status-0-loginName': 'demo', accessToken: 'lumo2026', ...values })) {
+    for (const [path, value] of Object.entries({ ...entryRequest(contracts.orderList, 'demo'), accessToken: 'lumo2026', ...values })) {
       if (path === 'result.offset') {
         const block = info.getBlock('result') ?? new EiBlock('result');
         block.set('offset', value);

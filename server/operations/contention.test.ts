@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiValue } from '../../src/model/index.ts';
-import { columnOf, login, post, type TestApp, testApp, valueOf } from '../testing.ts';
+import { quality } from '../../src/catalogue/index.ts';
+import { columnOf, entryRequest, entryWrite, login, post, type TestApp, testApp, valueOf } from '../testing.ts';
 import { FEEDBACK_MESSAGES } from './quality/feedback.ts';
 
 const WRITERS = [16, 64];
@@ -48,9 +49,9 @@ async function inRounds(writers: number, request: (writer: number, round: number
   return outcomes.flat();
 }
 
-const feedbackAdd = (text: string) => ({ eventId: 'E_APP_FEEDBACK_ADD', 'maintain-0-loginName': 'demo', 'maintain-0-text': text });
-const feedbackDelete = (sNo: string) => ({ eventId: 'E_APP_FEEDBACK_DEL', 'inqu_status-0-loginName': 'demo', 'inqu_status-0-s_no': sNo });
-const answerAdd = (sNo: string, text: string) => ({ eventId: 'E_APP_ANSWER_ADD', 'maintain-0-loginName': 'demo', 'maintain-0-f_sno': sNo, 'maintain-0-text': text });
+const feedbackAdd = (text: string) => entryWrite(quality.feedbackAdd, 'demo', { text });
+const feedbackDelete = (sNo: string) => entryRequest(quality.feedbackDelete, 'demo', { s_no: sNo });
+const answerAdd = (sNo: string, text: string) => entryWrite(quality.answerAdd, 'demo', { f_sno: sNo, text });
 const generateCards = (seqids: string[]) => ({ serviceName: 'ZZSU11', methodName: 'insert', appResultList: seqids.map((seqid) => ({ seqid })) });
 
 /** New feedback items of the demo login, added side by side; their numbers. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiValue } from '../../src/model/index.ts';
-import { everyRow, login, post, type TestApp, testApp } from '../testing.ts';
+import { quality } from '../../src/catalogue/index.ts';
+import { cellPath } from '../../src/catalogue/cells.ts';
+import { entryWrite, everyRow, login, post, type TestApp, testApp } from '../testing.ts';
 import { SAMPLE_RECORD as POTENTIAL_RECORD } from './customers/potential-customers.ts';
 import { notText } from './kit.ts';
 
@@ -14,7 +16,7 @@ afterAll(() => t.close());
 
 const DEALER_RECORD = { sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' };
 
-const feedbackWith = (text: EiValue) => ({ eventId: 'E_APP_FEEDBACK_ADD', 'maintain-0-loginName': 'demo', 'maintain-0-text': text });
+const feedbackWith = (text: EiValue) => ({ ...entryWrite(quality.feedbackAdd, 'demo', { text: '' }), [cellPath('maintain', 'text')]: text });
 const potentialWith = (field: string, value: EiValue) => ({
   eventId: 'E_APP_INSERT_QZDETAIL',
   'maintain-0-loginName': 'demo',

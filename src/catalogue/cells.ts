@@ -5,7 +5,7 @@
  */
 import type { BlockFields, MaintainOf, QueryOf, UseOf, WireContract, WireUse } from './contract.ts';
 import { columnNames } from './contract.ts';
-import { loginPath, wireOf, type CatalogueEntry, type ContractOf, type LoginPlace, type Scope } from './entry.ts';
+import { loginPath, newRequest, wireOf, type CatalogueEntry, type ContractOf, type LoginPlace, type Scope } from './entry.ts';
 
 /** Query cells of the entry's operation that a request may carry, each a text. */
 export type QueryCellsOf<E> = QueryOf<ContractOf<E>>;
@@ -81,4 +81,32 @@ export function replyColumns<C extends WireContract, B extends keyof NonNullable
   const fields = wireOf(entry).reply?.[block];
   if (fields === undefined) throw new Error(`operation ${entry.key} declares no reply block ${block}`);
   return columnNames(fields) as (keyof BlockFields<C, B> & string)[];
+}
+
+/** The attributes and cells of a request of the entry's operation: its names, the login name where the use puts it, the cells given. */
+function requestFields(entry: CatalogueEntry, as: string, cells: UseCells<WireUse>, use?: string): Record<string, string> {
+  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...cellsAt(loginOf(entry, use), as, cells) };
+}
+
+/**
+ * The attributes and cells of a request as the screens build it from the operation's entry: its names,
+ * the login name where its contract puts it, then the query cells given.
+ */
+export function entryRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, query: QueryOf<C> = {}): Record<string, string> {
+  return requestFields(entry, as, { query });
+}
+
+/** The request of one of the operation's other uses, with that use's query cells. */
+export function useEntryRequest<C extends WireContract, U extends keyof NonNullable<C['uses']> & string>(
+  entry: CatalogueEntry<Scope, C>,
+  use: U,
+  as: string,
+  query: QueryOf<UseOf<C, U>>,
+): Record<string, string> {
+  return requestFields(entry, as, { query }, use);
+}
+
+/** The operation's write as the screens build it: every maintained cell its contract declares (and query cells, if any). */
+export function entryWrite<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, maintain: MaintainOf<C>, query: QueryOf<C> = {}): Record<string, string> {
+  return requestFields(entry, as, { query, maintain });
 }
