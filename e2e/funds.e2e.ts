@@ -214,9 +214,10 @@ test.describe('fund screen', () => {
   });
 
   test.describe('the two lists by their own routes, without a top bar', () => {
-    for (const [path, operation, cell] of [
-      ['/FundAccount', ACCOUNTS, 'settleUserCname'],
-      ['/FundMarginCon', REBATES, 'searchValue'],
+    // each list with the text cell of its search, read by its contract's name
+    for (const [path, operation, searched] of [
+      ['/FundAccount', ACCOUNTS, (s: EiInfo) => sentQuery(funds.fundAccount, s)?.settleUserCname],
+      ['/FundMarginCon', REBATES, (s: EiInfo) => sentQuery(funds.fundMarginCon, s)?.searchValue],
     ] as const) {
       test(`${path} loads and asks for page 1 when built, and page 1 again when shown again`, async ({ page }) => {
         await login(page, 'demo');
@@ -226,7 +227,7 @@ test.describe('fund screen', () => {
         await first;
         await settled(screen);
         await expect(screen.locator('.van-nav-bar')).toHaveCount(0);
-        expect(sent.slice(0, 2).map((s) => [cells(s)?.[cell], pageOf(s)])).toEqual([
+        expect(sent.slice(0, 2).map((s) => [searched(s), pageOf(s)])).toEqual([
           ['', undefined],
           ['', { offset: 0, limit: 10 }],
         ]);
