@@ -114,21 +114,22 @@ export function modelText(row: EiRecord): string {
   return [sam, sgSign, specification].filter((part) => part !== '').join(' ');
 }
 
-/** The head choices that hang on each choice: a new value there leaves them empty. */
-const BELOW: Readonly<Record<string, readonly string[]>> = {
-  balanceUserCode: ['protoclNo', 'priceAlterSeq', 'projectNo'],
-  protoclNo: ['priceAlterSeq'],
-  provinceCode: ['cityCode', 'countyCode', 'delivyPlaceCode'],
-  cityCode: ['countyCode', 'delivyPlaceCode'],
-  countyCode: ['delivyPlaceCode'],
-};
+/**
+ * The head choices that hang on a choice, nearest first: those whose picker offers a list the choice
+ * asks for, and in turn those that hang on them.
+ */
+function below(field: string): string[] {
+  const asked = NEXT_ON_CHOICE[field] ?? [];
+  const next = Object.keys(HEAD_PICKERS).filter((f) => asked.includes(HEAD_PICKERS[f]![0]));
+  return next.flatMap((f) => [f, ...below(f)]);
+}
 
 /**
  * What a new value of a head choice empties: the choices below it, and the option lists of those whose
  * own choice above is now empty (the next picker's list is asked for again instead).
  */
 export function emptiedBy(field: string): { fields: readonly string[]; lists: OptionList[] } {
-  const fields = BELOW[field] ?? [];
+  const fields = below(field);
   const asked = NEXT_ON_CHOICE[field] ?? [];
   return { fields, lists: fields.map((f) => HEAD_PICKERS[f]![0]).filter((list) => !asked.includes(list)) };
 }
