@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick, reactive } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { EiInfo } from '../model/index.ts';
 import ListScreen from './ListScreen.vue';
-import { usePagedList } from './use-paged-list.ts';
+import { sendOrNotice } from './send.ts';
+import { usePagedList, type PagedListModel } from './use-paged-list.ts';
+
+vi.mock('./send.ts', () => ({ sendOrNotice: vi.fn() }));
 
 interface Row {
   id: number;
@@ -115,6 +119,41 @@ describe('ListScreen without a card of the screen', () => {
     expect(cards.map((c) => [c.querySelectorAll('.card__line').length, c.querySelector('.card__em')?.textContent])).toEqual([[2, '1.00'], [2, '2.00']]);
     cards[1]!.click();
     expect(opened).toEqual([rows[1]]);
+    app.unmount();
+  });
+});
+
+describe('ListScreen before its first reply', () => {
+  const shown = (host: HTMLElement) => ({ loading: host.querySelector('.list-screen__loading, .van-list__loading') !== null, empty: host.querySelector('.empty-list') !== null });
+
+  it.each<[string, (answer: Promise<EiInfo | undefined>) => PagedListModel<Row>]>([
+    [
+      'an own load',
+      (answer) => {
+        vi.mocked(sendOrNotice).mockReturnValueOnce(answer);
+        const list = usePagedList<Row>({ situation: 'loadUncounted', load: { request: () => new EiInfo(), read: () => [] } });
+        void list.load();
+        return list;
+      },
+    ],
+    [
+      'a page',
+      (answer) => {
+        const list = usePagedList<Row>({ situation: 'pagesOnly', loadPage: async (_page, _size, self) => (await answer, self.pageLoaded(0)) });
+        return list;
+      },
+    ],
+  ])('%s: it shows it is loading, and the empty-list picture only once the reply has no rows', async (_, make) => {
+    let reply: (info: EiInfo) => void = () => undefined;
+    const list = make(new Promise((resolve) => (reply = resolve)));
+    const host = document.createElement('div');
+    const app = createApp({ render: () => h(ListScreen<Row>, { list }) });
+    app.mount(host);
+    await nextTick();
+    const before = shown(host);
+    reply(new EiInfo());
+    await vi.waitFor(() => expect(shown(host)).toEqual({ loading: false, empty: true }));
+    expect(before).toEqual({ loading: true, empty: false });
     app.unmount();
   });
 });

@@ -242,3 +242,37 @@ describe('a refresh handler of the screen\'s own that fails', () => {
     expect([sentOffsets(), list.refreshing.value, list.failed.value]).toEqual([[0, 10], false, false]);
   });
 });
+
+describe('an empty list is known only from a reply', () => {
+  it.each<[string, Partial<PagedListOptions<Row>>, (list: PagedList<Row>) => unknown]>([
+    ['page 1 asked for by the list itself', {}, () => undefined],
+    ['an own load whose rows do not count', { situation: 'loadUncounted', load: { request: query } }, (list) => list.load()],
+    ['an own load that stands for page 1', { situation: 'loadIsPage1', load: { request: query } }, (list) => list.load()],
+    ['page 1 asked for by a search', { autoLoad: false }, (list) => list.reset()],
+  ])('%s: awaited until its reply, then not', async (_case, options, ask) => {
+    override = () => ({ hold: true });
+    const list = make(options);
+    void ask(list);
+    await vi.waitFor(() => expect(endpoint.held()).toBe(1));
+    expect(list.awaitingFirstReply.value).toBe(true);
+    override = undefined;
+    endpoint.release({ status: 200, body: rowsReply(1, []) }, true);
+    await vi.waitFor(() => expect(list.awaitingFirstReply.value).toBe(false));
+    expect(list.rows.value).toEqual([]);
+  });
+
+  it.each<[string, (list: PagedList<Row>) => Promise<unknown>]>([
+    ['a list that has asked for nothing', async () => undefined],
+    [
+      'a list whose first load failed',
+      (list) => {
+        override = () => ({ status: 200, body: rowsReply(-1, [], 'no') });
+        return list.load();
+      },
+    ],
+  ])('%s is not awaited', async (_case, before) => {
+    const list = make({ situation: 'loadIsPage1', load: { request: query } });
+    await before(list);
+    expect(list.awaitingFirstReply.value).toBe(false);
+  });
+});

@@ -103,6 +103,8 @@ export interface PagedListModel<Row> {
   readonly showEndMark: Readonly<Ref<boolean>>;
   /** the last load failed: the list asks again only on the user's next pull-up, never by itself */
   failed: Ref<boolean>;
+  /** the list has asked for rows and no reply with rows has come yet: it cannot tell an empty list yet */
+  readonly awaitingFirstReply: Readonly<Ref<boolean>>;
   /** Sends the screen's own load (as the situation says, or as the given one); true when it succeeded. */
   load(as?: PagingSituation): Promise<boolean>;
   /** Starts the paging again as the situation says after the rows the screen has just put in place. */
@@ -139,6 +141,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
   const started = ref(situation === 'pagesOnly' || situation === 'loadUncounted');
   // set by a restart after rows that stand for page 1: asked for page 1, the list reports them
   let page1Shown = false;
+  // until a first reply the rows are not known to be none; a list that asks by itself asks from the start
+  const replied = ref(false);
+  const ownLoads = ref(0);
+  const aboutToAsk = ref((situation === 'pagesOnly' && (options.autoLoad ?? true)) || options.loadOn !== undefined || options.page1On !== undefined);
 
   const endLoad = (): void => {
     refreshing.value = false;
@@ -164,6 +170,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
       void list.pageLoaded(rows.value.length);
       return;
     }
+    aboutToAsk.value = false;
     let result: unknown;
     try {
       result = loadPage(page, state.settings.pageSize, list);
@@ -175,8 +182,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
   };
 
   const sendLoad = async (load: LoadRequest<Row>, as: PagingSituation): Promise<boolean> => {
-    const reply = await sendOrNotice(load.request(), load);
+    ownLoads.value++;
+    aboutToAsk.value = false;
+    let reply: EiInfo | undefined;
+    try {
+      reply = await sendOrNotice(load.request(), load);
+    } finally {
+      ownLoads.value--;
+    }
     if (!reply) return false;
+    replied.value = true;
     rows.value = (load.read ?? readResult<Row>)(reply);
     list.restart(as);
     return true;
@@ -193,6 +208,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     finished: computed(() => !state.hasMore || !started.value),
     showEndMark: computed(() => started.value && !state.hasMore && state.endMark),
     failed: failedLoad,
+    awaitingFirstReply: computed(() => !replied.value && (aboutToAsk.value || ownLoads.value > 0 || state.loading)),
     load(as = situation) {
       if (!options.load) throw new Error('this list has no load of its own');
       return sendLoad(options.load, as);
@@ -220,6 +236,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     async pageLoaded(count) {
       await nextTick();
       state.pageLoaded(count, rows.value.length);
+      replied.value = true;
       failedLoad.value = false;
       endLoad();
     },
