@@ -1,0 +1,44 @@
+/** What the fund cards show: one table of labelled lines per record, typed by its reply row. */
+import type { DetailLine } from '../../kit/detail-line.ts';
+import { entryDate } from './rules.ts';
+import type { AccountRow, MovementRow, RebateRecord, RebateRow } from './rows.ts';
+
+export const ACCOUNT_LINES: readonly DetailLine<AccountRow>[] = [
+  ['结算用户', 'settleUserCname'],
+  ['销售机构', 'saleOrgaName'],
+  ['余额', 'receiptAmt'],
+  ['贴息余额', 'resAmt'],
+];
+
+export const MOVEMENT_NAME_LINES: readonly DetailLine<MovementRow>[] = [['名称', 'settleUserName']];
+
+export const MOVEMENT_LEFT_LINES: readonly DetailLine<MovementRow>[] = [
+  ['提单号', 'pickNum'],
+  ['销售机构', 'saleOrgaCode'],
+  ['货款类别', 'amountType'],
+];
+
+export const MOVEMENT_RIGHT_LINES: readonly DetailLine<MovementRow>[] = [
+  ['借方金额', 'drAmt'],
+  ['贷方金额', 'crAmt'],
+  ['余额', 'interest'],
+];
+
+export const REBATE_RECORD_LINES: readonly DetailLine<RebateRecord>[] = [
+  ['返利反差号', 'rebateNo'],
+  ['返利反差类型', 'rebateType'],
+  ['销售机构', 'saleOrgaCode'],
+  ['原始金额', 'principalAmt'],
+  ['剩余金额', 'restAmt'],
+  ['已返金额', 'returnAmt'],
+  ['返利返差状态', 'rebateStatus'],
+  ['品名', 'prodCode'],
+  ['结算用户', 'balanceUserCode'],
+  ['备注', 'remark'],
+  ['录入时间', 'recCreateTime', (v) => entryDate(v as RebateRecord['recCreateTime'])],
+];
+
+export const REBATE_LINES: readonly DetailLine<RebateRow>[] = [
+  ['返利反差号', 'rebateNo'],
+  ['类型', 'rebateType'],
+];
