@@ -6,7 +6,7 @@
 import type { EiInfo } from '../model/index.ts';
 import { send } from '../service/api.ts';
 import { TransportFailure } from '../service/http.ts';
-import { isSuccess, type SuccessTest } from '../service/paged-list.ts';
+import { isSuccess, rowsOf, type SuccessTest } from '../service/paged-list.ts';
 import { errorNotice } from './notices.ts';
 
 export type { SuccessTest };
@@ -33,4 +33,15 @@ export async function sendOrNotice(info: EiInfo, options: SendOrNoticeOptions = 
   if (isSuccess(reply.getStatus(), options.success ?? 'nonNegative')) return reply;
   (options.notice ?? ((r: EiInfo) => errorNotice(r.getMsg())))(reply);
   return undefined;
+}
+
+/**
+ * A search box's suggestions: the request for the text as it stands, and the text of each row of the
+ * reply's block "result"; nothing when the request failed (its notice shown).
+ */
+export function suggestionsBy<Row extends object>(request: (text: string) => EiInfo, textOf: (row: Row) => string): (text: string) => Promise<string[] | undefined> {
+  return async (text) => {
+    const reply = await sendOrNotice(request(text));
+    return reply && rowsOf<Row>(reply).map(textOf);
+  };
 }

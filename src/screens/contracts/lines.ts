@@ -1,7 +1,11 @@
-/** What the contract cards show: one table of labelled lines per record, typed by its reply row. */
+/**
+ * What the contract cards show, one table of labelled lines per record typed by its reply row, and
+ * what a tapped card opens.
+ */
 import type { DetailLine } from '../../kit/detail-line.ts';
-import { asTonnes, date8, month6 } from '../../kit/format.ts';
-import type { AcceptRecord, AcceptRow, ContractDetailRecord, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow } from './rows.ts';
+import { asReceived, asTonnes, date8, month6 } from '../../kit/format.ts';
+import { openByName } from '../../shell/navigation.ts';
+import type { AcceptRecord, AcceptRow, ContractDetailRecord, ContractRow, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow } from './rows.ts';
 
 export const ACCEPT_LINES: readonly DetailLine<AcceptRow>[] = [
   ['合同号', 'orderNum'],
@@ -73,3 +77,9 @@ export const ORDER_SUB_ITEM_LINES: readonly DetailLine<OrderSubItem>[] = [
   ['重量(吨)', 'orderWt'],
   ['件数', 'orderQty'],
 ];
+
+// what a tapped card opens
+export const openContract = (row: Pick<ContractRow, 'orderNo'>) => void openByName('ContractDetail', { orderNo: row.orderNo });
+export const openOrderCard = (orderCardNo: string) => void openByName('OrderDetail', { orderCardNo });
+export const openApplication = (row: AcceptRow) =>
+  void openByName('AcceptDetail', { appliceNo: asReceived(row.appliceNo), auditStatus: asReceived(row.auditStatus) });

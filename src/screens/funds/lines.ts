@@ -1,6 +1,10 @@
-/** What the fund cards show: one table of labelled lines per record, typed by its reply row. */
+/**
+ * What the fund cards show, one table of labelled lines per record typed by its reply row, and what a
+ * tapped card opens.
+ */
 import type { DetailLine } from '../../kit/detail-line.ts';
-import { entryDate } from './rules.ts';
+import { openByName } from '../../shell/navigation.ts';
+import { accountKey, entryDate } from './rules.ts';
 import type { AccountRow, MovementRow, RebateRecord, RebateRow } from './rows.ts';
 
 export const ACCOUNT_LINES: readonly DetailLine<AccountRow>[] = [
@@ -42,3 +46,7 @@ export const REBATE_LINES: readonly DetailLine<RebateRow>[] = [
   ['返利反差号', 'rebateNo'],
   ['类型', 'rebateType'],
 ];
+
+// what a tapped card opens
+export const openAccount = (row: AccountRow) => void openByName('FundContact', { ...accountKey(row) });
+export const openRebate = (rebateNo: string) => void openByName('FundMarConDetail', { rebateNo });

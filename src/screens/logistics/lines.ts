@@ -1,6 +1,10 @@
-/** What the logistics cards show: one table of labelled lines per record, typed by its reply row. */
+/**
+ * What the logistics cards show, one table of labelled lines per record typed by its reply row, and
+ * what a tapped card opens.
+ */
 import type { DetailLine } from '../../kit/detail-line.ts';
-import { asTonnes } from '../../kit/format.ts';
+import { asReceived, asTonnes } from '../../kit/format.ts';
+import { openByName, openByPath } from '../../shell/navigation.ts';
 import { invoiceDay, invoiceWeight, issueDate } from './rules.ts';
 import type { BillHead, BillItem, BillRow, DispatchRecord, DispatchRow, InvoiceHead, InvoiceItem, InvoiceRow, StackingHead, StackingMaterial, StackingRow } from './rows.ts';
 
@@ -117,3 +121,9 @@ export const BILL_ITEM_LINES: readonly DetailLine<BillItem>[] = [
   [`重${WIDE}量`, 'planWt'],
   [`单${WIDE}价`, 'saleUnitPrice'],
 ];
+
+// what a tapped card opens
+export const openBill = (row: BillRow) => void openByName('TidanDetail', { billOfLadingNo: asReceived(row.billOfLadingNo) });
+export const openStacking = (row: StackingRow) => void openByPath('/MadanDetail', { stackingNo: asReceived(row.stackingNo) });
+export const openInvoice = (row: InvoiceRow) => void openByName('SaleDetail', { threeReadyNo: asReceived(row.threeReadyNo) });
+export const openDispatch = (row: DispatchRow) => void openByPath('/LogisticsTrackDetail', { billOfLadingNo: asReceived(row.billOfLadingNo) });

@@ -1,5 +1,10 @@
-/** What the order placement cards show: one table of labelled lines per record, typed by its reply row. */
+/**
+ * What the order placement cards show, one table of labelled lines per record typed by its reply row,
+ * and what a tapped card opens.
+ */
 import type { DetailLine } from '../../kit/detail-line.ts';
+import { asReceived } from '../../kit/format.ts';
+import { openByPath } from '../../shell/navigation.ts';
 import type { CardRow, ResourceRecord, ResourceRow } from './rows.ts';
 
 export const RESOURCE_LINES: readonly DetailLine<ResourceRow>[] = [
@@ -25,3 +30,7 @@ export const RESOURCE_RECORD_LINES: readonly DetailLine<ResourceRecord>[] = [
 ];
 
 export const ORDER_CARD_LINES: readonly DetailLine<CardRow>[] = [['订货卡号', 'vendorOrderNo']];
+
+// what a tapped card opens
+export const openResource = (row: ResourceRow) => void openByPath('/OrderGoodsOneDetail', { seqid: asReceived(row.seqid) });
+export const openOrderCard = (row: CardRow) => void openByPath('/OrderGoodsTwoDetail', { vendorOrderNo: asReceived(row.vendorOrderNo) });

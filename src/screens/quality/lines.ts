@@ -1,5 +1,10 @@
-/** What the quality cards show: one table of labelled lines per record, typed by its reply row. */
+/**
+ * What the quality cards show, one table of labelled lines per record typed by its reply row, and what
+ * a tapped card opens.
+ */
 import type { DetailLine } from '../../kit/detail-line.ts';
+import { asReceived } from '../../kit/format.ts';
+import { openByName } from '../../shell/navigation.ts';
 import type { CertificateRow, ComplaintItem, ComplaintMain, ComplaintRow } from './rows.ts';
 
 const NB = '\u00A0';
@@ -42,3 +47,6 @@ export const CERTIFICATE_LINES: readonly DetailLine<CertificateRow>[] = [
   ['码单号', 'stackingNo'],
   ['合同号', 'orderNo'],
 ];
+
+// what a tapped card opens
+export const openComplaint = (row: ComplaintRow) => void openByName('ComplainDetail', { rmaNum: asReceived(row.rmaNum) });
