@@ -276,3 +276,19 @@ describe('an empty list is known only from a reply', () => {
     expect(list.awaitingFirstReply.value).toBe(false);
   });
 });
+
+describe('an own load that leaves the paging as it stands', () => {
+  it.each<[string, (list: PagedList<Row>) => Promise<boolean>, (number | undefined)[]]>([
+    ['sent as the list\'s situation: the pull-up after page 1 asks for page 2', (list) => list.load(), [0, undefined, 10]],
+    ['sent naming a situation: it restarts as that one, page 1 again', (list) => list.load('loadUncounted'), [0, undefined, 0]],
+  ])('%s', async (_case, load, offsets) => {
+    total = 30;
+    const list = make({ situation: 'loadUncounted', load: { request: query, restarts: false } });
+    list.reset();
+    await settled(list);
+    expect(await load(list)).toBe(true);
+    list.pullUp();
+    await settled(list);
+    expect(sentOffsets()).toEqual(offsets);
+  });
+});

@@ -50,6 +50,8 @@ export interface LoadRequest<Row> extends SendOrNoticeOptions {
   request: () => EiInfo;
   /** the rows of the reply (and anything else the screen takes from it); rows of block "result" by default */
   read?: (reply: EiInfo) => Row[];
+  /** false: its rows replace the list's and the paging goes on as it stands (a `load(as)` naming a situation still restarts) */
+  restarts?: false;
 }
 
 /** The page request: the screen's query for a page, block "result" added by the list. */
@@ -181,7 +183,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     if (result instanceof Promise) result.catch(failed);
   };
 
-  const sendLoad = async (load: LoadRequest<Row>, as: PagingSituation): Promise<boolean> => {
+  const sendLoad = async (load: LoadRequest<Row>, as: PagingSituation, named = false): Promise<boolean> => {
     ownLoads.value++;
     aboutToAsk.value = false;
     let reply: EiInfo | undefined;
@@ -193,7 +195,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     if (!reply) return false;
     replied.value = true;
     rows.value = (load.read ?? readResult<Row>)(reply);
-    list.restart(as);
+    if (load.restarts !== false || named) list.restart(as);
     return true;
   };
 
@@ -209,9 +211,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     showEndMark: computed(() => started.value && !state.hasMore && state.endMark),
     failed: failedLoad,
     awaitingFirstReply: computed(() => !replied.value && (aboutToAsk.value || ownLoads.value > 0 || state.loading)),
-    load(as = situation) {
+    load(as) {
       if (!options.load) throw new Error('this list has no load of its own');
-      return sendLoad(options.load, as);
+      return sendLoad(options.load, as ?? situation, as !== undefined);
     },
     restart(as = situation) {
       started.value = true;
