@@ -2,8 +2,9 @@
  * The rules of the customer relations screens, shared with the back end: the form lines with their
  * limits and emptiness tests, the number patterns, and the records a new entry starts with.
  */
-import { date8 } from '../../kit/format.ts';
+import { asReceived, date8 } from '../../kit/format.ts';
 import { positiveCheck, type FormCheck, type FormLine, type FormRecord } from '../../kit/record-form.ts';
+import type { DealerPriceRow } from './rows.ts';
 
 /** A registered capital: no leading 0 unless it is one digit before the point; up to two decimals. */
 export const CAPITAL_PATTERN = /^(^[1-9](\d+)?(\.\d{1,2})?$)|(^\d\.\d{1,2}$)$/;
@@ -98,13 +99,13 @@ export function potentialRowTexts(index: number, customerId: string, customerNam
 }
 
 /** The figures of a dealer-price row after its grade, each with its label (the entry date as YYYY-MM-DD). */
-export function dealerRowFigures(row: { transactionPrice: string; transactionWt: string; stockWt: string; inputDate: string; userName: string }): string[] {
+export function dealerRowFigures(row: DealerPriceRow): string[] {
   return [
-    `${NBSP2}当日成交价：${row.transactionPrice}`,
-    `${NBSP2}当日成交量：${row.transactionWt}`,
-    `${NBSP2}当日库存量：${row.stockWt}`,
-    `${NBSP2}录入日：${date8(row.inputDate)}`,
-    `${NBSP2}录入人：${row.userName}`,
+    `${NBSP2}当日成交价：${asReceived(row.transactionPrice)}`,
+    `${NBSP2}当日成交量：${asReceived(row.transactionWt)}`,
+    `${NBSP2}当日库存量：${asReceived(row.stockWt)}`,
+    `${NBSP2}录入日：${date8(asReceived(row.inputDate))}`,
+    `${NBSP2}录入人：${asReceived(row.userName)}`,
   ];
 }
 
