@@ -3,9 +3,10 @@
  * what a tapped card opens.
  */
 import type { DetailLine } from '../../kit/detail-line.ts';
-import { asReceived, asTonnes, date8, month6 } from '../../kit/format.ts';
+import { asReceived, asTonnes, date8, month6, tonnes } from '../../kit/format.ts';
 import { openByName } from '../../shell/navigation.ts';
-import type { AcceptRecord, AcceptRow, ContractDetailRecord, ContractRow, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow } from './rows.ts';
+import type { ContractFlag } from './rules.ts';
+import type { AcceptRecord, AcceptRow, ContractDetailRecord, ContractRow, FlagContractRow, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow } from './rows.ts';
 
 export const ACCEPT_LINES: readonly DetailLine<AcceptRow>[] = [
   ['合同号', 'orderNum'],
@@ -77,6 +78,12 @@ export const ORDER_SUB_ITEM_LINES: readonly DetailLine<OrderSubItem>[] = [
   ['重量(吨)', 'orderWt'],
   ['件数', 'orderQty'],
 ];
+
+/** The weights of a contract's stages in its card, stocked (ready, on a flag list) first. */
+export const contractStages = (row: ContractRow): string[] =>
+  [row.stockingWt, row.delivyWt, row.confirmWt, row.settleWt, row.invoiceWt].map(tonnes);
+export const flagStages = (flag: ContractFlag, row: FlagContractRow): string[] =>
+  [flag === '5' ? row.stockingWt : row.orderReadyWt, row.delivyWt, row.confirmWt, row.settleWt, row.invoiceWt].map(asReceived);
 
 // what a tapped card opens
 export const openContract = (row: Pick<ContractRow, 'orderNo'>) => void openByName('ContractDetail', { orderNo: row.orderNo });
