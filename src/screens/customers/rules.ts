@@ -4,7 +4,7 @@
  */
 import { asReceived, date8 } from '../../kit/format.ts';
 import { positiveCheck, type FormCheck, type FormLine, type FormRecord } from '../../kit/record-form.ts';
-import type { DealerPriceRow } from './rows.ts';
+import type { DealerPriceRow, PotentialRow } from './rows.ts';
 
 /** A registered capital: no leading 0 unless it is one digit before the point; up to two decimals. */
 export const CAPITAL_PATTERN = /^(^[1-9](\d+)?(\.\d{1,2})?$)|(^\d\.\d{1,2}$)$/;
@@ -94,8 +94,8 @@ const NBSP2 = '\u00a0\u00a0';
 export const rowNumber = (index: number, after: string): string => `${index + 1}、${after}`;
 
 /** The two texts of a potential-customer row. */
-export function potentialRowTexts(index: number, customerId: string, customerName: string): [string, string] {
-  return [rowNumber(index, `序列号:${NBSP2}${customerId}`), `${NBSP2}名称：${customerName}`];
+export function potentialRowTexts(index: number, row: PotentialRow): [string, string] {
+  return [rowNumber(index, `序列号:${NBSP2}${asReceived(row.customerId)}`), `${NBSP2}名称：${asReceived(row.customerName)}`];
 }
 
 /** The figures of a dealer-price row after its grade, each with its label (the entry date as YYYY-MM-DD). */
