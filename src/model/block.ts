@@ -45,6 +45,14 @@ const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 export function toNumericCell(cell: unknown): number {
   if (typeof cell === 'number') return cell;
   if (typeof cell === 'string') {
+    // a text that starts with a digit, and not with the prefix of a hexadecimal, binary or octal
+    // literal, is read by Number exactly as by the decimal rule below, at a fraction of its cost
+    const first = cell.charCodeAt(0);
+    if (first >= 49 && first <= 57) return Number(cell);
+    if (first === 48) {
+      const prefix = cell.charCodeAt(1) | 32;
+      if (prefix !== 120 && prefix !== 98 && prefix !== 111) return Number(cell);
+    }
     if (plainDecimal(cell)) return Number(cell);
     const t = cell.trim();
     if (t === '') return 0;
@@ -111,7 +119,8 @@ function makeRowMapper(names: string[], positions: number[], numeric: boolean[])
     const p = positions[i];
     const cell = p >= 0 ? `r[${p}]` : 'undefined';
     reads.push(`c${i} = ${cell}`);
-    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: num(c${i})`);
+    // a number cell, the usual one, is taken without a call
+    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: typeof c${i} === 'number' ? c${i} : num(c${i})`);
     else {
       checks.push(`c${i} === undefined`);
       entries.push(`${JSON.stringify(names[i])}: c${i}`);
@@ -277,7 +286,8 @@ export class EiBlock extends AbstractEi {
     if (rows.length === 0) return out as T[];
     const plan = this.rowPlan();
     const fast = plan.careful ? undefined : compileRowMapper(plan);
-    for (let i = 0; i < rows.length; i++) out[i] = (fast && fast(rows[i])) || this.mapRow(plan, rows[i]);
+    if (fast === undefined) for (let i = 0; i < rows.length; i++) out[i] = this.mapRow(plan, rows[i]);
+    else for (let i = 0; i < rows.length; i++) out[i] = fast(rows[i]) ?? this.mapRow(plan, rows[i]);
     return out as T[];
   }
 
