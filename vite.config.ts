@@ -29,9 +29,13 @@ const chunks = chunkGroups();
 // Relative asset paths let the same build be served from any host and context.
 export default defineConfig({
   base: './',
+  // every component is written with setup, so the options form's support is left out of the start
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [vue(), iconFontAsFile, appShell()],
   build: {
     outDir: 'dist',
+    // every browser the app runs in reads module preload hints itself
+    modulePreload: { polyfill: false },
     // a chunk above this shows that something heavy has slipped into it
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
@@ -41,6 +45,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: chunks.start, debugName: 'start', priority: 3 },
+            { name: chunks.router, debugName: 'router', priority: 2 },
             { name: 'chart-engine', test: /node_modules[\\/]zrender[\\/]/ },
             { name: 'chart-kinds', test: /node_modules[\\/]echarts[\\/]lib[\\/](chart|layout|label|visual)[\\/]/ },
             { name: chunks.screens, debugName: 'screens' },

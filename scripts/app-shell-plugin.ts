@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ROUTER_CHUNK } from './chunk-groups.ts';
 
 function filesBelow(dir: string, base = dir): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -11,14 +12,18 @@ function filesBelow(dir: string, base = dir): string[] {
   });
 }
 
+const ONLY_IMPORTS = /import\s*["'][^"'\n]*["'];?|\/\*[\s\S]*?\*\//g;
 const SHELL_FILE = /\.(js|css|json|woff2?|png|svg|ico|webmanifest)$/;
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 
-/** The files the first screen loads: the entry, what it imports, their style sheets and assets. */
+/**
+ * The files the first screen loads: the entry, what it imports, their style sheets and assets, and the
+ * router's chunk, which the entry fetches as soon as the login screen is drawn (an offline start needs it).
+ */
 export function startFiles(bundle: Bundle): Set<string> {
   const start = new Set<string>();
-  const queue = Object.values(bundle).flatMap((file) => (file.type === 'chunk' && file.isEntry ? [file.fileName] : []));
+  const queue = Object.values(bundle).flatMap((file) => (file.type === 'chunk' && (file.isEntry || file.name === ROUTER_CHUNK) ? [file.fileName] : []));
   while (queue.length > 0) {
     const name = queue.pop()!;
     const file = bundle[name];
@@ -47,7 +52,9 @@ export function appShell(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_options, bundle) {
-      const files = [...Object.keys(bundle), ...filesBelow(publicDir)].filter((f) => SHELL_FILE.test(f)).sort();
+      // an entry that only imports the start's chunk is left out of the build: the page names that chunk
+      const written = (f: string) => bundle[f]?.type !== 'chunk' || (bundle[f] as { code: string }).code.replace(ONLY_IMPORTS, '').trim() !== '';
+      const files = [...Object.keys(bundle), ...filesBelow(publicDir)].filter((f) => SHELL_FILE.test(f) && written(f)).sort();
       const start = startFiles(bundle);
       const isLater = (f: string) => bundle[f] !== undefined && /\.(js|css|json)$/.test(f) && !start.has(f);
       const shell = files.filter((f) => !isLater(f));

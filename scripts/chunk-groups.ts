@@ -16,6 +16,12 @@ const DEMO = /[\\/]src[\\/]bridge[\\/]Native\.vue/;
 const SCREEN_KIT = /[\\/]src[\\/](kit|service)[\\/]|[\\/]src[\\/]catalogue[\\/](contract|entry)\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/;
 // the map's and the chart's libraries, loaded when a map or a chart is first drawn, in chunks of their own
 const OWN_CHUNKS = /[\\/]src[\\/]kit[\\/](map[\\/]offline|chart[\\/]echarts)\.ts|[\\/]node_modules[\\/](leaflet|echarts|zrender|tslib)[\\/]/;
+// the router and the route table, fetched as one chunk right after the login screen is drawn: the
+// subsystems' route tables name their screens lazily, so they belong here and not with the screens;
+// so does the chart component, which the router registers for the screens
+const ROUTER = /[\\/]node_modules[\\/]vue-router[\\/]|[\\/]src[\\/]kit[\\/]chart[\\/]Chart\.vue|[\\/]src[\\/]shell[\\/](router|routes)\.ts$|[\\/]src[\\/]screens[\\/][a-z]+[\\/]routes\.ts$|[\\/]src[\\/]kit[\\/]lazy-screens\.ts$/;
+/** The name of the router's chunk. */
+export const ROUTER_CHUNK = 'router';
 const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g;
 
 /** The toolkit's folder of an imported name: `DatePicker` is in date-picker, `showConfirmDialog` in dialog. */
@@ -67,12 +73,17 @@ function startTest(): (id: string, graph: ModuleGraph) => boolean {
  * subsystem's screens in one chunk (one script, one style sheet) each; and the pieces they share in one
  * more, which the home screen's chunk loads too.
  */
-export function chunkGroups(): { start: (id: string, graph: ModuleGraph) => string | null; screens: (id: string, graph: ModuleGraph) => string | null } {
+export function chunkGroups(): {
+  start: (id: string, graph: ModuleGraph) => string | null;
+  router: (id: string, graph: ModuleGraph) => string | null;
+  screens: (id: string, graph: ModuleGraph) => string | null;
+} {
   const isStart = startTest();
   return {
     start: (id, graph) => (isStart(id, graph) ? 'start' : null),
+    router: (id, graph) => (!isStart(id, graph) && ROUTER.test(id) ? ROUTER_CHUNK : null),
     screens: (id, graph) => {
-      if (isStart(id, graph) || OWN_CHUNKS.test(id)) return null;
+      if (isStart(id, graph) || OWN_CHUNKS.test(id) || ROUTER.test(id)) return null;
       const subsystem = DEMO.test(id) ? 'demo' : SUBSYSTEM.exec(id)?.[1];
       if (subsystem) return `screens-${subsystem}`;
       return SCREEN_KIT.test(id) ? 'screen-kit' : null;

@@ -3,7 +3,6 @@ import { api, type ServiceClient } from '../service/api.ts';
 import { alertMsg, confirmDialog, errorNotice, toast, warningNotice } from '../kit/notices.ts';
 import { closeLoading, openLoading } from '../kit/loading.ts';
 import { settings } from '../settings.ts';
-import Chart from '../kit/chart/Chart.vue';
 import { loadChartLibrary } from '../kit/chart/load.ts';
 import { userMsg, type UserMsg } from './session.ts';
 
@@ -29,7 +28,7 @@ declare module 'vue' {
   interface ComponentCustomProperties extends InstalledNames {}
 }
 
-/** Installs the names that every screen reaches without importing anything, the shared header and the chart. */
+/** Installs the names that every screen reaches without importing anything, and the shared header. */
 export function installNames(app: App, bridgeEntry: unknown): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>;
   g.api = api;
@@ -41,6 +40,4 @@ export function installNames(app: App, bridgeEntry: unknown): void {
   Object.defineProperty(g, '$userMsg', { get: userMsg, enumerable: true, configurable: true });
   // fetched when a screen first draws one, not with the login screen, which has its own
   app.component('HeaderBack', defineAsyncComponent(() => import('./HeaderBack.vue')));
-  // screens reach into the chart by a template ref, which an async wrapper would not pass on
-  app.component('Chart', Chart);
 }

@@ -31,6 +31,3 @@ export const routes: RouteRecordRaw[] = ROUTE_TABLES.flat();
 
 /** The name of a route of the table: a navigation by a name the table lacks does not compile. */
 export type RouteName = (typeof ROUTE_TABLES)[number][number]['name'];
-
-/** The routes whose screens show the tab bar, with the tab each highlights. */
-export const TAB_OF_ROUTE: Readonly<Record<string, 1 | 2 | 3>> = { Home: 1, Announcement: 2, Mine: 3 };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, ref, type App } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router';
 import RootView from './RootView.vue';
 import { discardScreens } from './kept-screens.ts';
 import { goBack, installNavigation, navParams, openByName, openByPath, type NavParams } from './navigation.ts';
@@ -67,7 +67,7 @@ async function start(): Promise<void> {
       { path: '/Lazy', name: 'Lazy', component: Lazy },
     ],
   });
-  installNavigation(router);
+  installNavigation(router, RouterView);
   document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'app' }));
   app = createApp(RootView);
   app.use(router);
