@@ -6,7 +6,8 @@
 import type { EiInfo } from '../model/index.ts';
 import { send } from '../service/api.ts';
 import { TransportFailure } from '../service/http.ts';
-import { isSuccess, rowsOf, type SuccessTest } from '../service/paged-list.ts';
+import { isSuccess, type SuccessTest } from '../service/success.ts';
+import { rowsOf } from '../service/paged-list.ts';
 import { errorNotice } from './notices.ts';
 
 export type { SuccessTest };

@@ -13,8 +13,8 @@ import { EiConstant, EiInfoJsonConstants } from './json-constants.ts';
 import { Json2EiInfo } from './legacy-reader.ts';
 import { EiInfo2Json } from './string-writer.ts';
 
-/** The exchange model's namespace. */
-export const ORVEL = Object.freeze({
+/** The exchange model's namespace (marked free of effects, so that a bundle that never names it leaves it out). */
+export const ORVEL = /* @__PURE__ */ Object.freeze({
   AbstractEi,
   EiColumn,
   EiBlockMeta,

@@ -1,5 +1,5 @@
 /** The JSON keys of the exchange forms. */
-export const EiInfoJsonConstants = Object.freeze({
+export const EiInfoJsonConstants = /* @__PURE__ */ Object.freeze({
   ATTRIBUTES: 'attr',
   EIINFO_NAME: 'name',
   EIINFO_DESC_NAME: 'descName',
@@ -21,7 +21,7 @@ export const EiInfoJsonConstants = Object.freeze({
 } as const);
 
 /** Well-known attribute names. */
-export const EiConstant = Object.freeze({
+export const EiConstant = /* @__PURE__ */ Object.freeze({
   EF_FORM_ENAME: 'efFormEname',
   EF_FORM_CNAME: 'efFormCname',
   EF_FORM_POPUP: 'efFormPopup',

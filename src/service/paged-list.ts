@@ -7,6 +7,7 @@ import { EiBlock, type EiInfo, type EiRecord } from '../model/index.ts';
 import { errorNotice } from '../kit/notices.ts';
 import { ENDPOINT_PATH, postForm } from './http.ts';
 import { readReply, requestBody } from './api.ts';
+import { isSuccess, type SuccessTest } from './success.ts';
 
 export interface PagingSettings {
   /** the page counter's start value: 0 (the first load asks for page 1) or 1 (page 1 came another way) */
@@ -98,12 +99,7 @@ export class PagingController {
   }
 }
 
-/** The success test of a reply: only status 1, or any status of 0 or more. */
-export type SuccessTest = 'statusOne' | 'nonNegative';
-
-export function isSuccess(status: number, test: SuccessTest): boolean {
-  return test === 'statusOne' ? status === 1 : status >= 0;
-}
+export type { SuccessTest } from './success.ts';
 
 export interface DirectOptions {
   /** milliseconds: 5000, or 10000 where a screen says so */
