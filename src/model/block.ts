@@ -112,26 +112,19 @@ const CAN_MAKE_CODE = typeof document === 'undefined';
 
 function makeRowMapper(names: string[], positions: number[], numeric: boolean[]): RowMapper | undefined {
   if (!CAN_MAKE_CODE) return undefined;
-  const reads: string[] = [];
-  const checks: string[] = [];
+  const checks: string[] = ['!Array.isArray(r)'];
   const entries: string[] = [];
   for (let i = 0; i < names.length; i++) {
     const p = positions[i];
     const cell = p >= 0 ? `r[${p}]` : 'undefined';
-    reads.push(`c${i} = ${cell}`);
     // a number cell, the usual one, is taken without a call
-    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: typeof c${i} === 'number' ? c${i} : num(c${i})`);
+    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: typeof ${cell} === 'number' ? ${cell} : num(${cell})`);
     else {
-      checks.push(`c${i} === undefined`);
-      entries.push(`${JSON.stringify(names[i])}: c${i}`);
+      checks.push(`${cell} === undefined`);
+      entries.push(`${JSON.stringify(names[i])}: ${cell}`);
     }
   }
-  const body =
-    'return function (r) {\n' +
-    '  if (!Array.isArray(r)) return undefined;\n' +
-    (reads.length ? `  var ${reads.join(', ')};\n` : '') +
-    (checks.length ? `  if (${checks.join(' || ')}) return undefined;\n` : '') +
-    `  return { ${entries.join(', ')} };\n};`;
+  const body = `return function (r) {\n  if (${checks.join(' || ')}) return undefined;\n  return { ${entries.join(', ')} };\n};`;
   try {
     return new Function('num', body)(toNumericCell) as RowMapper;
   } catch {
