@@ -79,7 +79,4 @@ export function label(text: string, colon = ':'): string {
   return `${text}${colon}${NBSP}${NBSP}`;
 }
 
-/** YYYYMM of a local date. */
-export function yearMonth(d: Date): string {
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
-}
+export { yearMonth } from './year-month.ts';

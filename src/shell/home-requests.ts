@@ -1,5 +1,5 @@
 import type { EiInfo } from '../model/index.ts';
-import { yearMonth } from '../kit/format.ts';
+import { yearMonth } from '../kit/year-month.ts';
 import { sendOrNotice } from '../kit/send.ts';
 import { menuRequest, monthFiguresRequest } from './requests.ts';
 
