@@ -43,10 +43,9 @@ installAccessiblePopups();
 installAppShell();
 function loadRouter(): void {
   import('./shell/router.ts').then(
-    ({ startRouter, prefetchTabScreens }) => {
+    ({ startRouter }) => {
       const router = startRouter(app);
-      // the tab screens' chunk while the user types, the rest once the home screen is up
-      void router.isReady().then(() => whenIdle(prefetchTabScreens));
+      // the rest once the home screen is up
       const untilHome = router.afterEach((to) => {
         if (to.name !== 'Home') return;
         untilHome();
@@ -61,3 +60,6 @@ function loadRouter(): void {
   );
 }
 loadRouter();
+// the tab screens' chunk while the user types, beside the router's: the tap on "登录" needs both
+// (a failed fetch is tried again by the first navigation to a tab)
+whenIdle(() => void import('./shell/tab-screens.ts').catch(() => undefined));

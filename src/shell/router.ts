@@ -5,8 +5,6 @@ import { installNavigation } from './navigation.ts';
 import { routes } from './routes.ts';
 import { installSessionGuard } from './session-guard.ts';
 
-export { prefetchTabScreens } from './routes.ts';
-
 /**
  * Builds the router over the whole route table and installs it into the running app; the login screen,
  * already drawn, is the route it opens at. Paths match without regard to letter case. The chart comes

@@ -11,9 +11,6 @@ import { lazyScreens } from '../kit/lazy-screens.ts';
 const demo = lazyScreens(() => import('../screens/demo/screens.ts'));
 const tabScreen = lazyScreens(() => import('./tab-screens.ts'));
 
-/** Fetches the tab screens' chunk ahead of the first navigation to one of them. */
-export const prefetchTabScreens = (): unknown => tabScreen('Home')();
-
 /** The shell's own routes: login, the three tab screens and the two demonstration screens. */
 export const shellRoutes = [
   { path: '/', name: 'Login', component: Login },
