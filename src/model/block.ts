@@ -117,14 +117,18 @@ function makeRowMapper(names: string[], positions: number[], numeric: boolean[])
   for (let i = 0; i < names.length; i++) {
     const p = positions[i];
     const cell = p >= 0 ? `r[${p}]` : 'undefined';
-    // a number cell, the usual one, is taken without a call
-    if (numeric[i]) entries.push(`${JSON.stringify(names[i])}: typeof ${cell} === 'number' ? ${cell} : num(${cell})`);
+    // a number cell, the usual one, is taken without a call, and so is a text that starts with 1-9
+    // (which the numeric rule reads as Number does)
+    if (numeric[i])
+      entries.push(
+        `${JSON.stringify(names[i])}: typeof ${cell} === 'number' ? ${cell} : typeof ${cell} === 'string' && (k = ${cell}.charCodeAt(0)) >= 49 && k <= 57 ? +${cell} : num(${cell})`,
+      );
     else {
       checks.push(`${cell} === undefined`);
       entries.push(`${JSON.stringify(names[i])}: ${cell}`);
     }
   }
-  const body = `return function (r) {\n  if (${checks.join(' || ')}) return undefined;\n  return { ${entries.join(', ')} };\n};`;
+  const body = `return function (r) {\n  var k;\n  if (${checks.join(' || ')}) return undefined;\n  return { ${entries.join(', ')} };\n};`;
   try {
     return new Function('num', body)(toNumericCell) as RowMapper;
   } catch {
