@@ -405,6 +405,44 @@ describe('order cards', () => {
     expect(rows(await byEntry('demo', contracts.orderPrompt, { searchValue: '  ' }))).toEqual([]);
   });
 
+  it('suggests the newest cards holding the text, letters of either case alike, exactly as cards change', async () => {
+    const demo = customerOf('demo');
+    const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const expectExact = async (texts: string[]) => {
+      const cards = await t.store.all<{ card_no: string; prod_class: string }>(
+        'SELECT card_no, prod_class FROM order_cards WHERE customer_id = ? ORDER BY entered_on DESC, card_no DESC',
+        [demo],
+      );
+      for (const text of texts) {
+        const holding = cards.filter((c) => fold(c.card_no).includes(fold(text)) || fold(c.prod_class).includes(fold(text)));
+        const values = rows(await byEntry('demo', contracts.orderPrompt, { searchValue: text })).map((r) => String(r.value).split('-')[0]);
+        expect(values, text).toEqual(holding.slice(0, 10).map((c) => c.card_no));
+      }
+    };
+    const add = (cardNo: string, prodClass: string, day: string) =>
+      t.store.run(
+        `INSERT INTO order_cards (customer_id, card_no, prod_class, status, entered_on, settle_method, sale_orga)
+         VALUES (?, ?, ?, '待审核', ?, 's', 'o')`,
+        [demo, cardNo, prodClass, day],
+      );
+    // a month's prefix held by more cards than are suggested, pieces from the start, middle and end, in
+    // either case, LIKE's wildcards as plain characters, a product class, and texts no card holds
+    const texts = [`DK${YYMM}`, `dk${YYMM}a0`, 'DK9901', 'q%', 'Q%0', '_7', 'x%_7', '镀锌Z', 'z', 'DK9901Q%02', 'DK9901Q%02X', 'Q%_'];
+    try {
+      await add('DK9901Q%01', '镀锌Z', '20990105');
+      await add('DK9901Q%02', '热轧', '20990106');
+      await add('DK9901x_77', '冷轧z', '20990107');
+      await expectExact(texts);
+      await t.store.run("UPDATE order_cards SET entered_on = '20990101', prod_class = '镀锌' WHERE card_no = 'DK9901Q%01'");
+      await t.store.run("UPDATE order_cards SET card_no = 'DK9901Q%_7' WHERE card_no = 'DK9901x_77'");
+      await t.store.run("UPDATE order_cards SET customer_id = ? WHERE card_no = 'DK9901Q%02'", [customerOf('other')]);
+      await expectExact(texts);
+    } finally {
+      await t.store.run("DELETE FROM order_cards WHERE customer_id IN (?, ?) AND entered_on > '2090'", [demo, customerOf('other')]);
+    }
+    await expectExact(texts);
+  });
+
   it('gives a card\'s main record and its sub-items, the total being the sum of the items', async () => {
     const cardNo = `DK${YYMM}A001`;
     const reply = await byEntry('demo', contracts.orderDetail, { contractNum: cardNo });

@@ -114,8 +114,16 @@ async function cardListPage(db: Queryable, text: string, limit: number, offset: 
   return page.map((month) => (month === null ? cards[next++] : ['0', month, null, null, null]));
 }
 
+/**
+ * The newest cards whose number or product class holds the text, ASCII letters of either case alike:
+ * read in order from the kept fragments of the cards' texts, so that as many rows are read as shown.
+ */
 const SUGGESTION_SQL = `SELECT oc.card_no, oc.prod_class, (${CARD_WEIGHT}) AS wt
-  FROM my_order_cards oc WHERE ${MATCH} ORDER BY oc.entered_on DESC, oc.card_no DESC LIMIT ${SUGGESTIONS}`;
+  FROM my_order_card_fragments f JOIN my_order_cards oc ON oc.card_no = f.card_no
+  WHERE f.fragment = ? ORDER BY f.entered_on DESC, f.card_no DESC LIMIT ${SUGGESTIONS}`;
+
+/** The text as the fragments keep it: ASCII letters in lower case, every other character as it is. */
+const fragmentOf = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 const MAIN_COLUMNS = contractColumns(DETAIL, 'result1', {
   contractNum: 'oc.card_no',
@@ -163,7 +171,7 @@ export const orderCardOperations = [
     async run({ db, request }) {
       // the box's text arrives as it stands; blanks around it do not belong to a card number
       const text = queryOf(PROMPT, request).searchValue;
-      const cards = text === '' ? [] : await db.all<Suggestion>(SUGGESTION_SQL, searchParams(text));
+      const cards = text === '' ? [] : await db.all<Suggestion>(SUGGESTION_SQL, [fragmentOf(text)]);
       const rows = cards.map((c) => ({ value: `${c.card_no}-${c.prod_class}-${tonnes(c.wt).toFixed(3)}吨` }));
       return replyWith(contractBlock(PROMPT, 'result', rows));
     },
