@@ -34,7 +34,17 @@ try {
     await card.waitFor({ timeout: 60_000 });
     const { shown, request } = await tapUntilShown(phone.page, () => card.tap());
     ratios.push(shown / request);
-    console.log(`  round ${round + 1}: map drawn ${shown.toFixed(0)} ms after the tap, the detail request ${request.toFixed(0)} ms`);
+    // what is not the request: before it leaves (the screen's set-up) and after its reply (the drawing)
+    const sent = await phone.page.evaluate(() => {
+      const tap = (window as { __tapAt?: number }).__tapAt!;
+      const call = performance.getEntriesByType('resource').find((e) => e.name.includes('receive4MMessagePlus') && e.startTime >= tap)!;
+      return call.startTime - tap;
+    });
+    const after = shown - sent - request;
+    console.log(
+      `  round ${round + 1}: map drawn ${shown.toFixed(0)} ms after the tap, the detail request ${request.toFixed(0)} ms ` +
+        `(sent ${sent.toFixed(0)} ms after the tap, the map drawn ${after.toFixed(0)} ms after its reply)`,
+    );
     await phone.close();
   }
   console.log(`map drawn vs the detail's own request: median ratio ${median(ratios).toFixed(2)} (aim <= ${AIM})`);
