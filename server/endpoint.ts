@@ -330,7 +330,26 @@ function admission(request: { get(name: string): unknown }, op: Operation | unde
   return op;
 }
 
-/** The endpoint's work for one request. */
+/** A request refused before its operation ran: counted by its reason, and answered. */
+function refusal(
+  tell: (reason: RefusalReason) => void,
+  log: FastifyBaseLogger,
+  reason: RefusalReason,
+  info: EiInfo,
+  form: ReplyForm,
+  status: number,
+  setCookie?: string | string[],
+  operation?: string,
+): ExchangeAnswer {
+  tell(reason);
+  return answer(status, info, form, log, setCookie, operation);
+}
+
+/**
+ * The endpoint's work for one request. It makes no named function of its own per request: the server
+ * runs through tsx, which keeps functions' names by naming each one as it is made, and that naming of
+ * a request's two closures took a fiftieth of a page request's time.
+ */
 function exchangeOf(options: EndpointOptions): (request: FastifyRequest) => Promise<ExchangeAnswer> {
   const { store, settings, registry, sessions, devices, now } = options;
   const tell = options.refused ?? (() => undefined);
@@ -339,13 +358,9 @@ function exchangeOf(options: EndpointOptions): (request: FastifyRequest) => Prom
   return async function exchange(request: FastifyRequest): Promise<ExchangeAnswer> {
     const log = request.log;
     const body = typeof request.body === 'string' ? request.body : '';
-    const refuse = (reason: RefusalReason, info: EiInfo, form: ReplyForm, status = 200, setCookie?: string | string[], operation?: string): ExchangeAnswer => {
-      tell(reason);
-      return answer(status, info, form, log, setCookie, operation);
-    };
     const field = readFormField(body, FIELD);
-    if (!field.ok) return refuse('form', fail(field.msg), 'V2', 400);
-    if (field.value === undefined) return refuse('missing_field', fail(MESSAGES.missingField), 'V2');
+    if (!field.ok) return refusal(tell, log, 'form', fail(field.msg), 'V2', 400);
+    if (field.value === undefined) return refusal(tell, log, 'missing_field', fail(MESSAGES.missingField), 'V2', 200);
     const token = readCookie(request.headers.cookie, SESSION_COOKIE);
 
     // a long text: the token and the operation's name first, so that a request refused for them costs
@@ -353,16 +368,16 @@ function exchangeOf(options: EndpointOptions): (request: FastifyRequest) => Prom
     const head = field.value.length >= HEAD_FIRST_FROM ? readRequestHead(field.value) : undefined;
     if (head !== undefined) {
       const early = admission(head, registry.find(head), token, settings.accessToken);
-      if ('reason' in early) return refuse(early.reason, early.reply, early.form, 200, undefined, early.operation);
+      if ('reason' in early) return refusal(tell, log, early.reason, early.reply, early.form, 200, undefined, early.operation);
     }
 
     const info = readRequest(field.value, head);
-    if (typeof info === 'string') return refuse('malformed', fail(info), 'V2');
+    if (typeof info === 'string') return refusal(tell, log, 'malformed', fail(info), 'V2', 200);
     const op = admission(info, registry.find(info), token, settings.accessToken);
-    if ('reason' in op) return refuse(op.reason, op.reply, op.form, 200, undefined, op.operation);
+    if ('reason' in op) return refusal(tell, log, op.reason, op.reply, op.form, 200, undefined, op.operation);
     const form = op.form;
     const fault = requestFault(info);
-    if (fault !== undefined) return refuse('bad_input', fail(fault), form, 200, undefined, op.key);
+    if (fault !== undefined) return refusal(tell, log, 'bad_input', fail(fault), form, 200, undefined, op.key);
 
     let result: EiInfo;
     let cookie: SessionCookie | undefined;
@@ -371,20 +386,22 @@ function exchangeOf(options: EndpointOptions): (request: FastifyRequest) => Prom
       const user = known !== undefined ? known : await sessions.resolve(token);
       const scope = op.entry.scope;
       if (scope !== 'public') {
-        if (user === null) return refuse('no_session', fail(MESSAGES.expired, -2), form, 200, token !== undefined ? CLEARED_COOKIE : undefined, op.key);
+        if (user === null) return refusal(tell, log, 'no_session', fail(MESSAGES.expired, -2), form, 200, token !== undefined ? CLEARED_COOKIE : undefined, op.key);
         const claims = loginClaims(info, user);
-        if (claims === 'malformed') return refuse('bad_login_name', fail(MESSAGES.badLoginName), form, 200, undefined, op.key);
-        if (claims === 'other') return refuse('other_login', fail(MESSAGES.otherLogin, -2), form, 200, undefined, op.key);
-        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return refuse('not_granted', fail(MESSAGES.notGranted), form, 200, undefined, op.key);
+        if (claims === 'malformed') return refusal(tell, log, 'bad_login_name', fail(MESSAGES.badLoginName), form, 200, undefined, op.key);
+        if (claims === 'other') return refusal(tell, log, 'other_login', fail(MESSAGES.otherLogin, -2), form, 200, undefined, op.key);
+        if (!(knownGrant(op, user) ?? (await readGrant(store, op, user)))) return refusal(tell, log, 'not_granted', fail(MESSAGES.notGranted), form, 200, undefined, op.key);
       }
       const write = op.entry.writes;
       if (scope === 'customer') {
         result = await store.scoped(user!.customerId, (db) => refusing(op.run(new CallContext(info, settings, user, request, now, db) as unknown as OperationContext)), { write });
       } else {
-        cookie = new SessionCookie(sessions, devices, request, token, maxAgeSeconds);
-        const context = (db: Store | Queryable) => new SessionCallContext(info, settings, user, request, now, db, cookie!) as OperationContext;
+        const made = new SessionCookie(sessions, devices, request, token, maxAgeSeconds);
+        cookie = made;
         result =
-          scope === 'session' ? await store.session((db) => refusing(op.run(context(db))), { write }) : await op.run(context(store));
+          scope === 'session'
+            ? await store.session((db) => refusing(op.run(new SessionCallContext(info, settings, user, request, now, db, made) as OperationContext)), { write })
+            : await op.run(new SessionCallContext(info, settings, user, request, now, store, made) as OperationContext);
       }
     } catch (err) {
       result = err instanceof Refusal ? err.reply : operationFailed(log.child({ operation: op.key }), op, err);
