@@ -154,6 +154,8 @@ class OfflinePlanner implements RoutePlanner {
 
   constructor(private readonly map: L.Map) {
     map.on('resize', () => this.fit());
+    // the route's layer is set up with the map, ahead of the first route, which then only draws
+    this.renderer.addTo(map);
   }
 
   private fit(): void {
