@@ -276,6 +276,9 @@ if (mode === 'endpoint' || mode === 'bare') {
     if (earlier) console.log(`the endpoint of ${before} vs bare node:http: median ratio ${ratio('before endpoint')}; page of 200 rows ${ratio('before 200')}`);
     console.log(`customer operation (grant, scope, one statement) vs bare node:http: median ratio ${ratio('customer')}; on PostgreSQL ${ratio('pg customer')}`);
     console.log(`CPU time per request (median): endpoint ${cpu('endpoint')} µs, bare ${cpu('bare')} µs; pages of 200 rows ${cpu('endpoint 200')} µs and ${cpu('bare 200')} µs`);
+    // on a loaded machine the rates of one round drift apart more than each request's cost to its own process
+    const cpuRatio = (name: string) => (median(cpuTimes.get('bare')!) / median(cpuTimes.get(name)!)).toFixed(2);
+    console.log(`CPU time per request, bare node:http against the endpoint: ${cpuRatio('endpoint')}; behind a trusted proxy ${cpuRatio('proxy endpoint')}; on PostgreSQL ${cpuRatio('pg endpoint')}`);
     if (earlier) console.log(`CPU time per request (median) of the endpoint of ${before}: ${cpu('before endpoint')} µs; pages of 200 rows ${cpu('before 200')} µs`);
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
