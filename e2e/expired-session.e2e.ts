@@ -47,8 +47,8 @@ for (const { flags, password } of CASES) {
 test('after the session ended, a login with 自动登录 ticked logs in again by itself', async ({ page }) => {
   await login(page, 'demo', DEMO_PASSWORD, { remember: true, autoLogin: true });
   await endSessionElsewhere(page);
-  const again = replyTo(page, 'APAP01.login');
-  const menu = replyTo(page, 'APAP01.queryMenu');
+  const again = replyTo(page, shell.login.key);
+  const menu = replyTo(page, shell.menu.key);
   await screenOf(page, 'Home').locator('.home__entry[data-node-url="/Fund"]').getByRole('button').tap();
   expect((await again).request().postData()).toContain('password');
   await menu;

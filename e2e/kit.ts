@@ -19,6 +19,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CatalogueEntry, QueryOf, Scope, UseOf, WireContract, WireUse } from '../src/catalogue/index.ts';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import { LOGIN_BUSY } from '../server/operations/shell/session.ts';
+import { shell } from '../src/catalogue/index.ts';
 
 export { expect };
 
@@ -280,8 +281,8 @@ export async function login(
   if (ticked.autoLogin) await page.getByRole('checkbox', { name: '自动登录' }).tap();
   // a loaded server may be too busy to check the password and ask to try again, as a person then does
   for (let attempt = 1; ; attempt++) {
-    const menu = replyTo(page, 'APAP01.queryMenu');
-    const loggedIn = nextReply(page, 'APAP01.login');
+    const menu = replyTo(page, shell.menu.key);
+    const loggedIn = nextReply(page, shell.login.key);
     await page.getByRole('button', { name: '登录' }).tap();
     const reply = await loggedIn;
     if (reply.getMsg() !== LOGIN_BUSY || attempt === 5) {

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { contracts } from '../src/catalogue/index.ts';
 import { entryRequest } from '../src/catalogue/cells.ts';
+import { contracts, shell } from '../src/catalogue/index.ts';
 import { EiInfo } from '../src/model/index.ts';
 import { expect, isCall, login, sentInfo, test } from './kit.ts';
 
@@ -43,7 +43,7 @@ test('a page on another port cannot approve a concession application with the lo
   const before = (await call(page.request, entryRequest(contracts.acceptDetail, 'demo', { appliceNo }))).getBlock('result')!.getMappedRows()[0];
 
   const forged = new EiInfo();
-  forged.set('eventId', 'E_APP_ACCEPT_AGREE');
+  forged.set('eventId', contracts.acceptAgree.key);
   forged.set('accessToken', ACCESS_TOKEN);
   forged.set('process-0-appliceNo', appliceNo);
   forged.set('process-0-loginName', 'demo');
@@ -78,7 +78,7 @@ test.describe('after logout', () => {
     await page.goBack();
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
     const [held] = (await page.context().cookies()).filter((c) => c.name === 'telvar_session');
-    const sent = page.waitForRequest((r) => isCall(r, 'APAP01.logout'));
+    const sent = page.waitForRequest((r) => isCall(r, shell.logout.key));
     await shown(page, 'Mine').getByRole('button', { name: '退出' }).tap();
     await expect(shown(page, 'Login')).toBeVisible();
     return { logout: sentInfo(await sent)!, held: held.value };
@@ -90,7 +90,7 @@ test.describe('after logout', () => {
     // the server ended the session: the browser's cookie is gone, and a copy of it opens nothing
     await expect.poll(async () => (await context.cookies()).filter((c) => c.name === 'telvar_session')).toEqual([]);
     const copy = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { cookie: `telvar_session=${held}` } });
-    expect((await call(copy, { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' })).getStatus()).toBe(-2);
+    expect((await call(copy, { ...entryRequest(shell.menu, 'demo'), loginName: 'demo' })).getStatus()).toBe(-2);
     await copy.dispose();
 
     const noData = async () => {
@@ -112,7 +112,7 @@ test.describe('after logout', () => {
   });
 
   test('a logout whose request fails shows no notice and still leaves', async ({ page }) => {
-    await page.route('**/receive4MMessagePlus', (route) => (isCall(route.request(), 'APAP01.logout') ? route.abort() : route.fallback()));
+    await page.route('**/receive4MMessagePlus', (route) => (isCall(route.request(), shell.logout.key) ? route.abort() : route.fallback()));
     await visitAndLogOut(page);
     await expect(page.locator('.van-toast, .van-notify, .van-dialog')).toHaveCount(0);
     await login(page, 'other');

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
 import { asReceived, tonnes, yearMonth } from '../src/kit/format.ts';
 import { DEMO_PASSWORD, expect, expectAccessible, isCall, login, pressBack, pullDown, recordCalls, replyTo, sentInfo, swipeSideways, test } from './kit.ts';
+import { shell } from '../src/catalogue/index.ts';
 
 const NBSP3 = '\u00A0\u00A0\u00A0';
 
@@ -110,7 +111,7 @@ test.describe('login by hand and the next start', () => {
       await page.goto('/');
       await fillLogin(page, 'demo', DEMO_PASSWORD);
       for (const name of c.taps) await tapCheckbox(page, name);
-      const reply = replyTo(page, 'APAP01.login');
+      const reply = replyTo(page, shell.login.key);
       await page.getByRole('button', { name: '登录' }).tap();
       const sent = sentInfo((await reply).request())!;
       expect([sent.get('loginName'), sent.get('password'), sent.get('appVersion')]).toEqual(['demo', DEMO_PASSWORD, '1.0.2']);
@@ -120,7 +121,7 @@ test.describe('login by hand and the next start', () => {
       expect(stored).not.toContain(DEMO_PASSWORD);
       expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual(c.remember ? [{ name: 'demo', iv: 12, clear: false }] : []);
 
-      const logins = recordCalls(page, 'APAP01.login');
+      const logins = recordCalls(page, shell.login.key);
       await page.reload();
       if (c.next === 'logsInByItself') {
         await expect(screen(page, 'Home')).toBeVisible();
@@ -142,7 +143,7 @@ test.describe('login by hand and the next start', () => {
       await expect(page.getByPlaceholder('密码')).toHaveValue(c.remember ? DEMO_PASSWORD : '');
       // the first login request after the start is the one the user asks for
       await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
-      const again = replyTo(page, 'APAP01.login');
+      const again = replyTo(page, shell.login.key);
       await page.getByRole('button', { name: '登录' }).tap();
       await again;
       expect(logins).toHaveLength(1);
@@ -158,7 +159,7 @@ test.describe('login by hand and the next start', () => {
     await page.getByRole('button', { name: '登录' }).tap();
     await expect(screen(page, 'Home')).toBeVisible();
     expect(JSON.parse((await storedLogin(page))!)).toMatchObject({ loginName: 'demo', remember: true, autoLogin: true });
-    const logins = recordCalls(page, 'APAP01.login');
+    const logins = recordCalls(page, shell.login.key);
     await page.reload();
     await expect(screen(page, 'Home')).toBeVisible();
     expect(logins.map((r) => sentInfo(r)!.get('password'))).toEqual([DEMO_PASSWORD]);
@@ -167,7 +168,7 @@ test.describe('login by hand and the next start', () => {
 
 test.describe('refused logins', () => {
   test('empty inputs warn and send nothing; a refusal shows the reply\'s message and stores nothing', async ({ page }) => {
-    const logins = recordCalls(page, 'APAP01.login');
+    const logins = recordCalls(page, shell.login.key);
     await page.goto('/');
     await page.getByRole('button', { name: '登录' }).tap();
     await expect(page.locator('.van-notify--warning')).toHaveText('请输入用户名');
@@ -178,7 +179,7 @@ test.describe('refused logins', () => {
 
     await page.getByPlaceholder('密码').fill('wrong-password');
     await tapCheckbox(page, '记住密码');
-    const reply = replyTo(page, 'APAP01.login');
+    const reply = replyTo(page, shell.login.key);
     await page.getByRole('button', { name: '登录' }).tap();
     const refused = EiInfo.parseJSONString(await (await reply).text());
     expect(refused.getStatus()).not.toBe(1);
@@ -206,7 +207,7 @@ test.describe('refused logins', () => {
       info.set('appVersion', '0.0.1');
       await route.continue({ postData: 'eiinfo=' + encodeURIComponent(info.toV1String()) });
     });
-    const reply = replyTo(page, 'APAP01.login');
+    const reply = replyTo(page, shell.login.key);
     await page.reload();
     const refused = EiInfo.parseJSONString(await (await reply).text());
     expect([refused.getStatus(), refused.get('needUpdate')]).toEqual([-1, true]);
@@ -272,7 +273,7 @@ test.describe('tab bar and navigation', () => {
   });
 
   test('a menu entry opens its screen by path without tab bar; back returns to the kept home screen', async ({ page }) => {
-    const menus = recordCalls(page, 'APAP01.queryMenu');
+    const menus = recordCalls(page, shell.menu.key);
     await login(page, 'demo');
     const entry = page.locator('.home__entry[data-node-url="/Contract"]');
     await expect(entry).toContainText('我的合同');
@@ -365,7 +366,7 @@ test.describe('login fields', () => {
     await expect(password).toHaveAttribute('autocomplete', 'current-password');
     await expect(password).toHaveAttribute('enterkeyhint', 'go');
     await fillLogin(page, 'demo', DEMO_PASSWORD);
-    const menu = replyTo(page, 'APAP01.queryMenu');
+    const menu = replyTo(page, shell.menu.key);
     await password.press('Enter');
     await menu;
     await expect(screen(page, 'Home')).toBeVisible();
@@ -379,7 +380,7 @@ test.describe('login fields', () => {
     });
     await page.goto(other + '/');
     await fillLogin(page, 'demo', DEMO_PASSWORD);
-    const menu = replyTo(page, 'APAP01.queryMenu');
+    const menu = replyTo(page, shell.menu.key);
     await page.getByRole('button', { name: '登录' }).tap();
     await menu;
     await expect(screen(page, 'Home')).toBeVisible();
@@ -452,7 +453,7 @@ test.describe('the rest of the app', () => {
 
 test.describe('home screen', () => {
   test('a menu of nine entries comes on two pages with dots, each entry with its icon', async ({ page }) => {
-    const menuReply = replyTo(page, 'APAP01.queryMenu');
+    const menuReply = replyTo(page, shell.menu.key);
     await login(page, 'staff');
     const entries = (EiInfo.parseJSONString(await (await menuReply).text()).get('result') as { text: string; imagePath: string }[]);
     expect(entries).toHaveLength(9);
@@ -480,7 +481,7 @@ test.describe('home screen', () => {
   });
 
   test('the banner, and the month\'s figures as the back end gives them', async ({ page }) => {
-    const figuresReply = replyTo(page, 'ISJS01.queryMonthBusiness');
+    const figuresReply = replyTo(page, shell.monthBusiness.key);
     await login(page, 'demo');
     const reply = await figuresReply;
     expect(sentInfo(reply.request())!.get('month_id')).toBe(yearMonth(new Date()));
@@ -501,9 +502,9 @@ test.describe('home screen', () => {
 
 test.describe('announcements', () => {
   test('load on every visit of the tab and on a pull-down, which ends at once', async ({ page }) => {
-    const calls = recordCalls(page, 'ZZSP02.query');
+    const calls = recordCalls(page, shell.announcements.key);
     await login(page, 'other');
-    const first = replyTo(page, 'ZZSP02.query');
+    const first = replyTo(page, shell.announcements.key);
     await tapTab(page, '公告');
     const rows = EiInfo.parseJSONString(await (await first).text()).getBlock('result')!.getMappedRows<{ title: string; announcement: string }>();
     expect(rows.length).toBeGreaterThan(2);
@@ -517,7 +518,7 @@ test.describe('announcements', () => {
 
     await tapTab(page, '菜单');
     await expect(screen(page, 'Home')).toBeVisible();
-    const second = replyTo(page, 'ZZSP02.query');
+    const second = replyTo(page, shell.announcements.key);
     await tapTab(page, '公告');
     await second;
     expect(calls).toHaveLength(2);
@@ -529,7 +530,7 @@ test.describe('announcements', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/receive4MMessagePlus', async (route) => {
-      if (isCall(route.request(), 'ZZSP02.query')) await held;
+      if (isCall(route.request(), shell.announcements.key)) await held;
       await route.continue();
     });
     await pullDown(page, page.locator('.announcement__pull'));
@@ -537,7 +538,7 @@ test.describe('announcements', () => {
     const track = page.locator('.announcement__pull .van-pull-refresh__track');
     await expect(track).not.toHaveAttribute('style', /translate3d\(0(px)?, [1-9]/);
     await expect(page.locator('.announcement__pull .van-pull-refresh__head')).toHaveText('');
-    const third = replyTo(page, 'ZZSP02.query');
+    const third = replyTo(page, shell.announcements.key);
     release();
     await third;
     await expect(items).toHaveCount(rows.length);
@@ -567,7 +568,7 @@ test.describe('profile and logout', () => {
     await page.goto('/');
     await fillLogin(page, 'demo', DEMO_PASSWORD);
     await tapCheckbox(page, '记住密码');
-    const demoFigures = replyTo(page, 'ISJS01.queryMonthBusiness');
+    const demoFigures = replyTo(page, shell.monthBusiness.key);
     await page.getByRole('button', { name: '登录' }).tap();
     await demoFigures;
     const demoHome = await shownHome(page);
@@ -586,8 +587,8 @@ test.describe('profile and logout', () => {
     expect(await sealedPasswords(page, DEMO_PASSWORD)).toEqual([]);
 
     await fillLogin(page, 'other', DEMO_PASSWORD);
-    const menuReply = replyTo(page, 'APAP01.queryMenu');
-    const figuresReply = replyTo(page, 'ISJS01.queryMonthBusiness');
+    const menuReply = replyTo(page, shell.menu.key);
+    const figuresReply = replyTo(page, shell.monthBusiness.key);
     await page.getByRole('button', { name: '登录' }).tap();
     const otherMenu = (EiInfo.parseJSONString(await (await menuReply).text()).get('result') as { text: string }[]).map((e) => e.text);
     const [f] = EiInfo.parseJSONString(await (await figuresReply).text()).getBlock('datas')!.getMappedRows<Record<string, unknown>>();
@@ -602,7 +603,7 @@ test.describe('profile and logout', () => {
     // the next start after a logout shows empty inputs and sends nothing
     await screen(page, 'Mine').getByRole('button', { name: '退出' }).tap();
     await expect(screen(page, 'Login')).toBeVisible();
-    const logins = recordCalls(page, 'APAP01.login');
+    const logins = recordCalls(page, shell.login.key);
     await page.reload();
     await expect(page.getByPlaceholder('用户名')).toHaveValue('');
     await page.getByRole('button', { name: '登录' }).tap();

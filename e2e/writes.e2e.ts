@@ -72,7 +72,7 @@ const CASES: Case[] = [
   },
   {
     what: '潜在用户',
-    operation: 'E_APP_INSERT_QZDETAIL',
+    operation: customers.potentialInsert.key,
     async fill(page, text) {
       const list = await openFromMenu(page, '/PrUser', 'PrUser');
       const dictionary = nextReply(page, customers.potentialDetail.key);
@@ -100,7 +100,7 @@ const CASES: Case[] = [
   },
   {
     what: '经销商价格维护',
-    operation: 'ZZAPP02.save',
+    operation: customers.dealerSave.key,
     async fill(page, text) {
       const list = await openFromMenu(page, '/NxUser', 'NxUser');
       await list.getByRole('button', { name: '新增' }).tap();

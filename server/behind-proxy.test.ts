@@ -1,12 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shell } from '../src/catalogue/index.ts';
 import type { EiValue } from '../src/model/index.ts';
 import { type Proxy, startProxy } from '../scripts/nginx.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
 import { feedbackLoad, listening, sendTo, type ServerProcess, spawnServer } from './process-testing.ts';
 import { LOGIN_BUSY } from './operations/shell/session.ts';
-import { loginAttrs, TEST_PASSWORD } from './testing.ts';
+import { loginAttrs, sentRequest, TEST_PASSWORD } from './testing.ts';
 
 /** nginx connects to the servers from this address, the one proxy they trust */
 const PROXY_ADDRESS = '127.0.0.3';
@@ -59,7 +60,7 @@ describe.runIf(testDatabaseUrl())('three server processes on one PostgreSQL data
   it('share sessions: a login through the proxy serves on every server in turn', async () => {
     const { reply, cookie } = await logIn('demo');
     expect(reply.getStatus(), reply.getMsg()).toBe(1);
-    const menus = await Promise.all(Array.from({ length: 6 }, () => send({ serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' }, cookie)));
+    const menus = await Promise.all(Array.from({ length: 6 }, () => send(sentRequest(shell.menu, 'demo', { attributes: { loginName: 'demo' } }), cookie)));
     expect(menus.map((m) => m.reply.getStatus())).toEqual(Array(6).fill(1));
   });
 
@@ -96,6 +97,6 @@ describe.runIf(testDatabaseUrl())('three server processes on one PostgreSQL data
     expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
     expect(servers.map((s) => s.child.exitCode)).toEqual([null, null, null]);
     // the session outlived the server that was killed, on the one started again
-    expect((await sendTo(ports[1], { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' }, cookie)).reply.getStatus()).toBe(1);
+    expect((await sendTo(ports[1], sentRequest(shell.menu, 'demo', { attributes: { loginName: 'demo' } }), cookie)).reply.getStatus()).toBe(1);
   });
 });

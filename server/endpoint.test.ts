@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { customerOperation, sessionOperation } from '../src/catalogue/index.ts';
+import { customerOperation, sessionOperation, shell } from '../src/catalogue/index.ts';
 import { EiInfo, type EiValue } from '../src/model/index.ts';
 import { ENDPOINT } from './endpoint.ts';
 import { MESSAGES } from './messages.ts';
 import { defineOperation, ok } from './operations/kit.ts';
-import { type TestApp, everyRow, formBody, login, post, requestInfo, testApp } from './testing.ts';
+import { type TestApp, entryRequest, everyRow, formBody, login, loginAttrs, post, requestInfo, testApp } from './testing.ts';
 
 const who = (form: 'V1' | 'V2', name: { service: string; method: string } | { eventId: string }) =>
   defineOperation(sessionOperation(name, { form, functions: ['/Contract'] }), {
@@ -124,7 +124,7 @@ describe('dispatch and reply forms', () => {
   });
 
   it('answers a public operation without a session', async () => {
-    const { reply } = await post(t.app, { serviceName: 'APAP01', methodName: 'logout' });
+    const { reply } = await post(t.app, entryRequest(shell.logout, ''));
     expect(reply.getStatus()).toBe(1);
   });
 });
@@ -214,7 +214,7 @@ describe('the transport', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
         body: formBody(info),
       });
-    const logged = await send(requestInfo({ serviceName: 'APAP01', methodName: 'login', loginName: 'other', password: 'pw-for-tests', appVersion: '1.0.2' }));
+    const logged = await send(requestInfo(loginAttrs('other')));
     expect(logged.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const cookie = logged.headers.getSetCookie()[0].split(';')[0];
     const echoed = await send(requestInfo({ serviceName: 'TEST01', methodName: 'echo', loginName: 'other' }), cookie);

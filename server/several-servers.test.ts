@@ -1,9 +1,10 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shell } from '../src/catalogue/index.ts';
 import type { EiValue } from '../src/model/index.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './db/pg-testing.ts';
 import { listening, sendTo, type ServerProcess, spawnServer } from './process-testing.ts';
-import { loginAttrs, TEST_PASSWORD } from './testing.ts';
+import { loginAttrs, sentRequest, TEST_PASSWORD } from './testing.ts';
 
 const send = (server: ServerProcess, values: Record<string, EiValue>, cookie?: string) => sendTo(server.port, values, cookie);
 
@@ -31,7 +32,7 @@ describe.runIf(testDatabaseUrl())('several server processes on one PostgreSQL da
   it('share a session: a login on one server is known to the other', async () => {
     const { reply, cookie } = await send(servers[0], loginAttrs('demo'));
     expect(reply.getStatus()).toBe(1);
-    const menu = await send(servers[1], { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' }, cookie);
+    const menu = await send(servers[1], sentRequest(shell.menu, 'demo', { attributes: { loginName: 'demo' } }), cookie);
     expect(menu.reply.getStatus()).toBe(1);
   });
 

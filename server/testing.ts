@@ -21,7 +21,10 @@ import type { Operation } from './operations/registry.ts';
 import { SESSION_COOKIE } from './auth/sessions.ts';
 import { type ServerSettings, loadSettings } from './settings.ts';
 
-export { entryRequest, entryWrite, useEntryRequest } from '../src/catalogue/cells.ts';
+import { sentRequest } from '../src/catalogue/cells.ts';
+import { shell } from '../src/catalogue/index.ts';
+
+export { entryRequest, entryWrite, sentRequest, useEntryRequest } from '../src/catalogue/cells.ts';
 
 export const TEST_PASSWORD = 'pw-for-tests';
 export const TEST_TODAY = new Date(2026, 2, 5);
@@ -175,7 +178,7 @@ export async function post(
 
 /** The attributes of the login request, as the login screen sends them. */
 export function loginAttrs(loginName: string, password: string = TEST_PASSWORD, appVersion = '1.0.2'): Record<string, EiValue> {
-  return { serviceName: 'APAP01', methodName: 'login', loginName, password, appVersion };
+  return sentRequest(shell.login, loginName, { attributes: { loginName, password, appVersion } });
 }
 
 /** Logs in and returns the Cookie header that carries the new session. */

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sessionOperation } from '../../src/catalogue/index.ts';
+import { sessionOperation, shell } from '../../src/catalogue/index.ts';
 import { EiInfo } from '../../src/model/index.ts';
 import { SESSION_COOKIE } from '../auth/sessions.ts';
 import { openSqliteStore } from '../db/sqlite-store.ts';
@@ -9,7 +9,7 @@ import type { Store } from '../db/store.ts';
 import { observed } from '../observe.ts';
 import { defineOperation } from '../operations/kit.ts';
 import { loadSettings } from '../settings.ts';
-import { TEST_PASSWORD, type TestApp, loginAttrs, post, requestInfo, testApp, testSettings } from '../testing.ts';
+import { TEST_PASSWORD, type TestApp, entryRequest, loginAttrs, post, requestInfo, testApp, testSettings } from '../testing.ts';
 import { metricsServer } from './metrics.ts';
 
 const METRICS_TOKEN = 'metrics-token-for-tests';
@@ -78,14 +78,15 @@ describe('metrics', () => {
 
   it('count requests by operation and status, refusals by reason, logins, retries and latency', async () => {
     await post(t.app, loginAttrs('demo'));
-    await post(t.app, { serviceName: 'APAP01', methodName: 'logout' }, {});
-    await post(t.app, requestInfo({ serviceName: 'APAP01', methodName: 'logout' }, 'wrong'));
+    await post(t.app, entryRequest(shell.logout, ''), {});
+    await post(t.app, requestInfo(entryRequest(shell.logout, ''), 'wrong'));
     const retriesBefore = observed.transactionRetries;
     observed.transactionRetries += 2;
     const text = (await scrape(`Bearer ${METRICS_TOKEN}`)).body;
     observed.transactionRetries -= 2;
-    expect(text).toMatch(/^telvar_requests_total\{operation="APAP01\.login",status="1",code="200"\} 1$/m);
-    expect(text).toMatch(/^telvar_request_duration_seconds_count\{operation="APAP01\.login",status="1",code="200"\} 1$/m);
+    const login = shell.login.key.replace('.', '\\.');
+    expect(text).toMatch(new RegExp(`^telvar_requests_total\\{operation="${login}",status="1",code="200"\\} 1$`, 'm'));
+    expect(text).toMatch(new RegExp(`^telvar_request_duration_seconds_count\\{operation="${login}",status="1",code="200"\\} 1$`, 'm'));
     expect(text).toMatch(/^telvar_refusals_total\{reason="bad_token"\} 1$/m);
     expect(text).toMatch(/^telvar_login_checks_waiting 0$/m);
     expect(text).toMatch(/^telvar_login_checks_refused_total \d+$/m);
@@ -159,8 +160,8 @@ describe('the log', () => {
     expect(answered.length).toBeGreaterThan(0);
     for (const r of records.filter((r) => r.msg !== 'Server listening at')) expect(r.reqId).toBeDefined();
     expect(answered.filter((r) => r.path === '/lumo/receive4MMessagePlus' && r.code === 200).map((r) => r.operation)).toEqual([
-      'APAP01.login',
-      'APAP01.login',
+      shell.login.key,
+      shell.login.key,
       'TEST01.boom',
       undefined,
     ]);

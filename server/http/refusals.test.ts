@@ -1,9 +1,10 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shell } from '../../src/catalogue/index.ts';
 import { EiInfo } from '../../src/model/index.ts';
 import { ENDPOINT } from '../endpoint.ts';
-import { type TestApp, formBody, requestInfo, testApp } from '../testing.ts';
+import { type TestApp, entryRequest, formBody, requestInfo, testApp } from '../testing.ts';
 
 /** What came back on a connection for raw request bytes: the status line's code and the body. */
 interface RawReply {
@@ -49,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const body = formBody(requestInfo({ serviceName: 'APAP01', methodName: 'logout' }));
+const body = formBody(requestInfo(entryRequest(shell.logout, '')));
 const post = (headers: string[], payload = body) => [`POST ${ENDPOINT} HTTP/1.1`, 'Host: 127.0.0.1', ...headers, '', payload].join('\r\n');
 
 describe('every refusal of HTTP itself is an exchange object the client reads', () => {

@@ -10,18 +10,22 @@ import {
   type BlockFields,
   type CatalogueEntry,
   type MaintainOf,
+  type ProcessOf,
   type QueryOf,
   type Scope,
+  type WireAttributes,
   type WireContract,
   type WireFields,
   type WireUse,
+  type WrittenAttributes,
   type WrittenRow,
 } from '../../src/catalogue/index.ts';
-import { cellPath, cellsAt, loginOf, type UseCells } from '../../src/catalogue/cells.ts';
+import { cellPath, loginOf, valuesAt, type UseCells } from '../../src/catalogue/cells.ts';
+import type { FormRecord } from '../../src/kit/record-form.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
-import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, textAt, type ColumnDefinition, type RowReader } from './reply.ts';
+import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, textAt, textValue, type ColumnDefinition, type RowReader } from './reply.ts';
 
 export { fail, hasQueryCell, isPageRequest, notText, ok, paging, param, recordsBlock, textAt, textValue } from './reply.ts';
 export { wireOf } from '../../src/catalogue/index.ts';
@@ -44,7 +48,7 @@ export interface Definition<S extends Scope, C extends WireContract = WireContra
 
 /** The sample as the request carries it, by paths. */
 function samplePaths(entry: CatalogueEntry, sample: Sample | ContractSample<WireContract>): Sample {
-  return entry.contract === undefined ? (sample as Sample) : cellsAt(loginOf(entry), SAMPLE_LOGIN, sample as ContractSample<WireContract>);
+  return entry.contract === undefined ? (sample as Sample) : valuesAt(loginOf(entry), SAMPLE_LOGIN, sample as ContractSample<WireContract>);
 }
 
 /**
@@ -297,4 +301,62 @@ export function contractColumns<U extends WireUse, B extends keyof NonNullable<U
     columns[name] = fields[name] === 'N' ? { sql, type: 'N', format } : format ? { sql, format } : sql;
   }
   return columns;
+}
+
+type Attributes<U extends WireUse> = NonNullable<U['attributes']>;
+type AttributeNamed<U extends WireUse, Holding> = { [K in keyof Attributes<U>]: Attributes<U>[K] extends Holding ? K : never }[keyof Attributes<U>] & string;
+type HeldFields<A> = A extends { record: infer F extends WireFields } ? F : A extends { list: infer F extends WireFields } ? F : never;
+
+/** A record the request sent, its declared fields read as texts (empty when absent), the rest as sent. */
+export type SentRecordRead<F extends WireFields> = { readonly [K in keyof F]: string } & FormRecord;
+
+function isRecord(value: unknown): value is FormRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request's text attributes the contract declares, each as sent (untrimmed), '' when absent. */
+export function attributesOf<U extends WireUse>(use: U, request: EiInfo): { [K in AttributeNamed<U, 'C'>]: string } {
+  const read: Record<string, string> = {};
+  for (const [name, held] of Object.entries(use.attributes ?? {})) if (held === 'C') read[name] = textAt(request, name);
+  return read as { [K in AttributeNamed<U, 'C'>]: string };
+}
+
+/**
+ * The record a request carries in an attribute the contract declares as one (none: an empty record),
+ * every field of it a text: a field that is a record, a list or true/false refuses the whole request,
+ * naming the field, before anything is stored.
+ */
+export function recordOf<U extends WireUse, N extends AttributeNamed<U, { record: WireFields }>>(use: U, name: N, request: EiInfo): SentRecordRead<HeldFields<Attributes<U>[N]>> {
+  const sent = request.get(name);
+  return readRecord(isRecord(sent) ? sent : {}, (use.attributes as WireAttributes)[name] as { record: WireFields }, name, true);
+}
+
+/**
+ * The records a request carries in an attribute the contract declares as a list of them (none when it
+ * is not a list), their declared fields read as texts; an entry that is not a record reads as empty.
+ */
+export function listOf<U extends WireUse, N extends AttributeNamed<U, { list: WireFields }>>(use: U, name: N, request: EiInfo): SentRecordRead<HeldFields<Attributes<U>[N]>>[] {
+  const sent = request.get(name);
+  const held = { record: ((use.attributes as WireAttributes)[name] as { list: WireFields }).list };
+  return (Array.isArray(sent) ? sent : []).map((entry) => readRecord(isRecord(entry) ? entry : {}, held, name, false));
+}
+
+function readRecord<F extends WireFields>(sent: FormRecord, held: { record: WireFields }, name: string, everyField: boolean): SentRecordRead<F> {
+  const read: FormRecord = { ...sent };
+  if (everyField) for (const [field, value] of Object.entries(sent)) read[field] = textValue(value, `${name}.${field}`);
+  for (const field of columnNames(held.record)) read[field] = textValue(sent[field], `${name}.${field}`);
+  return read as SentRecordRead<F>;
+}
+
+/** The cells of row 0 of block "process" the contract declares, each trimmed, '' when absent. */
+export function processOf<U extends WireUse>(use: U, request: EiInfo): ProcessOf<U> {
+  const cells: Record<string, string> = {};
+  for (const name of columnNames(use.process ?? {})) cells[name] = textAt(request, `process-0-${name}`).trim();
+  return cells as ProcessOf<U>;
+}
+
+/** The reply with the attributes the contract declares for it set. */
+export function withAttributes<U extends WireUse>(reply: EiInfo, _use: U, attributes: WrittenAttributes<U>): EiInfo {
+  for (const [name, value] of Object.entries(attributes)) if (value !== undefined) reply.set(name, value as EiValue);
+  return reply;
 }

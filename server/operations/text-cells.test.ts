@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EiValue } from '../../src/model/index.ts';
-import { quality } from '../../src/catalogue/index.ts';
+import { customers, ordering, quality } from '../../src/catalogue/index.ts';
 import { cellPath } from '../../src/catalogue/cells.ts';
-import { entryWrite, everyRow, login, post, type TestApp, testApp } from '../testing.ts';
+import { entryWrite, everyRow, login, post, sentRequest, type TestApp, testApp } from '../testing.ts';
 import { SAMPLE_RECORD as POTENTIAL_RECORD } from './customers/potential-customers.ts';
 import { notText } from './kit.ts';
 
@@ -17,12 +17,10 @@ afterAll(() => t.close());
 const DEALER_RECORD = { sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' };
 
 const feedbackWith = (text: EiValue) => ({ ...entryWrite(quality.feedbackAdd, 'demo', { text: '' }), [cellPath('maintain', 'text')]: text });
-const potentialWith = (field: string, value: EiValue) => ({
-  eventId: 'E_APP_INSERT_QZDETAIL',
-  'maintain-0-loginName': 'demo',
-  detailData: { ...POTENTIAL_RECORD, [field]: value },
-});
-const dealerWith = (field: string, value: EiValue) => ({ serviceName: 'ZZAPP02', methodName: 'save', detailData: { ...DEALER_RECORD, [field]: value } });
+const potentialWith = (field: string, value: EiValue) =>
+  sentRequest(customers.potentialInsert, 'demo', { attributes: { detailData: { ...POTENTIAL_RECORD, [field]: value } } });
+const dealerWith = (field: string, value: EiValue) => sentRequest(customers.dealerSave, 'demo', { attributes: { detailData: { ...DEALER_RECORD, [field]: value } } });
+const tickedWith = (seqid: EiValue) => sentRequest(ordering.generateCards, 'demo', { attributes: { appResultList: [{ seqid }] } });
 
 describe('a value that must be a text and is not', () => {
   it.each<[string, Record<string, EiValue>, string]>([
@@ -32,6 +30,8 @@ describe('a value that must be a text and is not', () => {
     ['a dealer price whose key is an empty list', dealerWith('id', []), 'detailData.id'],
     ['a dealer price whose key is a list of a number', dealerWith('id', [1]), 'detailData.id'],
     ['a dealer price whose grade is a record', dealerWith('sgSign', { a: 1 }), 'detailData.sgSign'],
+    ['a ticked resource whose number is a record', tickedWith({}), 'appResultList.seqid'],
+    ['a ticked resource whose number is true', tickedWith(true), 'appResultList.seqid'],
     ...Object.keys(POTENTIAL_RECORD).flatMap((field): [string, Record<string, EiValue>, string][] => [
       [`a potential customer whose ${field} is a record`, potentialWith(field, {}), `detailData.${field}`],
       [`a potential customer whose ${field} is a list`, potentialWith(field, [1, 'a']), `detailData.${field}`],

@@ -3,7 +3,8 @@
  * client's requests, the server's sample requests and the tests' expected requests all go through it,
  * so a cell spelt differently anywhere does not compile.
  */
-import type { BlockFields, MaintainOf, QueryOf, UseOf, WireContract, WireUse } from './contract.ts';
+import type { EiValue } from '../model/index.ts';
+import type { AttributesOf, BlockFields, MaintainOf, ProcessOf, QueryOf, SentOf, UseOf, WireContract, WireUse } from './contract.ts';
 import { columnNames } from './contract.ts';
 import { loginPath, newRequest, wireOf, type CatalogueEntry, type ContractOf, type LoginPlace, type Scope } from './entry.ts';
 
@@ -11,7 +12,14 @@ import { loginPath, newRequest, wireOf, type CatalogueEntry, type ContractOf, ty
 export type QueryCellsOf<E> = QueryOf<ContractOf<E>>;
 
 /** The blocks whose row 0 carries a request's named cells. */
-export type CellBlock = 'inqu_status' | 'maintain';
+export type CellBlock = 'inqu_status' | 'maintain' | 'process';
+
+/** The part of a request's cells that goes in each block. */
+const PARTS = [
+  ['inqu_status', 'query'],
+  ['maintain', 'maintain'],
+  ['process', 'process'],
+] as const;
 
 /** The path of a cell of row 0 of a request block ("inqu_status-0-orderNo"). */
 export function cellPath(block: CellBlock, name: string): string {
@@ -22,21 +30,27 @@ export function cellPath(block: CellBlock, name: string): string {
 export interface UseCells<U extends WireUse, V = string> {
   query?: { [K in keyof QueryOf<U>]?: V };
   maintain?: { [K in keyof MaintainOf<U>]: V };
+  process?: { [K in keyof ProcessOf<U>]: V };
+  /** the request's attributes, under their own names */
+  attributes?: Partial<AttributesOf<U>>;
 }
 
 /**
  * A request's values by path: the caller's login name (`as`) where the login place puts it, then the
- * query cells and the maintained cells given (a cell left undefined is not sent).
+ * query cells, the maintained cells and the "process" cells given (a cell left undefined is not sent).
  */
-export function cellsAt<V>(login: LoginPlace | undefined, as: V | undefined, cells: { query?: object; maintain?: object }): Record<string, V> {
+export function cellsAt<V>(login: LoginPlace | undefined, as: V | undefined, cells: { query?: object; maintain?: object; process?: object }): Record<string, V> {
   const values: Record<string, V> = {};
   if (login !== undefined && as !== undefined) values[loginPath(login)] = as;
-  for (const block of ['inqu_status', 'maintain'] as const) {
-    for (const [name, value] of Object.entries(cells[block === 'inqu_status' ? 'query' : 'maintain'] ?? {})) {
-      if (value !== undefined) values[cellPath(block, name)] = value as V;
-    }
+  for (const [block, part] of PARTS) {
+    for (const [name, value] of Object.entries(cells[part] ?? {})) if (value !== undefined) values[cellPath(block, name)] = value as V;
   }
   return values;
+}
+
+/** A request's values by path as `cellsAt` puts its cells, and its attributes under their own names. */
+export function valuesAt(login: LoginPlace | undefined, as: string | undefined, cells: UseCells<WireUse>): Record<string, EiValue> {
+  return { ...cellsAt<EiValue>(login, as, cells), ...(cells.attributes as Record<string, EiValue> | undefined) };
 }
 
 /** The login place of a use of an entry's contract: the use's own, else its contract's. */
@@ -104,6 +118,14 @@ export function useEntryRequest<C extends WireContract, U extends keyof NonNulla
   query: QueryOf<UseOf<C, U>>,
 ): Record<string, string> {
   return requestFields(entry, as, { query }, use);
+}
+
+/**
+ * A request as the screens build it with `wireRequest`: its names, the login name where its contract
+ * puts it, the cells of each row 0 and the attributes, every part its contract declares.
+ */
+export function sentRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, sent: SentOf<C>): Record<string, EiValue> {
+  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...valuesAt(loginOf(entry), as, sent as UseCells<WireUse>) };
 }
 
 /** The operation's write as the screens build it: every maintained cell its contract declares (and query cells, if any). */

@@ -7,6 +7,9 @@ const CONTRACT = ['/Contract'] as const;
 /** The weights of a contract's later stages, in tonnes. */
 const STAGE_WEIGHTS = { delivyWt: 'N', confirmWt: 'N', settleWt: 'N', invoiceWt: 'N' } as const;
 
+/** A decision on a concession application: who decides, the application and its settling customer, and the opinion. */
+const DECISION = { login: 'process', process: texts('loginCname', 'balanceUserCode', 'remark', 'appliceNo') } as const;
+
 /** The count and weight of a contract list. */
 const TOTALS = { orderWt: 'N', orderNum: 'N' } as const;
 
@@ -157,6 +160,6 @@ export const contracts = {
       },
     },
   ),
-  acceptAgree: customerOperation({ eventId: 'E_APP_ACCEPT_AGREE' }, { form: 'V2', functions: ['/Accept'], writes: true }),
-  acceptRefuse: customerOperation({ eventId: 'E_APP_ACCEPT_REFUSE' }, { form: 'V2', functions: ['/Accept'], writes: true }),
+  acceptAgree: customerOperation({ eventId: 'E_APP_ACCEPT_AGREE' }, { form: 'V2', functions: ['/Accept'], writes: true, contract: DECISION }),
+  acceptRefuse: customerOperation({ eventId: 'E_APP_ACCEPT_REFUSE' }, { form: 'V2', functions: ['/Accept'], writes: true, contract: DECISION }),
 };

@@ -1,4 +1,4 @@
-import { texts } from './contract.ts';
+import { record, texts } from './contract.ts';
 import { customerOperation } from './entry.ts';
 
 const POTENTIAL = ['/PrUser'] as const;
@@ -16,6 +16,9 @@ const POTENTIAL_DETAIL = {
   ),
   codeDetail: texts('itemCode', 'itemCname'),
 };
+
+/** A potential customer's record as its form saves it, in the caller's name. */
+const POTENTIAL_WRITE = { login: 'maintain', attributes: { detailData: record(POTENTIAL_DETAIL.result) } } as const;
 
 /** Potential customers, visit plans and dealer prices. */
 export const customers = {
@@ -40,8 +43,12 @@ export const customers = {
       },
     },
   ),
-  potentialInsert: customerOperation({ eventId: 'E_APP_INSERT_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
-  potentialUpdate: customerOperation({ eventId: 'E_APP_UPDATE_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true }),
+  // the form's whole record; a new one's key comes back in row 0 of block "inqu_status"
+  potentialInsert: customerOperation(
+    { eventId: 'E_APP_INSERT_QZDETAIL' },
+    { form: 'V2', functions: POTENTIAL, writes: true, contract: { ...POTENTIAL_WRITE, reply: { inqu_status: texts('customerId') } } },
+  ),
+  potentialUpdate: customerOperation({ eventId: 'E_APP_UPDATE_QZDETAIL' }, { form: 'V2', functions: POTENTIAL, writes: true, contract: POTENTIAL_WRITE }),
   visitList: customerOperation(
     { service: 'ZZAPP01', method: 'WalkPlan' },
     {
@@ -70,7 +77,14 @@ export const customers = {
     { service: 'ZZAPP02', method: 'query' },
     { form: 'V2', functions: DEALER, contract: { login: 'attribute', query: texts('sgSign'), reply: { result: DEALER_PRICE } } },
   ),
-  dealerDelete: customerOperation({ service: 'ZZAPP02', method: 'delete' }, { form: 'V2', functions: DEALER, writes: true }),
+  dealerDelete: customerOperation(
+    { service: 'ZZAPP02', method: 'delete' },
+    { form: 'V2', functions: DEALER, writes: true, contract: { login: 'attribute', attributes: texts('id') } },
+  ),
   dealerDetail: customerOperation({ service: 'ZZAPP02', method: 'detail' }, { form: 'V2', functions: DEALER, contract: { query: texts('id'), reply: { result: DEALER_PRICE } } }),
-  dealerSave: customerOperation({ service: 'ZZAPP02', method: 'save' }, { form: 'V2', functions: DEALER, writes: true }),
+  // the form's whole record, new (an empty id) or changed; a new entry's id comes back as an attribute
+  dealerSave: customerOperation(
+    { service: 'ZZAPP02', method: 'save' },
+    { form: 'V2', functions: DEALER, writes: true, contract: { attributes: { detailData: record(DEALER_PRICE) }, replyAttributes: texts('id') } },
+  ),
 };

@@ -3,8 +3,8 @@
  * registry and the tests: how a request names its operation, the form of the reply, who may call it,
  * and whether it writes.
  */
-import { EiInfo } from '../model/index.ts';
-import type { BlockFields, QueryOf, ReadRow, WireContract, WrittenRow } from './contract.ts';
+import { EiInfo, type EiValue } from '../model/index.ts';
+import type { AttributesOf, BlockFields, QueryOf, ReadRow, WireContract, WrittenRow } from './contract.ts';
 
 /** The session and home operations answer in form V1, every other operation in form V2. */
 export type ReplyForm = 'V1' | 'V2';
@@ -113,8 +113,11 @@ export function sessionOperation<const C extends WireContract = WireContract>(na
  * shell's catalogue is its one caller: an entry made here anywhere else is refused where it is
  * defined as an operation, since the catalogue knows the shell's entries one by one.
  */
-export function shellOperation<S extends Scope>(name: OperationName, declared: { form: ReplyForm; scope: S; writes?: true }): CatalogueEntry<S> {
-  return Object.freeze({ ...name, ...declared, kind: 'shell', functions: Object.freeze([]), key: nameKey(name) } as CatalogueEntry<S>);
+export function shellOperation<S extends Scope, const C extends WireContract = WireContract>(
+  name: OperationName,
+  declared: { form: ReplyForm; scope: S; writes?: true; contract?: C },
+): CatalogueEntry<S, C> {
+  return Object.freeze({ ...name, ...declared, kind: 'shell', functions: Object.freeze([]), key: nameKey(name) } as CatalogueEntry<S, C>);
 }
 
 /** The wire contract of an entry; an operation moved onto its contract cannot be used without one. */
@@ -123,13 +126,17 @@ export function wireOf<C extends WireContract>(entry: CatalogueEntry<Scope, C>):
   return entry.contract;
 }
 
-/** A request for the operation: its service and method names, or its event id. */
-export function newRequest(entry: CatalogueEntry): EiInfo {
+/**
+ * A request for the operation: its service and method names, or its event id, then the attributes
+ * given, as its contract names them (what the shell's requests carry: they need no more of the kit).
+ */
+export function newRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, attributes?: AttributesOf<C>): EiInfo {
   const info = new EiInfo();
   if ('eventId' in entry) info.set('eventId', entry.eventId);
   else {
     info.set('serviceName', entry.service);
     info.set('methodName', entry.method);
   }
+  if (attributes !== undefined) for (const [name, value] of Object.entries(attributes)) info.set(name, value as EiValue);
   return info;
 }

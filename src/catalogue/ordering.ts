@@ -1,4 +1,4 @@
-import { texts } from './contract.ts';
+import { list, record, texts } from './contract.ts';
 import { customerOperation, sessionOperation } from './entry.ts';
 
 /** Every screen of the order placement is reached through the order goods screen. */
@@ -11,6 +11,19 @@ export const PROD_CLASS_CODE_SET = 'lumo.so.prodClassCode';
 const RESOURCE = texts(
   'seqid', 'date', 'sgSign', 'spec', 'prodClassCodeName', 'delivyPlaceName', 'saleDept', 'a_llocation', 'wt', 'userCode', 'userCname', 'datetime',
 );
+
+/** An order card's head as the detail shows it and the form saves it. */
+const CARD_HEAD = {
+  ...texts(
+    'vendorOrderNo', 'contractNum', 'orderCardStatus', 'balanceUserCode', 'protoclNo', 'priceAlterSeq', 'provinceCode', 'cityCode', 'countyCode',
+    'delivyPlaceCode', 'consignUserAddr', 'consignUserMan', 'consignUserNum', 'prodClassCode', 'projectNo', 'privateTransLine', 'remark',
+  ),
+  // the version the form read: a save names it, and one from an older version is refused
+  version: 'N',
+} as const;
+
+/** An item of an order card: its number (empty for a new one), its model and its weight in tonnes. */
+const CARD_ITEM = texts('vendorOrderItemNum', 'samJoin', 'sam', 'sgSign', 'specification', 'orderWt');
 
 /** The search text of a list's requests, looked for in the resource number, grade and product, or in the card and contract numbers. */
 const SEARCH = texts('searchText');
@@ -31,7 +44,11 @@ export const ordering = {
     { service: 'ZZAPP01', method: 'queryResourcesDetail' },
     { form: 'V2', functions: ORDER_GOODS, contract: { query: texts('seqid'), reply: { result: RESOURCE } } },
   ),
-  generateCards: customerOperation({ service: 'ZZSU11', method: 'insert' }, { form: 'V2', functions: ORDER_GOODS, writes: true }),
+  // the ticked rows, exactly as the list received them
+  generateCards: customerOperation(
+    { service: 'ZZSU11', method: 'insert' },
+    { form: 'V2', functions: ORDER_GOODS, writes: true, contract: { attributes: { appResultList: list(RESOURCE) } } },
+  ),
   cardList: customerOperation(
     { service: 'ZZAPP01', method: 'queryOrderGoods' },
     { form: 'V2', functions: ORDER_GOODS, contract: { login: 'attribute', query: SEARCH, reply: { result: texts('vendorOrderNo', 'contractNum', 'orderCardStatus') } } },
@@ -43,22 +60,15 @@ export const ordering = {
       functions: ORDER_GOODS,
       contract: {
         query: texts('vendorOrderNo'),
-        reply: {
-          main: {
-            ...texts(
-              'vendorOrderNo', 'contractNum', 'orderCardStatus', 'balanceUserCode', 'protoclNo', 'priceAlterSeq', 'provinceCode', 'cityCode', 'countyCode',
-              'delivyPlaceCode', 'consignUserAddr', 'consignUserMan', 'consignUserNum', 'prodClassCode', 'projectNo', 'privateTransLine', 'remark',
-            ),
-            // the version the form read: a save names it, and one from an older version is refused
-            version: 'N',
-          },
-          result: texts('vendorOrderItemNum', 'samJoin', 'sam', 'sgSign', 'specification', 'orderWt'),
-        },
+        reply: { main: CARD_HEAD, result: CARD_ITEM },
       },
     },
   ),
   /** the card's head and its items as the form holds them, stored when every field passes */
-  cardSave: customerOperation({ service: 'ZZAPP01', method: 'saveOrderGoods' }, { form: 'V2', functions: ORDER_GOODS, writes: true }),
+  cardSave: customerOperation(
+    { service: 'ZZAPP01', method: 'saveOrderGoods' },
+    { form: 'V2', functions: ORDER_GOODS, writes: true, contract: { attributes: { detailData: record(CARD_HEAD), itemList: list(CARD_ITEM) } } },
+  ),
   settleUsers: customerOperation(
     { service: 'ZZAPP02', method: 'getSettleUser' },
     { form: 'V2', functions: ORDER_GOODS, contract: { login: 'attribute', ...options([], ['balanceUserCode', 'balanceUserCname']) } },

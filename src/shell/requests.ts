@@ -1,64 +1,42 @@
 import type { EiInfo, EiRecord } from '../model/index.ts';
-import { newRequest } from '../catalogue/entry.ts';
+import type { ReadAttribute } from '../catalogue/contract.ts';
+import { newRequest, type ContractOf, type ReplyRow } from '../catalogue/entry.ts';
 import { shell } from '../catalogue/shell.ts';
 import { settings } from '../settings.ts';
 import { documentAddress } from '../kit/documents.ts';
 
 /** The login request: the name and password as typed, and the fixed application version. */
 export function loginRequest(loginName: string, password: string): EiInfo {
-  const info = newRequest(shell.login);
-  info.set('loginName', loginName);
-  info.set('password', password);
-  info.set('appVersion', settings.appVersion);
-  return info;
+  return newRequest(shell.login, { loginName, password, appVersion: settings.appVersion });
 }
 
 /** Ends the login's session on the back end. */
 export function logoutRequest(loginName: string): EiInfo {
-  const info = newRequest(shell.logout);
-  info.set('loginName', loginName);
-  return info;
+  return newRequest(shell.logout, { loginName });
 }
 
 /** The menu granted to the login. */
 export function menuRequest(loginName: string): EiInfo {
-  const info = newRequest(shell.menu);
-  info.set('loginName', loginName);
-  return info;
+  return newRequest(shell.menu, { loginName });
 }
 
 /** The business figures of one month (YYYYMM). */
 export function monthFiguresRequest(month: string, loginName: string): EiInfo {
-  const info = newRequest(shell.monthBusiness);
-  info.set('month_id', month);
-  info.set('loginName', loginName);
-  return info;
+  return newRequest(shell.monthBusiness, { month_id: month, loginName });
 }
 
 export function announcementsRequest(): EiInfo {
   return newRequest(shell.announcements);
 }
 
+type MenuFields = NonNullable<ReadAttribute<ContractOf<typeof shell.menu>, 'result'>>[number];
+
 /** A menu entry as the back end grants it. */
-export interface MenuEntry {
-  label: string;
-  text: string;
-  imagePath: string;
-  nodeUrl: string;
-}
+export type MenuEntry = { [K in keyof MenuFields]-?: string };
 
-export interface MonthFigures {
-  ZIYOU?: string | number | null;
-  FANLIFANCHA?: string | number | null;
-  HETONG?: string | number | null;
-  FAHUO?: string | number | null;
-  JIESUAN?: string | number | null;
-}
+export type MonthFigures = ReplyRow<typeof shell.monthBusiness, 'datas'>;
 
-export interface AnnouncementRow {
-  title?: string;
-  announcement?: string;
-}
+export type AnnouncementRow = ReplyRow<typeof shell.announcements>;
 
 /** The menu entries of a menu reply: its attribute "result", or none when it is absent or not a list. */
 export function menuEntries(reply: EiInfo): MenuEntry[] {

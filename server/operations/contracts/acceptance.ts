@@ -2,20 +2,19 @@ import { contracts } from '../../../src/catalogue/index.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
 import type { CustomerContext } from '../registry.ts';
 import {
-  SAMPLE_LOGIN,
   contractColumns,
   decimals,
   defineOperation,
   demoValue,
   fail,
   ok,
+  processOf,
   queryOf,
   readBlock,
   replyWith,
   rowWindow,
   rowsBlock,
   selectList,
-  textAt,
   weight,
   wireOf,
 } from '../kit.ts';
@@ -55,9 +54,8 @@ const DETAIL_COLUMNS = contractColumns(DETAIL, 'result', {
   remark: 'a.remark',
 });
 
-function processCell(request: EiInfo, name: string): string {
-  return textAt(request, `process-0-${name}`).trim();
-}
+/** Both decisions carry the same cells. */
+const DECISION = wireOf(contracts.acceptAgree) satisfies typeof contracts.acceptRefuse.contract;
 
 /**
  * Approves or rejects an application that still awaits review, recording the opinion and who decided
@@ -65,14 +63,15 @@ function processCell(request: EiInfo, name: string): string {
  * check and the update.
  */
 async function decide({ db, request, user, now }: CustomerContext, outcome: '已同意' | '已拒绝', done: string): Promise<EiInfo> {
-  const remark = processCell(request, 'remark');
+  const cells = processOf(DECISION, request);
+  const remark = cells.remark;
   if (remark.length > REMARK_MAX) return fail(`审核意见不能超过${REMARK_MAX}字`);
   const app = await db.get<{ id: number; status: string; code: string }>(
     `SELECT a.id, a.audit_status AS status, cu.code ${OWN_APPLICATIONS} WHERE a.applice_no = ?`,
-    [processCell(request, 'appliceNo')],
+    [cells.appliceNo],
   );
   if (!app) return fail('未找到该申请');
-  if (processCell(request, 'balanceUserCode') !== app.code) return fail('结算用户与申请不符');
+  if (cells.balanceUserCode !== app.code) return fail('结算用户与申请不符');
   if (app.status !== PENDING) return fail(`该申请${app.status}，不能重复审核`);
   const changed = await db.run(
     `UPDATE my_concession_applications
@@ -84,10 +83,12 @@ async function decide({ db, request, user, now }: CustomerContext, outcome: '已
 }
 
 const decisionSample = {
-  'process-0-loginName': SAMPLE_LOGIN,
-  'process-0-appliceNo': demoValue('my_concession_applications', 'applice_no', "audit_status = '待审核'"),
-  'process-0-balanceUserCode': 'C10001',
-  'process-0-remark': '同意',
+  process: {
+    loginCname: '张明',
+    appliceNo: demoValue('my_concession_applications', 'applice_no', "audit_status = '待审核'"),
+    balanceUserCode: 'C10001',
+    remark: '同意',
+  },
 };
 
 export const acceptanceOperations = [

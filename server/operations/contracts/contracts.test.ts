@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contracts, type BlockFields, type CatalogueEntry, type ContractOf, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
+import { contracts, loginPath, type BlockFields, type CatalogueEntry, type ContractOf, type ProcessOf, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
 import { replyColumns, type QueryCellsOf } from '../../../src/catalogue/cells.ts';
-import type { EiInfo } from '../../../src/model/index.ts';
+import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import { monthBack } from '../../db/seed/context.ts';
 import type { SqlValue } from '../../db/store.ts';
-import { columnOf, entryRequest, login, pagedRequestInfo, post, testApp, TEST_TODAY, type TestApp, valueOf } from '../../testing.ts';
+import { columnOf, entryRequest, login, pagedRequestInfo, post, sentRequest, testApp, TEST_TODAY, type TestApp, valueOf } from '../../testing.ts';
 import { tonnes } from '../kit.ts';
 import { monthBusinessFigures } from './index.ts';
 
@@ -39,7 +39,7 @@ interface Page {
 }
 
 /** Posts one request as the screens build it, in the session of the login, and reads the reply as the client does. */
-async function call(login: Login, fields: Record<string, string | number>, page?: Page): Promise<EiInfo> {
+async function call(login: Login, fields: Record<string, EiValue>, page?: Page): Promise<EiInfo> {
   const request = pagedRequestInfo(fields, page);
   const { response, reply } = await post(t.app, request, { cookie: cookies.get(login) });
   expect(JSON.parse(response.body).__version__).toBe('2.0');
@@ -522,16 +522,12 @@ describe('concession decisions', () => {
   const stored = async (appliceNo: string) =>
     (await t.store.get<Row>('SELECT audit_status, remark, decided_by, decided_login, decided_at FROM concession_applications WHERE applice_no = ?',
       [appliceNo]))!;
-  const decide = (entry: CatalogueEntry, appliceNo: string, cells: Record<string, string> = {}, login: Login = 'demo') =>
-    call(login, {
-      ...entryRequest(entry, login),
-      'process-0-loginName': login,
-      'process-0-loginCname': '张明',
-      'process-0-balanceUserCode': 'C10001',
-      'process-0-remark': '',
-      'process-0-appliceNo': appliceNo,
-      ...Object.fromEntries(Object.entries(cells).map(([k, v]) => [`process-0-${k}`, v])),
-    });
+  // a decision as the screen sends it, with some cells changed (the login name's too)
+  const decide = (entry: typeof contracts.acceptAgree, appliceNo: string, cells: Partial<ProcessOf<ContractOf<typeof entry>>> & { loginName?: string } = {}, login: Login = 'demo') => {
+    const { loginName, ...process } = cells;
+    const fields = sentRequest(entry, login, { process: { loginCname: '张明', balanceUserCode: 'C10001', remark: '', appliceNo, ...process } });
+    return call(login, loginName === undefined ? fields : { ...fields, [loginPath('process')]: loginName });
+  };
 
   it.each([
     { entry: contracts.acceptAgree, status: '已同意', remark: '同意让步接收', login: 'demo', pick: 0 },

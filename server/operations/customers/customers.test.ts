@@ -3,7 +3,7 @@ import { customers } from '../../../src/catalogue/index.ts';
 import { replyColumns } from '../../../src/catalogue/cells.ts';
 import { PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
 import type { EiInfo, EiValue } from '../../../src/model/index.ts';
-import { entryRequest, entryWrite, login, pagedRequestInfo, post, testApp, useEntryRequest, type TestApp } from '../../testing.ts';
+import { entryRequest, entryWrite, login, pagedRequestInfo, post, sentRequest, testApp, useEntryRequest, type TestApp } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 type Row = Record<string, unknown>;
@@ -44,8 +44,8 @@ const potentialDetail = (who: Login, customerId?: string) =>
       ? useEntryRequest(customers.potentialDetail, 'dictionary', who, { code: PRODUCT_DICTIONARY })
       : entryRequest(customers.potentialDetail, who, { customerId, code: PRODUCT_DICTIONARY }),
   );
-const potentialWrite = (who: Login, entry: typeof customers.potentialInsert, record: Row) =>
-  call(who, { ...entryRequest(entry, who), 'maintain-0-loginName': who, detailData: record as Record<string, EiValue> });
+const potentialWrite = (who: Login, entry: typeof customers.potentialInsert | typeof customers.potentialUpdate, record: Row) =>
+  call(who, sentRequest(entry, who, { attributes: { detailData: record as Record<string, EiValue> } }));
 const potentialDelete = (who: Login, customerId: string) =>
   call(who, entryWrite(customers.potentialDelete, who, { customerId }));
 
@@ -150,8 +150,8 @@ describe('potential customers', () => {
 const dealerList = (who: Login, search: string | undefined, page?: Page) =>
   call(who, entryRequest(customers.dealerList, who, search === undefined ? {} : { sgSign: search }), page);
 const dealerDetail = (who: Login, id: string) => call(who, entryRequest(customers.dealerDetail, who, { id }));
-const dealerSave = (who: Login, record: Row) => call(who, { ...entryRequest(customers.dealerSave, who), detailData: record as Record<string, EiValue> });
-const dealerDelete = (who: Login, id: string) => call(who, { ...entryRequest(customers.dealerDelete, who), loginName: who, id });
+const dealerSave = (who: Login, record: Row) => call(who, sentRequest(customers.dealerSave, who, { attributes: { detailData: record as Record<string, EiValue> } }));
+const dealerDelete = (who: Login, id: string) => call(who, sentRequest(customers.dealerDelete, who, { attributes: { id } }));
 
 const PRICE = { id: '', sgSign: 'Q235B', transactionPrice: '4012.50', transactionWt: '12.345', stockWt: '300', inputDate: '20260305', userId: 'demo', userName: '张明' };
 

@@ -1,12 +1,15 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { DEALER_PRICE_CHECKS, DEALER_PRICE_LINES, entryDate } from '../../../src/screens/customers/rules.ts';
-import { contractColumns, defineOperation, demoValue, fail, ok, param, readBlock, replyWith, SAMPLE_LOGIN, textAt, valuesBlock, wireOf } from '../kit.ts';
-import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
+import { attributesOf, contractColumns, defineOperation, demoValue, fail, ok, param, readBlock, recordOf, replyWith, SAMPLE_LOGIN, valuesBlock, wireOf, withAttributes } from '../kit.ts';
+import { refusal, rowId, searchedList, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该价格记录';
 
 const FIGURES = ['sgSign', 'transactionPrice', 'transactionWt', 'stockWt'] as const;
 const FIGURE_COLUMNS = ['sg_sign', 'transaction_price', 'transaction_wt', 'stock_wt'];
+
+const SAVE = wireOf(entries.dealerSave);
+const DELETE = wireOf(entries.dealerDelete);
 
 const RECORD_COLUMNS = contractColumns(wireOf(entries.dealerDetail), 'result', {
   id: 'CAST(d.id AS TEXT)',
@@ -49,25 +52,23 @@ export const dealerPriceOperations = [
 
   defineOperation(entries.dealerSave, {
     sample: {
-      detailData: { id: demoValue('my_dealer_prices', 'id'), sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' },
+      attributes: { detailData: { id: demoValue('my_dealer_prices', 'id'), sgSign: 'Q235B', transactionPrice: '4000', transactionWt: '10', stockWt: '20' } },
     },
     async run({ db, request, user, now }) {
-      const record = detailRecord(request);
+      const record = recordOf(SAVE, 'detailData', request);
       const refused = refusal(record, DEALER_PRICE_LINES, DEALER_PRICE_CHECKS);
       if (refused) return refused;
       const stamp = new Date(now()).toISOString();
-      const key = textOf(record, 'id');
+      const key = record.id;
       if (key === '') {
         // whoever is logged in enters it, whatever the record names
         const created = await db.get<{ id: number }>(
           `INSERT INTO my_dealer_prices (${FIGURE_COLUMNS.join(', ')}, input_date, user_id, user_name, created_at)
             VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [...valuesOf(record, FIGURES), dayOf(textOf(record, 'inputDate'), now()), user.loginName, user.userName, stamp],
+          [...valuesOf(record, FIGURES), dayOf(record.inputDate, now()), user.loginName, user.userName, stamp],
         );
         if (!created) return fail('新增失败');
-        const info = ok('新增成功');
-        info.set('id', String(created.id));
-        return info;
+        return withAttributes(ok('新增成功'), SAVE, { id: String(created.id) });
       }
       const id = rowId(key);
       const changed =
@@ -83,9 +84,9 @@ export const dealerPriceOperations = [
   }),
 
   defineOperation(entries.dealerDelete, {
-    sample: { loginName: SAMPLE_LOGIN, id: demoValue('my_dealer_prices', 'id') },
+    sample: { attributes: { id: demoValue('my_dealer_prices', 'id') } },
     async run({ db, request }) {
-      const id = rowId(textAt(request, 'id'));
+      const id = rowId(attributesOf(DELETE, request).id);
       const changed = id === undefined ? 0 : await db.run('DELETE FROM my_dealer_prices WHERE id = ?', [id]);
       return changed > 0 ? ok('删除成功') : fail(NOT_FOUND);
     },

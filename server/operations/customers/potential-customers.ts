@@ -1,9 +1,8 @@
 import { customers as entries } from '../../../src/catalogue/customers.ts';
 import { POTENTIAL_CUSTOMER_LINES, PRODUCT_DICTIONARY } from '../../../src/screens/customers/rules.ts';
-import { contractColumns, defineOperation, demoValue, fail, ok, queryOf, readBlock, replyWith, rowsBlock, SAMPLE_LOGIN, maintainOf, valuesBlock, wireOf } from '../kit.ts';
+import { contractBlock, contractColumns, defineOperation, demoValue, fail, ok, queryOf, readBlock, recordOf, replyWith, SAMPLE_LOGIN, maintainOf, valuesBlock, wireOf, type SentRecordRead } from '../kit.ts';
 import type { Queryable } from '../../db/store.ts';
-import type { FormRecord } from '../../../src/kit/record-form.ts';
-import { detailRecord, refusal, rowId, searchedList, textOf, valuesOf } from './records.ts';
+import { refusal, rowId, searchedList, valuesOf } from './records.ts';
 
 const NOT_FOUND = '未找到该潜在用户';
 
@@ -34,6 +33,8 @@ const KEPT_LIMIT = 200;
 const KEPT_LINES = ['extendField2', 'extendField3', 'extendField4'].map((field) => ({ field, label: field, maxlength: KEPT_LIMIT }));
 
 const DETAIL = wireOf(entries.potentialDetail);
+const INSERT = wireOf(entries.potentialInsert);
+const UPDATE = wireOf(entries.potentialUpdate);
 
 const LIST_COLUMNS = contractColumns(wireOf(entries.potentialList), 'result', {
   customerId: 'CAST(p.id AS TEXT)',
@@ -56,10 +57,10 @@ async function dictionary(db: Queryable, codeSet: string) {
 }
 
 /** The refusal of a record the form would not have saved, or of a product outside the dictionary. */
-async function badRecord(db: Queryable, record: FormRecord) {
+async function badRecord(db: Queryable, record: SentRecordRead<typeof INSERT.attributes.detailData.record>) {
   const refused = refusal(record, [...POTENTIAL_CUSTOMER_LINES, ...KEPT_LINES], [], LIMITS);
   if (refused) return refused;
-  const product = await db.get('SELECT 1 AS found FROM code_items WHERE code_set = ? AND item_code = ?', [PRODUCT_DICTIONARY, textOf(record, 'prodCode')]);
+  const product = await db.get('SELECT 1 AS found FROM code_items WHERE code_set = ? AND item_code = ?', [PRODUCT_DICTIONARY, record.prodCode]);
   return product ? undefined : fail('品名不在可选范围内');
 }
 
@@ -97,9 +98,9 @@ export const potentialCustomerOperations = [
   }),
 
   defineOperation(entries.potentialInsert, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: SAMPLE_RECORD },
+    sample: { attributes: { detailData: SAMPLE_RECORD } },
     async run({ db, request, user, now }) {
-      const record = detailRecord(request);
+      const record = recordOf(INSERT, 'detailData', request);
       const refused = await badRecord(db, record);
       if (refused) return refused;
       const created = await db.get<{ id: number }>(
@@ -109,16 +110,16 @@ export const potentialCustomerOperations = [
       );
       if (!created) return fail('新增失败');
       const info = ok('新增成功');
-      info.addBlock(rowsBlock('inqu_status', { customerId: 'customerId' }, [{ customerId: String(created.id) }]));
+      info.addBlock(contractBlock(INSERT, 'inqu_status', [{ customerId: String(created.id) }]));
       return info;
     },
   }),
 
   defineOperation(entries.potentialUpdate, {
-    sample: { 'maintain-0-loginName': SAMPLE_LOGIN, detailData: { ...SAMPLE_RECORD, customerId: demoValue('my_potential_customers', 'id') } },
+    sample: { attributes: { detailData: { ...SAMPLE_RECORD, customerId: demoValue('my_potential_customers', 'id') } } },
     async run({ db, request, user, now }) {
-      const record = detailRecord(request);
-      const id = rowId(textOf(record, 'customerId'));
+      const record = recordOf(UPDATE, 'detailData', request);
+      const id = rowId(record.customerId);
       if (id === undefined) return fail(NOT_FOUND);
       const refused = await badRecord(db, record);
       if (refused) return refused;

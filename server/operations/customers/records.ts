@@ -37,17 +37,6 @@ export async function searchedList(db: Queryable, request: EiInfo, list: Searche
 const DETAIL = 'detailData';
 
 /**
- * The record a form sends as its attribute "detailData" (none: an empty record), every field of it a
- * text: a field that is a record, a list or true/false refuses the whole request, naming the field.
- */
-export function detailRecord(request: EiInfo): FormRecord {
-  const value = request.get(DETAIL);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  for (const [field, v] of Object.entries(value)) textValue(v, `${DETAIL}.${field}`);
-  return value;
-}
-
-/**
  * A field of a record as text: absent or null is the empty text, nothing is trimmed; a field that is
  * no text is refused, named after the record (`recordName`: where the request carries it).
  */

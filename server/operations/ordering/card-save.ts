@@ -3,18 +3,24 @@
  * order the form shows it before anything is stored, and a card saved since the form read it is not
  * overwritten: the save names the version it started from.
  */
-import { isEmpty, labelText, type FormLine, type FormRecord } from '../../../src/kit/record-form.ts';
+import { isEmpty, labelText, type FormLine } from '../../../src/kit/record-form.ts';
 import type { EiInfo } from '../../../src/model/index.ts';
-import { PROD_CLASS_CODE_SET } from '../../../src/catalogue/ordering.ts';
-import { HEAD_LINES, ITEM_LINES, MOBILE, ORDER_WEIGHT, REMARK, splitSamJoin } from '../../../src/screens/ordering/rules.ts';
+import { ordering, PROD_CLASS_CODE_SET } from '../../../src/catalogue/ordering.ts';
+import type { WrittenReplyRow } from '../../../src/catalogue/index.ts';
+import { HEAD_LINES, ITEM_LINES, MOBILE, ORDER_WEIGHT, splitSamJoin } from '../../../src/screens/ordering/rules.ts';
 import type { Queryable } from '../../db/store.ts';
-import { fail, ok } from '../kit.ts';
-import { detailRecord, textOf } from '../customers/records.ts';
+import { fail, listOf, ok, recordOf, wireOf, type SentRecordRead } from '../kit.ts';
+import { textOf } from '../customers/records.ts';
 
 export const CARD_CHANGED = '订货卡已被修改，请重新打开';
 
-/** The head's columns by the form's fields, in the order they are stored. */
-const HEAD_COLUMNS: Readonly<Record<string, string>> = {
+const SAVE = wireOf(ordering.cardSave);
+
+/** The stored column of each field of a card's head, as the detail reads it and a save writes the form's fields back. */
+export const CARD_HEAD_COLUMNS = {
+  vendorOrderNo: 'vendor_order_no',
+  contractNum: 'contract_num',
+  orderCardStatus: 'status',
   balanceUserCode: 'balance_user_code',
   protoclNo: 'protocl_no',
   priceAlterSeq: 'price_alter_seq',
@@ -28,8 +34,12 @@ const HEAD_COLUMNS: Readonly<Record<string, string>> = {
   prodClassCode: 'prod_class_code',
   projectNo: 'project_no',
   privateTransLine: 'private_trans_line',
-  [REMARK]: 'remark',
-};
+  remark: 'remark',
+  version: 'version',
+} as const satisfies { readonly [F in keyof WrittenReplyRow<typeof ordering.cardDetail, 'main'>]: string };
+
+/** The fields a save writes: those the form lets one change, in its order. */
+const SAVED_FIELDS = HEAD_LINES.filter((l) => l.entry !== 'readonly').map((l) => l.field as keyof typeof CARD_HEAD_COLUMNS);
 
 /**
  * Where each choice's code must be found: the statement yields a row only for a code that exists under
@@ -53,7 +63,7 @@ const BELONGS: Readonly<Record<string, { above?: string; sql: string }>> = {
 const nameOf = (lines: readonly FormLine[], field: string) => labelText(lines.find((l) => l.field === field)!.label);
 
 /** The first fault of the head, in the order of the form's lines. */
-async function headFault(db: Queryable, head: FormRecord): Promise<string | undefined> {
+async function headFault(db: Queryable, head: Head): Promise<string | undefined> {
   for (const line of HEAD_LINES) {
     if (line.entry === 'readonly') continue;
     const value = textOf(head, line.field);
@@ -74,6 +84,9 @@ async function headFault(db: Queryable, head: FormRecord): Promise<string | unde
   return undefined;
 }
 
+type Head = SentRecordRead<typeof SAVE.attributes.detailData.record>;
+type Item = SentRecordRead<typeof SAVE.attributes.itemList.list>;
+
 /** An item as it is stored: its number (empty for a new one), its model and its weight in kilograms. */
 interface StoredItem {
   num: string;
@@ -90,16 +103,14 @@ function kilograms(tonnes: string): number {
 }
 
 /** The items as they are to be stored, or the first fault among them. */
-async function itemsOrFault(db: Queryable, list: unknown, prodClassCode: string, own: ReadonlySet<string>): Promise<StoredItem[] | string> {
-  const rows = Array.isArray(list) ? list : [];
+async function itemsOrFault(db: Queryable, rows: readonly Item[], prodClassCode: string, own: ReadonlySet<string>): Promise<StoredItem[] | string> {
   if (rows.length === 0) return '请至少添加一个子项';
   const items: StoredItem[] = [];
-  for (const [i, row] of rows.entries()) {
-    const item: FormRecord = row !== null && typeof row === 'object' && !Array.isArray(row) ? row : {};
+  for (const [i, item] of rows.entries()) {
     const which = `子项${i + 1}`;
-    const num = textOf(item, 'vendorOrderItemNum', 'itemList');
+    const num = item.vendorOrderItemNum;
     if (num !== '' && (!own.has(num) || items.some((it) => it.num === num))) return `${which}不是本订货卡的子项`;
-    const samJoin = textOf(item, 'samJoin', 'itemList');
+    const samJoin = item.samJoin;
     const model = splitSamJoin(samJoin);
     if (samJoin === '') return `${which}的${nameOf(ITEM_LINES, 'samJoin')}不能为空`;
     const known = await db.get('SELECT 1 FROM models WHERE prod_class_code = ? AND sam = ? AND sg_sign = ? AND specs = ?', [
@@ -109,7 +120,7 @@ async function itemsOrFault(db: Queryable, list: unknown, prodClassCode: string,
       model.specification,
     ]);
     if (known === undefined) return `${which}的${nameOf(ITEM_LINES, 'samJoin')}不属于所选${nameOf(HEAD_LINES, 'prodClassCode')}`;
-    const weight = textOf(item, 'orderWt', 'itemList');
+    const weight = item.orderWt;
     const weightName = nameOf(ITEM_LINES, 'orderWt');
     if (weight === '') return `${which}的${weightName}不能为空`;
     if (!ORDER_WEIGHT.test(weight) || kilograms(weight) === 0) return `${which}的${weightName}应为大于0、最多三位小数的吨数`;
@@ -122,24 +133,20 @@ const itemNumber = (n: number) => String(n).padStart(3, '0');
 
 /** Stores the card of the request when the version it names is the stored one and every field passes. */
 export async function saveCard(db: Queryable, request: EiInfo): Promise<EiInfo> {
-  const head = detailRecord(request);
-  const card = await db.get<{ id: number; version: number }>('SELECT id, version FROM my_vendor_orders WHERE vendor_order_no = ?', [
-    textOf(head, 'vendorOrderNo'),
-  ]);
-  if (card === undefined) return fail(`未找到订货卡${textOf(head, 'vendorOrderNo')}`);
-  const version = textOf(head, 'version');
-  if (version !== String(card.version)) return fail(CARD_CHANGED);
+  const head = recordOf(SAVE, 'detailData', request);
+  const card = await db.get<{ id: number; version: number }>('SELECT id, version FROM my_vendor_orders WHERE vendor_order_no = ?', [head.vendorOrderNo]);
+  if (card === undefined) return fail(`未找到订货卡${head.vendorOrderNo}`);
+  if (head.version !== String(card.version)) return fail(CARD_CHANGED);
 
   const fault = await headFault(db, head);
   if (fault) return fail(fault);
   const stored = await db.all<{ id: number; item_num: string }>('SELECT id, item_num FROM my_vendor_order_items WHERE order_id = ?', [card.id]);
-  const items = await itemsOrFault(db, request.get('itemList'), textOf(head, 'prodClassCode'), new Set(stored.map((s) => s.item_num)));
+  const items = await itemsOrFault(db, listOf(SAVE, 'itemList', request), head.prodClassCode, new Set(stored.map((s) => s.item_num)));
   if (typeof items === 'string') return fail(items);
 
-  const columns = Object.values(HEAD_COLUMNS);
   const changed = await db.run(
-    `UPDATE my_vendor_orders SET ${columns.map((c) => `${c} = ?`).join(', ')}, version = version + 1 WHERE id = ? AND version = ?`,
-    [...Object.keys(HEAD_COLUMNS).map((f) => textOf(head, f)), card.id, card.version],
+    `UPDATE my_vendor_orders SET ${SAVED_FIELDS.map((f) => `${CARD_HEAD_COLUMNS[f]} = ?`).join(', ')}, version = version + 1 WHERE id = ? AND version = ?`,
+    [...SAVED_FIELDS.map((f) => head[f]), card.id, card.version],
   );
   // another save of the card came in between the reading and the writing
   if (changed === 0) return fail(CARD_CHANGED);

@@ -8,6 +8,7 @@ import {
   defineOperation,
   demoValue,
   fail,
+  listOf,
   ok,
   queryOf,
   readBlock,
@@ -21,7 +22,7 @@ import {
 } from '../kit.ts';
 import type { Operation } from '../registry.ts';
 import { searchedList } from '../customers/records.ts';
-import { saveCard } from './card-save.ts';
+import { CARD_HEAD_COLUMNS, saveCard } from './card-save.ts';
 
 /** Order cards made from one request at the most. */
 const MAX_GENERATED = 50;
@@ -58,26 +59,11 @@ const CARD_LIST_COLUMNS = contractColumns(wireOf(ordering.cardList), 'result', {
 });
 const CARD_ORDER = 'o.created_at DESC, o.vendor_order_no DESC';
 
-const CARD_COLUMNS = contractColumns(CARD, 'main', {
-  vendorOrderNo: 'o.vendor_order_no',
-  contractNum: 'o.contract_num',
-  orderCardStatus: 'o.status',
-  balanceUserCode: 'o.balance_user_code',
-  protoclNo: 'o.protocl_no',
-  priceAlterSeq: 'o.price_alter_seq',
-  provinceCode: 'o.province_code',
-  cityCode: 'o.city_code',
-  countyCode: 'o.county_code',
-  delivyPlaceCode: 'o.delivy_place_code',
-  consignUserAddr: 'o.consign_user_addr',
-  consignUserMan: 'o.consign_user_man',
-  consignUserNum: 'o.consign_user_num',
-  prodClassCode: 'o.prod_class_code',
-  projectNo: 'o.project_no',
-  privateTransLine: 'o.private_trans_line',
-  remark: 'o.remark',
-  version: 'o.version',
-});
+const CARD_COLUMNS = contractColumns(
+  CARD,
+  'main',
+  Object.fromEntries(Object.entries(CARD_HEAD_COLUMNS).map(([field, column]) => [field, `o.${column}`])) as Record<keyof typeof CARD_HEAD_COLUMNS, string>,
+);
 
 const ITEM_COLUMNS = contractColumns(CARD, 'result', {
   vendorOrderItemNum: 'i.item_num',
@@ -124,14 +110,16 @@ interface TickedResource {
   generated_kg: number;
 }
 
+const GENERATE = wireOf(ordering.generateCards);
+
 /** The seqids of the ticked rows, or the reason the list cannot be taken. */
-function tickedSeqids(value: unknown): string[] | string {
-  if (!Array.isArray(value) || value.length === 0) return '请先勾选资源';
-  if (value.length > MAX_GENERATED) return `一次最多生成${MAX_GENERATED}张订货卡`;
+function tickedSeqids(request: EiInfo): string[] | string {
+  const ticked = listOf(GENERATE, 'appResultList', request);
+  if (ticked.length === 0) return '请先勾选资源';
+  if (ticked.length > MAX_GENERATED) return `一次最多生成${MAX_GENERATED}张订货卡`;
   const seqids: string[] = [];
-  for (const row of value) {
-    const seqid = row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>).seqid : undefined;
-    if (typeof seqid !== 'string' || seqid === '') return '勾选的资源缺少序列号';
+  for (const { seqid } of ticked) {
+    if (seqid === '') return '勾选的资源缺少序列号';
     // a row ticked twice makes one card
     if (!seqids.includes(seqid)) seqids.push(seqid);
   }
@@ -162,9 +150,9 @@ export const orderingOperations: Operation[] = [
   }),
 
   defineOperation(ordering.generateCards, {
-    sample: { appResultList: [{ seqid: demoValue('my_resources', 'seqid', 'generated_kg < allocation_kg') }] },
+    sample: { attributes: { appResultList: [{ seqid: demoValue('my_resources', 'seqid', 'generated_kg < allocation_kg') }] } },
     async run({ db, request, now }) {
-      const seqids = tickedSeqids(request.get('appResultList'));
+      const seqids = tickedSeqids(request);
       if (typeof seqids === 'string') return fail(seqids);
       const found: TickedResource[] = [];
       for (const seqid of seqids) {
@@ -226,8 +214,10 @@ export const orderingOperations: Operation[] = [
 
   defineOperation(ordering.cardSave, {
     sample: {
-      detailData: { vendorOrderNo: demoValue('my_vendor_orders', 'vendor_order_no'), version: demoValue('my_vendor_orders', 'version'), consignUserMan: '李四' },
-      itemList: [],
+      attributes: {
+        detailData: { vendorOrderNo: demoValue('my_vendor_orders', 'vendor_order_no'), version: demoValue('my_vendor_orders', 'version'), consignUserMan: '李四' },
+        itemList: [],
+      },
     },
     run: ({ db, request }) => saveCard(db, request),
   }),

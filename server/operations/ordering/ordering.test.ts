@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EiInfo, EiValue } from '../../../src/model/index.ts';
+import type { EiInfo, EiRecord, EiValue } from '../../../src/model/index.ts';
 import { ordering, type BlockFields, type CatalogueEntry, type QueryOf, type Scope, type WireContract } from '../../../src/catalogue/index.ts';
 import { replyColumns } from '../../../src/catalogue/cells.ts';
-import { entryRequest, login, pagedRequestInfo, post, testApp, valueOf, type TestApp } from '../../testing.ts';
+import { entryRequest, login, pagedRequestInfo, post, sentRequest, testApp, valueOf, type TestApp } from '../../testing.ts';
 import { CARD_CHANGED } from './card-save.ts';
 
 type Login = 'demo' | 'empty';
@@ -21,8 +21,6 @@ async function send(who: Login, values: Record<string, EiValue>, offset?: number
   return (await post(t.app, request, { cookie: cookies.get(who) })).reply;
 }
 
-/** The operation's request with these attributes (a write's records). */
-const call = (who: Login, entry: CatalogueEntry, values: Record<string, EiValue> = {}) => send(who, { ...entryRequest(entry, who), ...values });
 /** The operation's request as its contract builds it, with these query cells. */
 const ask = <C extends WireContract>(who: Login, entry: CatalogueEntry<Scope, C>, cells: QueryOf<C> = {}, offset?: number) =>
   send(who, entryRequest(entry, who, cells), offset);
@@ -30,7 +28,8 @@ const ask = <C extends WireContract>(who: Login, entry: CatalogueEntry<Scope, C>
 const rows = (reply: EiInfo, block = 'result'): Row[] => reply.getBlock(block)?.getMappedRows<Row>() ?? [];
 const resources = (who: Login, offset?: number) => ask(who, ordering.resourceList, {}, offset);
 const cards = (who: Login, offset?: number) => ask(who, ordering.cardList, {}, offset);
-const generate = (list: EiValue) => call('demo', ordering.generateCards, { appResultList: list });
+// the list is sent as given, a text too, to see it refused
+const generate = (list: EiValue) => send('demo', sentRequest(ordering.generateCards, 'demo', { attributes: { appResultList: list as EiRecord[] } }));
 const foreignSeqid = async () => (await valueOf<string>(t.store, "SELECT r.seqid FROM resources r JOIN customers c ON c.id = r.customer_id WHERE c.code = 'C10002' ORDER BY r.seqid LIMIT 1"))!;
 const written = async () => JSON.stringify([await t.store.all('SELECT * FROM resources ORDER BY id'), await valueOf(t.store, 'SELECT count(*) FROM vendor_orders')]);
 
@@ -154,7 +153,7 @@ describe('saving an order card', () => {
     const reply = await ask('demo', ordering.cardDetail, { vendorOrderNo: no });
     return { head: rows(reply, 'main')[0]!, items: rows(reply) };
   };
-  const save = (head: Row, items: Row[]) => call('demo', ordering.cardSave, { detailData: head as EiValue, itemList: items as EiValue });
+  const save = (head: Row, items: Row[]) => send('demo', sentRequest(ordering.cardSave, 'demo', { attributes: { detailData: head as EiRecord, itemList: items as EiRecord[] } }));
   const stored = async (no: string) =>
     JSON.stringify([
       await t.store.all('SELECT * FROM vendor_orders WHERE vendor_order_no = ?', [no]),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EiInfo } from '../../../src/model/index.ts';
+import type { EiInfo, EiValue } from '../../../src/model/index.ts';
 import { MENU_ENTRIES } from '../../db/seed/home.ts';
-import { login, post, requestInfo, testApp, type TestApp, valueOf } from '../../testing.ts';
+import { shell, type ContractOf, type ReadAttribute, type ReplyRow } from '../../../src/catalogue/index.ts';
+import { login, post, requestInfo, sentRequest, testApp, type TestApp, valueOf } from '../../testing.ts';
 
 type Login = 'demo' | 'other' | 'empty' | 'staff';
 let t: TestApp;
@@ -14,17 +15,21 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Posts the request as the home screen builds it, in the login's session; the reply comes in form V1. */
-async function call(loginName: Login, attrs: Record<string, string>): Promise<EiInfo> {
+async function call(loginName: Login, attrs: Record<string, EiValue>): Promise<EiInfo> {
   const { response, reply } = await post(t.app, requestInfo(attrs), { cookie: cookies.get(loginName) });
   expect(JSON.parse(response.body).__version__).toBeUndefined();
   return reply;
 }
 
-const menu = (loginName: Login) => call(loginName, { serviceName: 'APAP01', methodName: 'queryMenu', loginName });
-const figures = (loginName: Login, month: string) =>
-  call(loginName, { serviceName: 'ISJS01', methodName: 'queryMonthBusiness', month_id: month, loginName });
+type MenuEntries = NonNullable<ReadAttribute<ContractOf<typeof shell.menu>, 'result'>>;
 
-describe('APAP01.queryMenu', () => {
+const menuRequest = (loginName: string) => sentRequest(shell.menu, loginName, { attributes: { loginName } });
+const figuresRequest = (loginName: string, month: string) => sentRequest(shell.monthBusiness, loginName, { attributes: { month_id: month, loginName } });
+const announcementsRequest = () => sentRequest(shell.announcements, '', {});
+const menu = (loginName: Login) => call(loginName, menuRequest(loginName));
+const figures = (loginName: Login, month: string) => call(loginName, figuresRequest(loginName, month));
+
+describe(shell.menu.key, () => {
   it.each([
     ['demo', 17],
     ['staff', 9],
@@ -32,7 +37,7 @@ describe('APAP01.queryMenu', () => {
   ] as const)('grants %s its own menu of %i entries, in menu order', async (login, count) => {
     const reply = await menu(login);
     expect(reply.getStatus()).toBe(1);
-    const entries = reply.get('result') as { label: string; text: string; imagePath: string; nodeUrl: string }[];
+    const entries = reply.get('result') as MenuEntries;
     expect(entries).toHaveLength(count);
     const order = MENU_ENTRIES.map((e) => e[0]);
     const positions = entries.map((e) => order.indexOf(e.label as (typeof order)[number]));
@@ -41,7 +46,7 @@ describe('APAP01.queryMenu', () => {
   });
 
   it('names an icon the application carries and a path of the route table for every entry', async () => {
-    const entries = (await menu('demo')).get('result') as { imagePath: string; nodeUrl: string }[];
+    const entries = (await menu('demo')).get('result') as MenuEntries;
     const icons = new Set(
       'Customermanagement-fill ascending comments-fill cry-fill default-template-fill feeds-fill form-fill hetong invoice order searchcart shoes signboard-fill tongguanshuju trade-assurance writing zijin'.split(' '),
     );
@@ -50,12 +55,12 @@ describe('APAP01.queryMenu', () => {
   });
 });
 
-describe('ISJS01.queryMonthBusiness', () => {
+describe(shell.monthBusiness.key, () => {
   it('gives the figures of the login\'s own customer for the month, block "datas" with typed columns', async () => {
     const demo = (await figures('demo', '202603')).getBlock('datas')!;
     const other = (await figures('other', '202603')).getBlock('datas')!;
-    const [d] = demo.getMappedRows<Record<string, unknown>>();
-    const [o] = other.getMappedRows<Record<string, unknown>>();
+    const [d] = demo.getMappedRows<ReplyRow<typeof shell.monthBusiness, 'datas'>>();
+    const [o] = other.getMappedRows<ReplyRow<typeof shell.monthBusiness, 'datas'>>();
     expect(Object.keys(d)).toEqual(['ZIYOU', 'FANLIFANCHA', 'HETONG', 'FAHUO', 'JIESUAN']);
     expect(typeof d.ZIYOU).toBe('string');
     expect(d.ZIYOU).toMatch(/^-?\d+\.\d{2}$/);
@@ -89,11 +94,7 @@ describe('ISJS01.queryMonthBusiness', () => {
 });
 
 describe('without a session', () => {
-  it.each([
-    { serviceName: 'APAP01', methodName: 'queryMenu', loginName: 'demo' },
-    { serviceName: 'ISJS01', methodName: 'queryMonthBusiness', month_id: '202603', loginName: 'demo' },
-    { serviceName: 'ZZSP02', methodName: 'query' },
-  ])('refuses $serviceName.$methodName', async (attrs) => {
+  it.each([menuRequest('demo'), figuresRequest('demo', '202603'), announcementsRequest()])('refuses $serviceName.$methodName', async (attrs) => {
     const { reply } = await post(t.app, requestInfo(attrs));
     expect(reply.getStatus()).toBe(-2);
     expect(reply.get('result')).toBeUndefined();
@@ -101,10 +102,10 @@ describe('without a session', () => {
   });
 });
 
-describe('ZZSP02.query', () => {
+describe(shell.announcements.key, () => {
   it('lists every announcement, newest first, in block "result"', async () => {
-    const reply = await call('other', { serviceName: 'ZZSP02', methodName: 'query' });
-    const rows = reply.getBlock('result')!.getMappedRows<{ title: string; announcement: string }>();
+    const reply = await call('other', announcementsRequest());
+    const rows = reply.getBlock('result')!.getMappedRows<ReplyRow<typeof shell.announcements>>();
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows[0].title).toBe('春节期间发货安排');
     expect(rows.every((r) => r.title !== '' && r.announcement !== '')).toBe(true);

@@ -3,7 +3,8 @@ import { SESSION_CACHE_MS, hashToken } from '../../auth/sessions.ts';
 import { buildApp } from '../../app.ts';
 import { verifyPassword } from '../../auth/password.ts';
 import { MESSAGES } from '../../messages.ts';
-import { type TestApp, columnOf, login, loginAttrs, post, seededStore, testApp, testSettings, valueOf } from '../../testing.ts';
+import { shell } from '../../../src/catalogue/index.ts';
+import { type TestApp, columnOf, entryRequest, login, loginAttrs, post, seededStore, sentRequest, testApp, testSettings, valueOf } from '../../testing.ts';
 import { LOGIN_BUSY, LOGIN_REFUSED, VERSION_TOO_OLD } from './session.ts';
 
 vi.mock('../../auth/password.ts', async (actual) => {
@@ -31,7 +32,8 @@ afterEach(async () => {
   for (const t of apps.splice(0)) await t.close();
 });
 
-const menu = { serviceName: 'APAP01', methodName: 'queryMenu' };
+// the menu asked for by its names alone: the session decides
+const menu = entryRequest(shell.menu, '');
 
 describe('login', () => {
   it('answers with the user record and starts a session held only as a hash', async () => {
@@ -200,7 +202,7 @@ describe('session lifetime', () => {
 
 describe('a session shared by two server processes on one database', () => {
   const fundAccount = { serviceName: 'ISAPP03', methodName: 'FundAccount', loginName: 'demo' };
-  const logout = { serviceName: 'APAP01', methodName: 'logout', loginName: 'demo' };
+  const logout = sentRequest(shell.logout, 'demo', { attributes: { loginName: 'demo' } });
 
   it.each<[string, (t: TestApp, cookie: string) => Promise<unknown>, Record<string, string>, [number, string]]>([
     ['a logout on the first', (t, cookie) => post(t.app, logout, { cookie }), menu, [-2, MESSAGES.expired]],

@@ -3,13 +3,18 @@ import { LOGIN_CHECK_WAIT_MS, PasswordChecksBusy, decoyPasswordHash, verifyPassw
 import { versionAtLeast } from '../../auth/app-version.ts';
 import { LoginLimiter, limitedMessage } from '../../auth/login-limit.ts';
 import type { PublicContext } from '../registry.ts';
-import { SAMPLE_LOGIN, defineOperation, fail, ok } from '../kit.ts';
+import { SAMPLE_LOGIN, defineOperation, fail, ok, wireOf, withAttributes } from '../kit.ts';
 
 export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_BUSY = '登录人数较多，请稍后再试';
 export const VERSION_TOO_OLD = '当前版本过低，请下载安装新版本';
 
 const MAX_LOGIN_NAME = 100;
+
+const LOGIN = wireOf(shell.login);
+
+/** An attribute of the login request as sent: the name and password must be texts as they stand. */
+const sent = (request: PublicContext['request'], name: keyof typeof LOGIN.attributes) => request.get(name);
 
 interface LoginRow {
   id: number;
@@ -24,13 +29,9 @@ interface LoginRow {
 
 async function login(ctx: PublicContext) {
   const { request, db } = ctx;
-  if (!versionAtLeast(request.get('appVersion'), ctx.settings.minAppVersion)) {
-    const refused = fail(VERSION_TOO_OLD);
-    refused.set('needUpdate', true);
-    return refused;
-  }
-  const name = request.get('loginName');
-  const password = request.get('password');
+  if (!versionAtLeast(sent(request, 'appVersion'), ctx.settings.minAppVersion)) return withAttributes(fail(VERSION_TOO_OLD), LOGIN, { needUpdate: true });
+  const name = sent(request, 'loginName');
+  const password = sent(request, 'password');
   const loginName = typeof name === 'string' ? name.trim() : '';
   // no login has a longer name; refusing it here keeps long texts out of the failure counters
   if (loginName === '' || loginName.length > MAX_LOGIN_NAME || typeof password !== 'string' || password === '') {
@@ -67,16 +68,16 @@ async function login(ctx: PublicContext) {
   await limiter.succeeded(attempt, loginName, ctx.clientAddress, device);
   await ctx.startSession(user.id);
   ctx.trustDevice(loginName);
-  const reply = ok('登录成功');
-  reply.set('result', {
-    loginName: user.login_name,
-    userName: user.user_name,
-    mobile: user.mobile,
-    email: user.email,
-    customerCode: user.customer_code,
-    customerName: user.customer_name,
+  return withAttributes(ok('登录成功'), LOGIN, {
+    result: {
+      loginName: user.login_name,
+      userName: user.user_name,
+      mobile: user.mobile,
+      email: user.email,
+      customerCode: user.customer_code,
+      customerName: user.customer_name,
+    },
   });
-  return reply;
 }
 
 /** Logout: the session ends on the server, its cookie is cleared; without a session there is nothing to end. */
@@ -87,6 +88,6 @@ async function logout(ctx: PublicContext) {
 
 /** Login and logout: with the installer, the operations that need no session. */
 export const sessionOperations = [
-  defineOperation(shell.login, { sample: { loginName: SAMPLE_LOGIN, password: 'wrong', appVersion: '1.0.2' }, run: login }),
-  defineOperation(shell.logout, { sample: { loginName: SAMPLE_LOGIN }, run: logout }),
+  defineOperation(shell.login, { sample: { attributes: { loginName: SAMPLE_LOGIN, password: 'wrong', appVersion: '1.0.2' } }, run: login }),
+  defineOperation(shell.logout, { sample: { attributes: { loginName: SAMPLE_LOGIN } }, run: logout }),
 ];

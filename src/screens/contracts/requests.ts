@@ -6,8 +6,8 @@ import type { EiInfo } from '../../model/index.ts';
 import { contracts } from '../../catalogue/contracts.ts';
 import type { QueryCells } from '../../catalogue/entry.ts';
 import { asReceived } from '../../kit/format.ts';
-import { contractRequest } from '../../service/contract-request.ts';
-import { userMsg, userRequest } from '../../shell/session.ts';
+import { contractRequest, wireRequest } from '../../service/contract-request.ts';
+import { userMsg } from '../../shell/session.ts';
 import { monthCode, type ContractFlag, type ContractSearch } from './rules.ts';
 import type { AcceptRecord, RankRow } from './rows.ts';
 
@@ -86,10 +86,12 @@ export type Decision = 'agree' | 'refuse';
 
 /** Approving or rejecting an application with the review opinion as it stands in its field. */
 export function acceptDecision(decision: Decision, record: AcceptRecord, remark: string): EiInfo {
-  const info = userRequest(decision === 'agree' ? contracts.acceptAgree : contracts.acceptRefuse, 'process');
-  info.set('process-0-loginCname', asReceived(userMsg()?.userName));
-  info.set('process-0-balanceUserCode', asReceived(record.balanceUserCode));
-  info.set('process-0-remark', remark);
-  info.set('process-0-appliceNo', asReceived(record.appliceNo));
-  return info;
+  return wireRequest(decision === 'agree' ? contracts.acceptAgree : contracts.acceptRefuse, {
+    process: {
+      loginCname: asReceived(userMsg()?.userName),
+      balanceUserCode: asReceived(record.balanceUserCode),
+      remark,
+      appliceNo: asReceived(record.appliceNo),
+    },
+  });
 }

@@ -6,7 +6,7 @@ import { customers } from '../../catalogue/customers.ts';
 import { newRequest } from '../../catalogue/entry.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
-import { contractRequest, useRequest, writeRequest } from '../../service/contract-request.ts';
+import { contractRequest, useRequest, wireRequest, writeRequest } from '../../service/contract-request.ts';
 import { userRequest } from '../../shell/session.ts';
 import { PRODUCT_DICTIONARY } from './rules.ts';
 
@@ -29,14 +29,8 @@ export function potentialDetail(customerId: string): EiInfo {
   return contractRequest(customers.potentialDetail, { customerId, code: PRODUCT_DICTIONARY });
 }
 
-function potentialWrite(entry: typeof customers.potentialInsert, record: FormRecord): EiInfo {
-  const info = userRequest(entry, 'maintain');
-  info.set('detailData', record);
-  return info;
-}
-
-export const potentialInsert = (record: FormRecord): EiInfo => potentialWrite(customers.potentialInsert, record);
-export const potentialUpdate = (record: FormRecord): EiInfo => potentialWrite(customers.potentialUpdate, record);
+export const potentialInsert = (record: FormRecord): EiInfo => wireRequest(customers.potentialInsert, { attributes: { detailData: record } });
+export const potentialUpdate = (record: FormRecord): EiInfo => wireRequest(customers.potentialUpdate, { attributes: { detailData: record } });
 
 /** Visit plans whose number holds the search text, sent exactly as typed (also for every page). */
 export function visitList(search: string): EiInfo {
@@ -57,9 +51,7 @@ export function dealerList(search: string): EiInfo {
 }
 
 export function dealerDelete(id: string): EiInfo {
-  const info = userRequest(customers.dealerDelete);
-  info.set('id', id);
-  return info;
+  return wireRequest(customers.dealerDelete, { attributes: { id } });
 }
 
 /** One entry; no login name is sent. */
@@ -69,7 +61,5 @@ export function dealerDetail(id: string): EiInfo {
 
 /** Saves a new or a changed entry (a new one has the empty id); no login name is sent. */
 export function dealerSave(record: FormRecord): EiInfo {
-  const info = newRequest(customers.dealerSave);
-  info.set('detailData', record);
-  return info;
+  return wireRequest(customers.dealerSave, { attributes: { detailData: record } });
 }

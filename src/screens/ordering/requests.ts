@@ -3,10 +3,9 @@
  * the `EiInfo` to send. Page requests get their block "result" (offset only) from the paged list.
  */
 import type { EiInfo } from '../../model/index.ts';
-import { newRequest } from '../../catalogue/entry.ts';
 import { ordering } from '../../catalogue/ordering.ts';
 import { PROD_CLASS_CODE_SET } from '../../catalogue/ordering.ts';
-import { contractRequest } from '../../service/contract-request.ts';
+import { contractRequest, wireRequest } from '../../service/contract-request.ts';
 import type { OptionAsk, OptionList } from './rules.ts';
 import type { CardHead, CardItem, ResourceRow } from './rows.ts';
 
@@ -20,9 +19,7 @@ export function resourcePage(search = ''): EiInfo {
 
 /** Order cards made from the ticked rows, sent exactly as they were received. */
 export function generateCards(ticked: readonly ResourceRow[]): EiInfo {
-  const info = newRequest(ordering.generateCards);
-  info.set('appResultList', [...ticked]);
-  return info;
+  return wireRequest(ordering.generateCards, { attributes: { appResultList: [...ticked] } });
 }
 
 /** The order card list (card or contract number holding the search text): its first load (no block "result") and its pages. */
@@ -42,10 +39,7 @@ export function cardDetail(vendorOrderNo: string): EiInfo {
 
 /** The card's head (with the version it was read at) and its items as the form holds them. */
 export function cardSave(head: CardHead, items: readonly CardItem[]): EiInfo {
-  const info = newRequest(ordering.cardSave);
-  info.set('detailData', { ...head });
-  info.set('itemList', items.map((item) => ({ ...item })));
-  return info;
+  return wireRequest(ordering.cardSave, { attributes: { detailData: { ...head }, itemList: items.map((item) => ({ ...item })) } });
 }
 
 /** The request of one option list of the order card form, for the code it is asked for. */
