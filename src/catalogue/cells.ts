@@ -98,16 +98,19 @@ export function replyColumns<C extends WireContract, B extends keyof NonNullable
 }
 
 /** The attributes and cells of a request of the entry's operation: its names, the login name where the use puts it, the cells given. */
-function requestFields(entry: CatalogueEntry, as: string, cells: UseCells<WireUse>, use?: string): Record<string, string> {
-  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...cellsAt(loginOf(entry, use), as, cells) };
+function requestFields(entry: CatalogueEntry, as: string, cells: UseCells<WireUse>, use?: string): Record<string, EiValue> {
+  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...valuesAt(loginOf(entry, use), as, cells) };
 }
+
+/** The fields of a request that carries cells alone, each a text. */
+const textFields = (entry: CatalogueEntry, as: string, cells: UseCells<WireUse>, use?: string) => requestFields(entry, as, cells, use) as Record<string, string>;
 
 /**
  * The attributes and cells of a request as the screens build it from the operation's entry: its names,
  * the login name where its contract puts it, then the query cells given.
  */
 export function entryRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, query: QueryOf<C> = {}): Record<string, string> {
-  return requestFields(entry, as, { query });
+  return textFields(entry, as, { query });
 }
 
 /** The request of one of the operation's other uses, with that use's query cells. */
@@ -117,7 +120,7 @@ export function useEntryRequest<C extends WireContract, U extends keyof NonNulla
   as: string,
   query: QueryOf<UseOf<C, U>>,
 ): Record<string, string> {
-  return requestFields(entry, as, { query }, use);
+  return textFields(entry, as, { query }, use);
 }
 
 /**
@@ -125,10 +128,10 @@ export function useEntryRequest<C extends WireContract, U extends keyof NonNulla
  * puts it, the cells of each row 0 and the attributes, every part its contract declares.
  */
 export function sentRequest<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, sent: SentOf<C>): Record<string, EiValue> {
-  return { ...(Object.fromEntries(newRequest(entry).getAttr()) as Record<string, string>), ...valuesAt(loginOf(entry), as, sent as UseCells<WireUse>) };
+  return requestFields(entry, as, sent as UseCells<WireUse>);
 }
 
 /** The operation's write as the screens build it: every maintained cell its contract declares (and query cells, if any). */
 export function entryWrite<C extends WireContract>(entry: CatalogueEntry<Scope, C>, as: string, maintain: MaintainOf<C>, query: QueryOf<C> = {}): Record<string, string> {
-  return requestFields(entry, as, { query, maintain });
+  return textFields(entry, as, { query, maintain });
 }
