@@ -1,4 +1,5 @@
 import { EiBlock, EiInfo, type EiValue } from '../src/model/index.ts';
+import { newRequest, shell } from '../src/catalogue/index.ts';
 import { DEMO_ACCESS_TOKEN, DEMO_PASSWORD } from '../server/demo-defaults.ts';
 
 export const ENDPOINT_PATH = '/lumo/receive4MMessagePlus';
@@ -19,4 +20,4 @@ export function formBodyOf(values: Record<string, EiValue>, page?: { offset: num
 }
 
 export const loginBody = (loginName: string, password = process.env.TELVAR_DEMO_PASSWORD ?? DEMO_PASSWORD): string =>
-  formBodyOf({ serviceName: 'APAP01', methodName: 'login', loginName, password, appVersion: '1.0.2' });
+  formBodyOf(Object.fromEntries(newRequest(shell.login, { loginName, password, appVersion: '1.0.2' }).getAttr()));
