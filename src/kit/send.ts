@@ -4,10 +4,9 @@
  * at all also gives nothing (the HTTP error handler has already shown its toast).
  */
 import type { EiInfo } from '../model/index.ts';
-import { send } from '../service/api.ts';
+import { rowsOf, send } from '../service/api.ts';
 import { TransportFailure } from '../service/http.ts';
 import { isSuccess, type SuccessTest } from '../service/success.ts';
-import { rowsOf } from '../service/paged-list.ts';
 import { errorNotice } from './notices.ts';
 
 export type { SuccessTest };

@@ -3,7 +3,7 @@
  * with "accessToken" and "appcode", posts it in form V1 as the form field "eiinfo" and completes with
  * the reply; only `sendNoLoading` leaves the loading indicator alone.
  */
-import { EiInfo } from '../model/index.ts';
+import { EiInfo, type EiRecord } from '../model/index.ts';
 import { openLoading, closeLoading } from '../kit/loading.ts';
 import { ENDPOINT_PATH, httpConfig, postForm } from './http.ts';
 import { watchSessionRefusal } from './session-refusal.ts';
@@ -46,6 +46,11 @@ export function readReply(text: string): EiInfo {
     reply = EiInfo.parseJSONObject(text);
   }
   return watchSessionRefusal(reply);
+}
+
+/** The rows of a reply's block (none when the reply has no such block), read as records. */
+export function rowsOf<Row extends object = EiRecord>(reply: EiInfo, blockId = 'result'): Row[] {
+  return reply.getBlock(blockId)?.getMappedRows<Row>() ?? [];
 }
 
 export interface SendOptions {

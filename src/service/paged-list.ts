@@ -6,7 +6,7 @@
 import { EiBlock, type EiInfo, type EiRecord } from '../model/index.ts';
 import { errorNotice } from '../kit/notices.ts';
 import { ENDPOINT_PATH, postForm } from './http.ts';
-import { readReply, requestBody } from './api.ts';
+import { readReply, requestBody, rowsOf } from './api.ts';
 import { isSuccess, type SuccessTest } from './success.ts';
 
 export interface PagingSettings {
@@ -140,10 +140,7 @@ export interface PageReply<Row extends object = EiRecord> extends DirectReply {
   count: number;
 }
 
-/** The rows of a reply's block (none when the reply has no such block), read as records. */
-export function rowsOf<Row extends object = EiRecord>(reply: EiInfo, blockId = 'result'): Row[] {
-  return reply.getBlock(blockId)?.getMappedRows<Row>() ?? [];
-}
+export { rowsOf };
 
 /** Adds block "result" with "offset" and "limit" (or only "offset" = (page − 1) × 10) to the request. */
 export function addPageBlock(info: EiInfo, page: number, size: number, withLimit = true): EiInfo {
