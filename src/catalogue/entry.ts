@@ -4,7 +4,7 @@
  * and whether it writes.
  */
 import { EiInfo, type EiValue } from '../model/index.ts';
-import type { AttributesOf, BlockFields, QueryOf, ReadRow, WireContract, WrittenRow } from './contract.ts';
+import type { AttributesOf, BlockFields, QueryOf, ReadAttribute, ReadRow, WireContract, WrittenRow } from './contract.ts';
 
 /** The session and home operations answer in form V1, every other operation in form V2. */
 export type ReplyForm = 'V1' | 'V2';
@@ -139,4 +139,16 @@ export function newRequest<C extends WireContract>(entry: CatalogueEntry<Scope, 
   }
   if (attributes !== undefined) for (const [name, value] of Object.entries(attributes)) info.set(name, value as EiValue);
   return info;
+}
+
+/**
+ * A reply attribute of the entry's operation by the name its contract declares, typed as declared;
+ * the back end's value is not checked here, so a caller that relies on its shape still tests it.
+ */
+export function replyAttribute<C extends WireContract, K extends keyof NonNullable<C['replyAttributes']> & string>(
+  _entry: CatalogueEntry<Scope, C>,
+  reply: EiInfo,
+  name: K,
+): ReadAttribute<C, K> {
+  return reply.get(name) as ReadAttribute<C, K>;
 }

@@ -1,6 +1,6 @@
 import type { EiInfo, EiRecord } from '../model/index.ts';
 import type { ReadAttribute } from '../catalogue/contract.ts';
-import { newRequest, type ContractOf, type ReplyRow } from '../catalogue/entry.ts';
+import { newRequest, replyAttribute, type ContractOf, type ReplyRow } from '../catalogue/entry.ts';
 import { shell } from '../catalogue/shell.ts';
 import { settings } from '../settings.ts';
 import { documentAddress } from '../kit/documents.ts';
@@ -40,7 +40,7 @@ export type AnnouncementRow = ReplyRow<typeof shell.announcements>;
 
 /** The menu entries of a menu reply: its attribute "result", or none when it is absent or not a list. */
 export function menuEntries(reply: EiInfo): MenuEntry[] {
-  const result = reply.get('result');
+  const result: unknown = replyAttribute(shell.menu, reply, 'result');
   if (!Array.isArray(result)) return [];
   return result.filter((e): e is EiRecord => typeof e === 'object' && e !== null && !Array.isArray(e)) as unknown as MenuEntry[];
 }
