@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readMigrations } from './migrations.ts';
 import { freshDatabase, testDatabaseUrl, type TestDatabase } from './pg-testing.ts';
 import { migratePostgres, openPostgresStore, type PostgresStore } from './postgres-store.ts';
+import type { Queryable } from './store.ts';
 import { StartRefusal } from './start-refusal.ts';
 
 const dbs: TestDatabase[] = [];
@@ -128,7 +129,7 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       const one = await openPostgresStore(url, { max: 1 });
       try {
         const owner = (await one.get<{ who: string }>('SELECT current_user AS who'))!.who;
-        const state = "SELECT current_user AS who, current_setting('transaction_read_only') AS ro, current_setting('telvar.customer', true) AS customer";
+        const state = "SELECT current_user AS who, current_setting('transaction_read_only') AS ro, coalesce(current_setting('telvar.customer', true), '') AS customer";
         // one connection: each waits for the one before and gets it straight from its hands
         const seen = await Promise.all([
           one.scoped(7, (tx) => tx.get(state)),
@@ -175,6 +176,61 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       expect(objects).toEqual([{ orderNo: 'A-2' }, { orderNo: 'A-1' }]);
       expect(one).toEqual({ n: 1 });
       await expect(store.scoped(customers.a, (tx) => Promise.all([tx.all('SELECT 1 AS one'), tx.all('SELECT * FROM sessions')]))).rejects.toThrow();
+    });
+
+    describe('readers waiting for a connection, sent in one text', () => {
+      let one: PostgresStore;
+      beforeAll(async () => {
+        one = await openPostgresStore((await newDatabase()).url, { max: 1 });
+        for (const code of ['A', 'B']) await one.run('INSERT INTO customers (code, name) VALUES (?, ?)', [code, code]);
+        await one.run(
+          `INSERT INTO contracts (customer_id, order_no, contract_num, prod_class, prod_cname, sg_sign, sg_std, dim_specs, specs_dscr,
+             order_status, delivy_month, signed_at, order_wt, sale_unit_price, cnsg_user_name, cnsg_address, delivy_place_name)
+           SELECT id, code || '-1', 'K', '', '', '', '', '', '', '10', '202603', '', 1, 1, '', '', '' FROM customers`,
+        );
+      });
+      afterAll(() => one?.close());
+      const idOf = async (code: string): Promise<number> => (await one.get<{ id: number }>('SELECT id FROM customers WHERE code = ?', [code]))!.id;
+
+      it('gives each reader its own customer\'s rows, and a refused one its refusal alone', async () => {
+        const [a, b] = [await idOf('A'), await idOf('B')];
+        const read = (customer: number) => one.scoped(customer, (tx) => tx.values('SELECT order_no FROM contracts'));
+        const seen = await Promise.allSettled([read(a), read(b), one.scoped(a, (tx) => tx.all('SELECT * FROM sessions')), read(b), read(a)]);
+        expect(seen.map((s) => (s.status === 'fulfilled' ? s.value : 'refused'))).toEqual([[['A-1']], [['B-1']], 'refused', [['B-1']], [['A-1']]]);
+      });
+
+      // each its own statement: a reader's first statements are remembered once it has asked for more
+      it.each<[string, (tx: Queryable, between: () => Promise<void>, sql: string) => Promise<unknown>]>([
+        ['asking for more after its first rows', async (tx, between, sql) => {
+          const before = await tx.get(sql);
+          await between();
+          return [before, await tx.get(sql)];
+        }],
+        ['catching the refusal of what it asked for later', async (tx, between, sql) => {
+          const before = await tx.get(sql);
+          await between();
+          return [before, await tx.get(sql).catch(() => 'refused')];
+        }],
+      ])('keeps one snapshot for a reader %s', async (what, work) => {
+        const sql = `SELECT order_wt AS "${what}" FROM contracts`;
+        const a = await idOf('A');
+        const writer = new pg.Client({ connectionString: (one.pool as unknown as { options: { connectionString: string } }).options.connectionString });
+        await writer.connect();
+        try {
+          let wt = 1;
+          // a change committed between the reader's statements, which its snapshot does not show
+          const between = async (): Promise<void> => {
+            await writer.query('UPDATE contracts SET order_wt = $1 WHERE customer_id = $2', [++wt, a]);
+          };
+          const [before, after] = (await one.scoped(a, (tx) => work(tx, between, sql))) as unknown[];
+          expect(after).toEqual(before);
+          // readers with the same first statements go alone from then on, and still see one snapshot
+          const again = (await one.scoped(a, (tx) => work(tx, between, sql))) as unknown[];
+          expect(again[1]).toEqual(again[0]);
+        } finally {
+          await writer.end();
+        }
+      });
     });
 
     it('lets a scope change only its own child rows, and not move them to another customer', async () => {

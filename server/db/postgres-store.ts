@@ -54,6 +54,19 @@ function backOff(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 5 * 2 ** attempt)));
 }
 
+/** Runs the attempt again while it fails for a conflict with attempts left, waiting a little longer each time. */
+async function retrying<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!retryable(error, n)) throw error;
+      observed.transactionRetries++;
+      await backOff(n);
+    }
+  }
+}
+
 /** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
 const MAX_NAMED = 2000;
 
@@ -100,54 +113,112 @@ function asObjects(result: pg.QueryResult): pg.QueryResult {
   return { ...result, rows };
 }
 
+/** A statement asked for before its transaction's first text is sent, which goes in that text. */
+interface Asked {
+  sql: string;
+  text: string;
+  rowMode?: 'array';
+  resolve(result: pg.QueryResult): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Sends a reader's first statements with what opens its transaction, and gives what the later
+ * statements are sent through: its connection, or none when the transaction ended with that text.
+ */
+type Opener = (asked: Asked[]) => Promise<Runner | undefined>;
+
+/** Given to a reader's statements when its work must run again: its transaction ended with its first text. */
+const RUN_AGAIN = new Error('the reader runs again on a connection of its own');
+
+/** Gives each statement asked its result, from the results of a text that held them after `skip` others. */
+function settle(asked: readonly Asked[], results: readonly pg.QueryResult[], skip: number, rowMode: 'array' | undefined): void {
+  asked.forEach((a, i) => {
+    const result = results[skip + i];
+    a.resolve(rowMode === 'array' && a.rowMode === undefined ? asObjects(result) : result);
+  });
+}
+
+/** The row form a text holding these statements is read in: arrays when any asks for them. */
+function rowModeOf(asked: readonly Asked[]): 'array' | undefined {
+  return asked.some((a) => a.rowMode === 'array') ? 'array' : undefined;
+}
+
+/** A text of several statements, its results in their order (one statement gives one result, not a list). */
+async function sendText(runner: Runner, statements: readonly string[], rowMode: 'array' | undefined): Promise<pg.QueryResult[]> {
+  const text = statements.join('; ');
+  const results = await runner.query(rowMode ? { text, rowMode } : { text });
+  return statements.length === 1 ? [results] : (results as unknown as pg.QueryResult[]);
+}
+
 class Statementer implements Queryable {
   /**
-   * @param opening what opens the transaction, sent in one text with the first statement instead of
-   *   in a round trip of its own (a reader waits for its first rows once rather than twice)
+   * Where the transaction is: its first statements being asked for (a reader's, not sent yet), that
+   * text on its way, open on a connection, ended with that text, or failed there.
+   */
+  private state: 'first' | 'sending' | 'open' | 'ended' | { failed: unknown };
+  /** Statements asked for while the first text is not sent yet, or on its way. */
+  private asked: Asked[] = [];
+  /** Set once the work asked for a statement after its transaction had ended: its result is to be thrown away. */
+  runAgain = false;
+
+  /**
+   * @param runner what statements are sent through, or a reader's `opener` that sends its first
+   *   statements together with what opens its transaction
    */
   constructor(
-    private readonly runner: Runner,
+    private runner: Runner | Opener,
     private readonly statements: Statements,
-    private opening?: string,
-  ) {}
-
-  /** Statements asked for together before the opening is sent, which go in its text. */
-  private first?: { opening: string; statements: { text: string; rowMode?: 'array'; resolve(r: pg.QueryResult): void; reject(e: unknown): void }[] };
-
-  /** Whether the transaction was opened: a reader that ran no statement has nothing to end. */
-  get opened(): boolean {
-    return this.opening === undefined;
+  ) {
+    this.state = typeof runner === 'function' ? 'first' : 'open';
   }
 
   private query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const v = values(params);
     const prepared = this.statements.get(sql, v !== undefined);
-    if (this.opening !== undefined || this.first !== undefined) {
-      // the statements a work asks for in the same turn (side by side) go with the opening too
-      if (this.first === undefined) {
-        this.first = { opening: this.opening!, statements: [] };
-        this.opening = undefined;
-        queueMicrotask(() => this.sendFirst());
-      }
-      const text = v ? withLiterals(prepared.text, v.map(literal)) : prepared.text;
-      return new Promise((resolve, reject) => this.first!.statements.push({ text, rowMode, resolve, reject }));
+    const state = this.state;
+    if (state === 'open') {
+      const runner = this.runner as Runner;
+      const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
+      return rowMode ? runner.query({ ...config, rowMode }) : runner.query(config);
     }
-    const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
-    return rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config);
+    if (state === 'ended') {
+      this.runAgain = true;
+      return Promise.reject(RUN_AGAIN);
+    }
+    if (typeof state === 'object') return Promise.reject(state.failed);
+    // the statements a work asks for in the same turn (side by side) go with the opening
+    if (state === 'first' && this.asked.length === 0) queueMicrotask(() => void this.sendFirst());
+    const text = v ? withLiterals(prepared.text, v.map(literal)) : prepared.text;
+    return new Promise((resolve, reject) => this.asked.push({ sql, text, rowMode, resolve, reject }));
   }
 
   private async sendFirst(): Promise<void> {
-    const { opening, statements } = this.first!;
-    this.first = undefined;
-    const text = [opening, ...statements.map((s) => s.text)].join('; ');
-    const mixed = statements.some((s) => s.rowMode !== statements[0].rowMode);
-    const rowMode = mixed ? 'array' : statements[0].rowMode;
+    const first = this.asked;
+    this.asked = [];
+    this.state = 'sending';
+    let runner: Runner | undefined;
     try {
-      const results = (await this.runner.query(rowMode ? { text, rowMode } : { text })) as unknown as pg.QueryResult[];
-      const own = results.slice(results.length - statements.length);
-      statements.forEach((s, i) => s.resolve(mixed && s.rowMode === undefined ? asObjects(own[i]) : own[i]));
+      runner = await (this.runner as Opener)(first);
     } catch (error) {
-      for (const s of statements) s.reject(error);
+      if (error === RUN_AGAIN) this.runAgain = true;
+      this.state = error === RUN_AGAIN ? 'ended' : { failed: error };
+      for (const a of first) a.reject(error);
+    }
+    if (runner !== undefined) {
+      this.runner = runner;
+      this.state = 'open';
+    } else if (this.state === 'sending') this.state = 'ended';
+    // asked for while the first text was on its way
+    const later = this.asked;
+    this.asked = [];
+    for (const a of later) {
+      const state = this.state;
+      if (state === 'open') (this.runner as Runner).query({ text: a.text, ...(a.rowMode ? { rowMode: a.rowMode } : {}) }).then(a.resolve, a.reject);
+      else if (state === 'ended') {
+        this.runAgain = true;
+        a.reject(RUN_AGAIN);
+      } else a.reject((state as { failed: unknown }).failed);
     }
   }
 
@@ -176,14 +247,28 @@ class Statementer implements Queryable {
  * transactions do when many change the same rows. A writer without a turn sees the database as if
  * alone (as on SQLite), and runs again when PostgreSQL finds it could not have been.
  */
-function begin(options: TransactionOptions | undefined): string {
-  if (!options?.write) return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
-  if (options.oneAtATime === undefined) return 'BEGIN ISOLATION LEVEL SERIALIZABLE';
-  return `BEGIN ISOLATION LEVEL READ COMMITTED; SELECT pg_advisory_xact_lock(hashtextextended(${literal(`telvar ${options.oneAtATime}`)}, 0))`;
+function begin(options: TransactionOptions | undefined): string[] {
+  if (!options?.write) return ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
+  if (options.oneAtATime === undefined) return ['BEGIN ISOLATION LEVEL SERIALIZABLE'];
+  return ['BEGIN ISOLATION LEVEL READ COMMITTED', `SELECT pg_advisory_xact_lock(hashtextextended(${literal(`telvar ${options.oneAtATime}`)}, 0))`];
 }
 
 /** The turn a customer's writers take. */
 const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
+
+/** Readers sent in one text at most (each its own transaction, ended in that text). */
+const MAX_TOGETHER = 16;
+
+/** A reader's first statements waiting to go in a text shared with other readers. */
+interface Together {
+  opening: readonly string[];
+  asked: Asked[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** The first statements a reader asks for, as a key: readers that ask for more later are sent alone. */
+const keyOf = (asked: readonly Asked[]): string => asked.map((a) => a.sql).join('\0');
 
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
@@ -197,19 +282,29 @@ export class PostgresStore implements Store {
    */
   private readonly readerOpen = new WeakSet<pg.PoolClient>();
 
+  /**
+   * Readers whose first statements are all they ask for go in texts shared with the other readers
+   * waiting for a connection at the time, each in a transaction of its own that the text ends: one
+   * send and one reply for many requests. A reader that asks for more after its first statements runs
+   * again alone, and so do readers with the same first statements from then on.
+   */
+  private readonly together: Together[] = [];
+  private sendingTogether = 0;
+  private readonly askMore = new Set<string>();
+
   constructor(readonly pool: pg.Pool) {
     this.direct = new Statementer({ query: (config) => this.onOwnConnection((client) => client.query(config)) }, this.statements);
   }
 
   /** A connection of the pool, and what its first text starts with to end a reader's transaction left open on it. */
-  private async connect(): Promise<{ client: pg.PoolClient; leftover: string }> {
+  private async connect(): Promise<{ client: pg.PoolClient; leftover: string[] }> {
     const client = await this.pool.connect();
-    return { client, leftover: this.readerOpen.delete(client) ? 'COMMIT; ' : '' };
+    return { client, leftover: this.readerOpen.delete(client) ? ['COMMIT'] : [] };
   }
 
   private async onOwnConnection<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const { client, leftover } = await this.connect();
-    if (leftover) client.query('COMMIT').catch(() => undefined);
+    if (leftover.length > 0) client.query('COMMIT').catch(() => undefined);
     try {
       const result = await work(client);
       client.release();
@@ -237,6 +332,15 @@ export class PostgresStore implements Store {
     );
   }
 
+  /** Ends a failed transaction and gives the connection back, to be dropped when even that failed. */
+  private async rollBack(client: pg.PoolClient): Promise<void> {
+    const broken = await client.query('ROLLBACK').then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    client.release(broken);
+  }
+
   all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
     return this.direct.all<T>(sql, params);
   }
@@ -259,69 +363,134 @@ export class PostgresStore implements Store {
 
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
-    // a customer's writers take their turns on that customer; one round trip: the id is a checked
-    // integer, so it is written into the text
+    // a customer's writers take their turns on that customer; the id is a checked integer, so it is
+    // written into the text, and set without a statement that answers with a row
     const opening = options?.write ? { ...options, oneAtATime: customerTurn(customerId) } : options;
-    const open = `${begin(opening)}; SET LOCAL ROLE ${APP_ROLE}; SELECT set_config('telvar.customer', '${customerId ?? ''}', true)`;
-    return this.inTransaction(open, work, options?.write === true);
+    return this.inTransaction([...begin(opening), `SET LOCAL ROLE ${APP_ROLE}`, `SET LOCAL telvar.customer = '${customerId ?? ''}'`], work, options?.write === true);
   }
 
   session<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.inTransaction(`${begin(options)}; SET LOCAL ROLE ${SESSION_ROLE}`, work, options?.write === true);
+    return this.inTransaction([...begin(options), `SET LOCAL ROLE ${SESSION_ROLE}`], work, options?.write === true);
   }
 
   /**
-   * Runs the work in a transaction opened by `open`. When PostgreSQL rolls it back for a conflict with
-   * another transaction, the work runs again from the start: keep effects outside the database out of it.
-   * A reader's result is given at once, and its COMMIT rides on the next text sent on its connection
-   * (see `releaseReader`), ahead of anything that text does.
+   * Runs the work in a transaction opened by `opening`. When PostgreSQL rolls it back for a conflict
+   * with another transaction, the work runs again from the start: keep effects outside the database out
+   * of it (a reader's work may also run again when it asks for more than its first statements).
    */
-  private async inTransaction<T>(open: string, work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const { client, leftover } = await this.connect();
-      // a writer takes its turn before any work; a reader opens with its first statement
-      const tx = new Statementer(client, this.statements, write ? undefined : leftover + open);
+  private inTransaction<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
+    return retrying(() => (write ? this.writeOnce(opening, work) : this.readOnce(opening, work)));
+  }
+
+  /** A writer takes its connection and its turn before any work. */
+  private async writeOnce<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const { client, leftover } = await this.connect();
+    try {
+      await client.query([...leftover, ...opening].join('; '));
+      const result = await work(new Statementer(client, this.statements));
+      await client.query('COMMIT');
+      client.release();
+      return result;
+    } catch (error) {
+      await this.rollBack(client);
+      throw error;
+    }
+  }
+
+  /**
+   * A reader opens its transaction with its first statements, in a text shared with other readers or
+   * on a connection of its own. Its result is given at once, and its COMMIT then rides on the next text
+   * sent on its connection (see `releaseReader`), ahead of anything that text does.
+   */
+  private async readOnce<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>): Promise<T> {
+    let alone = false;
+    for (;;) {
+      let own: pg.PoolClient | undefined;
+      let sharedFailed = false;
+      let key = '';
+      const tx = new Statementer(async (asked) => {
+        key = keyOf(asked);
+        if (!alone && !this.askMore.has(key)) {
+          // a failure of a shared text is any of its readers': each runs again alone to find its own
+          await this.sendTogether(opening, asked).catch(() => {
+            sharedFailed = true;
+            throw RUN_AGAIN;
+          });
+          return undefined;
+        }
+        const taken = await this.connect();
+        own = taken.client;
+        const leading = [...taken.leftover, ...opening];
+        const rowMode = rowModeOf(asked);
+        settle(asked, await sendText(own, [...leading, ...asked.map((a) => a.text)], rowMode), leading.length, rowMode);
+        return own;
+      }, this.statements);
       let result: T;
       try {
-        if (write) await client.query(leftover + open);
         result = await work(tx);
       } catch (error) {
-        if (!tx.opened) {
-          if (leftover) this.releaseReader(client);
-          else client.release();
-          throw error;
+        if (own !== undefined) await this.rollBack(own);
+        if (!tx.runAgain) throw error;
+        if (!sharedFailed) this.rememberAskingMore(key);
+        alone = true;
+        continue;
+      }
+      if (own !== undefined) this.releaseReader(own);
+      if (!tx.runAgain) return result;
+      // the work caught the refusal of its later statement: what it made of that is thrown away
+      this.rememberAskingMore(key);
+      alone = true;
+    }
+  }
+
+  private rememberAskingMore(key: string): void {
+    if (this.askMore.size < MAX_NAMED) this.askMore.add(key);
+  }
+
+  /** Sends the reader's first statements in a text with those of the other readers waiting for a connection. */
+  private sendTogether(opening: readonly string[], asked: Asked[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.together.push({ opening, asked, resolve, reject });
+      if (this.sendingTogether < (this.pool.options.max ?? 10)) void this.sendWaitingTogether();
+    });
+  }
+
+  private async sendWaitingTogether(): Promise<void> {
+    this.sendingTogether++;
+    try {
+      while (this.together.length > 0) {
+        let taken: { client: pg.PoolClient; leftover: string[] };
+        try {
+          taken = await this.connect();
+        } catch (error) {
+          for (const r of this.together.splice(0)) r.reject(error);
+          return;
         }
-        const broken = await client.query('ROLLBACK').then(
-          () => undefined,
-          (e: Error) => e,
-        );
-        client.release(broken);
-        if (!retryable(error, attempt)) throw error;
-        observed.transactionRetries++;
-        await backOff(attempt);
-        continue;
+        const readers = this.together.splice(0, MAX_TOGETHER);
+        const statements = [...taken.leftover];
+        const starts: number[] = [];
+        for (const r of readers) {
+          statements.push(...r.opening);
+          starts.push(statements.length);
+          statements.push(...r.asked.map((a) => a.text), 'COMMIT');
+        }
+        const rowMode = readers.some((r) => rowModeOf(r.asked) === 'array') ? 'array' : undefined;
+        let results: pg.QueryResult[];
+        try {
+          results = await sendText(taken.client, statements, rowMode);
+        } catch (error) {
+          await this.rollBack(taken.client);
+          for (const r of readers) r.reject(error);
+          continue;
+        }
+        taken.client.release();
+        readers.forEach((r, i) => {
+          settle(r.asked, results, starts[i], rowMode);
+          r.resolve();
+        });
       }
-      if (!write) {
-        // opened or not (a reader that ran no statement may still hold the one left before it)
-        if (tx.opened || leftover) this.releaseReader(client);
-        else client.release();
-        return result;
-      }
-      try {
-        await client.query('COMMIT').then(
-          () => client.release(),
-          (e: Error) => {
-            client.release(e);
-            throw e;
-          },
-        );
-      } catch (error) {
-        if (!retryable(error, attempt)) throw error;
-        observed.transactionRetries++;
-        await backOff(attempt);
-        continue;
-      }
-      return result;
+    } finally {
+      this.sendingTogether--;
     }
   }
 
