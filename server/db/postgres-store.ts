@@ -6,7 +6,7 @@
  */
 import pg from 'pg';
 import { type Migration, MIGRATIONS_TABLE, migrationScript, pendingMigrations, readMigrations } from './migrations.ts';
-import { postgresDdl, postgresStatement, withLiterals } from './sql-text.ts';
+import { postgresDdl, postgresStatement } from './sql-text.ts';
 import { dbPoolSize } from '../settings.ts';
 import { StartRefusal } from './start-refusal.ts';
 import type { Queryable, Row, SqlValue, Store, TransactionOptions } from './store.ts';
@@ -67,7 +67,7 @@ async function retrying<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Statements with parameters are prepared once per connection, under a name kept per SQL text. */
+/** Statements are prepared once per connection, under a name kept per SQL text. */
 const MAX_NAMED = 2000;
 
 interface Prepared {
@@ -78,12 +78,14 @@ interface Prepared {
 class Statements {
   private readonly cache = new Map<string, Prepared>();
 
-  get(sql: string, hasParams: boolean): Prepared {
+  get(sql: string): Prepared {
     let p = this.cache.get(sql);
     if (p === undefined) {
       p = { text: postgresStatement(sql) };
-      if (hasParams && this.cache.size < MAX_NAMED) p.name = `telvar_${this.cache.size}`;
-      if (this.cache.size < MAX_NAMED) this.cache.set(sql, p);
+      if (this.cache.size < MAX_NAMED) {
+        p.name = `telvar_${this.cache.size}`;
+        this.cache.set(sql, p);
+      }
     }
     return p;
   }
@@ -99,13 +101,6 @@ interface Runner {
   query(config: pg.QueryConfig & { rowMode?: 'array' }): Promise<pg.QueryResult>;
 }
 
-/** A value written into a statement's text, read by PostgreSQL as it reads a parameter sent without a type. */
-function literal(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (Buffer.isBuffer(value)) return pg.escapeLiteral(`\\x${value.toString('hex')}`);
-  return pg.escapeLiteral(String(value));
-}
-
 /** A result read as arrays, given as objects named by its fields (as pg names them when it reads objects). */
 function asObjects(result: pg.QueryResult): pg.QueryResult {
   const names = result.fields.map((f) => f.name);
@@ -116,10 +111,78 @@ function asObjects(result: pg.QueryResult): pg.QueryResult {
 /** A statement asked for before its transaction's first text is sent, which goes in that text. */
 interface Asked {
   sql: string;
-  text: string;
+  prepared: Prepared;
+  values?: unknown[];
   rowMode?: 'array';
   resolve(result: pg.QueryResult): void;
   reject(error: unknown): void;
+}
+
+/** A statement of a text sent in one piece: prepared under its name, or parsed for this time only. */
+interface Sent {
+  prepared: Prepared;
+  values?: unknown[];
+  /** whether it answers with rows (whose description is asked for) */
+  rows: boolean;
+}
+
+/** What pg's connection writes the extended protocol with. */
+interface Wire {
+  parsedStatements: Record<string, string>;
+  parse(message: { text: string; name?: string }): void;
+  bind(message: { statement?: string; values?: unknown[]; valueMapper?: (value: unknown) => unknown }): void;
+  describe(message: { type: 'P'; name: string }): void;
+  execute(message?: object): void;
+  sync(): void;
+}
+
+const asParameter = (value: unknown): unknown => (value === null || value === undefined || Buffer.isBuffer(value) ? (value ?? null) : String(value));
+
+const QueryBase = pg.Query as unknown as new (config: { text: string; rowMode?: 'array'; callback(error: Error | null, results: unknown): void }) => object;
+
+/**
+ * Statements sent in one write and answered after one sync, each by its prepared statement (parsed
+ * once per connection) with its parameters: PostgreSQL plans the same statement once, not at every
+ * request. An error skips what follows up to the sync; the connection is then given up, since which
+ * of its statements were prepared is no longer known.
+ */
+class Together extends QueryBase {
+  constructor(
+    private readonly sent: readonly Sent[],
+    rowMode: 'array' | undefined,
+    callback: (error: Error | null, results: unknown) => void,
+  ) {
+    super({ text: 'statements sent together', rowMode, callback });
+  }
+
+  requiresPreparation(): boolean {
+    return true;
+  }
+
+  prepare(wire: Wire): void {
+    for (const s of this.sent) {
+      const name = s.prepared.name ?? '';
+      if (name === '' || wire.parsedStatements[name] === undefined) {
+        wire.parse({ text: s.prepared.text, name });
+        if (name !== '') wire.parsedStatements[name] = s.prepared.text;
+      }
+      wire.bind({ statement: name, values: s.values ?? [], valueMapper: asParameter });
+      if (s.rows) wire.describe({ type: 'P', name: '' });
+      wire.execute();
+    }
+    wire.sync();
+  }
+}
+
+/** Sends the statements in one write; their results in their order. */
+function sendInOneWrite(client: pg.PoolClient, sent: readonly Sent[], rowMode: 'array' | undefined): Promise<pg.QueryResult[]> {
+  return new Promise((resolve, reject) => {
+    const query = new Together(sent, rowMode, (error, results) => {
+      if (error) reject(error);
+      else resolve(sent.length === 1 ? [results as pg.QueryResult] : (results as pg.QueryResult[]));
+    });
+    void client.query(query as unknown as pg.QueryConfig);
+  });
 }
 
 /**
@@ -144,11 +207,11 @@ function rowModeOf(asked: readonly Asked[]): 'array' | undefined {
   return asked.some((a) => a.rowMode === 'array') ? 'array' : undefined;
 }
 
-/** A text of several statements, its results in their order (one statement gives one result, not a list). */
-async function sendText(runner: Runner, statements: readonly string[], rowMode: 'array' | undefined): Promise<pg.QueryResult[]> {
-  const text = statements.join('; ');
-  const results = await runner.query(rowMode ? { text, rowMode } : { text });
-  return statements.length === 1 ? [results] : (results as unknown as pg.QueryResult[]);
+
+/** A statement as pg sends it: under its name when it has parameters, else as a simple query. */
+function configOf(prepared: Prepared, values: unknown[] | undefined, rowMode: 'array' | undefined): pg.QueryConfig & { rowMode?: 'array' } {
+  const config: pg.QueryConfig = prepared.name && values ? { name: prepared.name, text: prepared.text, values } : { text: prepared.text, values };
+  return rowMode ? { ...config, rowMode } : config;
 }
 
 class Statementer implements Queryable {
@@ -175,13 +238,9 @@ class Statementer implements Queryable {
 
   private query(sql: string, params: readonly SqlValue[] | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const v = values(params);
-    const prepared = this.statements.get(sql, v !== undefined);
+    const prepared = this.statements.get(sql);
     const state = this.state;
-    if (state === 'open') {
-      const runner = this.runner as Runner;
-      const config: pg.QueryConfig = prepared.name && v ? { name: prepared.name, text: prepared.text, values: v } : { text: prepared.text, values: v };
-      return rowMode ? runner.query({ ...config, rowMode }) : runner.query(config);
-    }
+    if (state === 'open') return (this.runner as Runner).query(configOf(prepared, v, rowMode));
     if (state === 'ended') {
       this.runAgain = true;
       return Promise.reject(RUN_AGAIN);
@@ -189,8 +248,7 @@ class Statementer implements Queryable {
     if (typeof state === 'object') return Promise.reject(state.failed);
     // the statements a work asks for in the same turn (side by side) go with the opening
     if (state === 'first' && this.asked.length === 0) queueMicrotask(() => void this.sendFirst());
-    const text = v ? withLiterals(prepared.text, v.map(literal)) : prepared.text;
-    return new Promise((resolve, reject) => this.asked.push({ sql, text, rowMode, resolve, reject }));
+    return new Promise((resolve, reject) => this.asked.push({ sql, prepared, values: v, rowMode, resolve, reject }));
   }
 
   private async sendFirst(): Promise<void> {
@@ -214,7 +272,7 @@ class Statementer implements Queryable {
     this.asked = [];
     for (const a of later) {
       const state = this.state;
-      if (state === 'open') (this.runner as Runner).query({ text: a.text, ...(a.rowMode ? { rowMode: a.rowMode } : {}) }).then(a.resolve, a.reject);
+      if (state === 'open') (this.runner as Runner).query(configOf(a.prepared, a.values, a.rowMode)).then(a.resolve, a.reject);
       else if (state === 'ended') {
         this.runAgain = true;
         a.reject(RUN_AGAIN);
@@ -250,18 +308,27 @@ class Statementer implements Queryable {
 function begin(options: TransactionOptions | undefined): string[] {
   if (!options?.write) return ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
   if (options.oneAtATime === undefined) return ['BEGIN ISOLATION LEVEL SERIALIZABLE'];
-  return ['BEGIN ISOLATION LEVEL READ COMMITTED', `SELECT pg_advisory_xact_lock(hashtextextended(${literal(`telvar ${options.oneAtATime}`)}, 0))`];
+  return ['BEGIN ISOLATION LEVEL READ COMMITTED', `SELECT pg_advisory_xact_lock(hashtextextended(${pg.escapeLiteral(`telvar ${options.oneAtATime}`)}, 0))`];
 }
 
 /** The turn a customer's writers take. */
 const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
 
-/** Readers sent in one text at most (each its own transaction, ended in that text). */
+/** Readers sent in one write at most (each its own transaction, ended there). */
 const MAX_TOGETHER = 16;
 
-/** A reader's first statements waiting to go in a text shared with other readers. */
-interface Together {
-  opening: readonly string[];
+/** What opens a transaction: its statements, then the scope's customer where it has one (null: none). */
+interface Opening {
+  statements: readonly string[];
+  customer?: number | null;
+}
+
+/** The customer is a checked integer, written into the text; set without a statement that answers with a row. */
+const customerSetting = (customerId: number | null): string => `SET LOCAL telvar.customer = '${customerId ?? ''}'`;
+
+/** A reader's first statements waiting to go in a write shared with other readers. */
+interface WaitingReader {
+  opening: Opening;
   asked: Asked[];
   resolve(): void;
   reject(error: unknown): void;
@@ -288,7 +355,7 @@ export class PostgresStore implements Store {
    * send and one reply for many requests. A reader that asks for more after its first statements runs
    * again alone, and so do readers with the same first statements from then on.
    */
-  private readonly together: Together[] = [];
+  private readonly together: WaitingReader[] = [];
   private sendingTogether = 0;
   private readonly askMore = new Set<string>();
 
@@ -358,19 +425,18 @@ export class PostgresStore implements Store {
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.inTransaction(begin(options), work, options?.write === true);
+    return this.inTransaction({ statements: begin(options) }, work, options?.write === true);
   }
 
   scoped<T>(customerId: number | null, work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
     if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
-    // a customer's writers take their turns on that customer; the id is a checked integer, so it is
-    // written into the text, and set without a statement that answers with a row
+    // a customer's writers take their turns on that customer
     const opening = options?.write ? { ...options, oneAtATime: customerTurn(customerId) } : options;
-    return this.inTransaction([...begin(opening), `SET LOCAL ROLE ${APP_ROLE}`, `SET LOCAL telvar.customer = '${customerId ?? ''}'`], work, options?.write === true);
+    return this.inTransaction({ statements: [...begin(opening), `SET LOCAL ROLE ${APP_ROLE}`], customer: customerId }, work, options?.write === true);
   }
 
   session<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.inTransaction([...begin(options), `SET LOCAL ROLE ${SESSION_ROLE}`], work, options?.write === true);
+    return this.inTransaction({ statements: [...begin(options), `SET LOCAL ROLE ${SESSION_ROLE}`] }, work, options?.write === true);
   }
 
   /**
@@ -378,15 +444,16 @@ export class PostgresStore implements Store {
    * with another transaction, the work runs again from the start: keep effects outside the database out
    * of it (a reader's work may also run again when it asks for more than its first statements).
    */
-  private inTransaction<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
+  private inTransaction<T>(opening: Opening, work: (tx: Queryable) => Promise<T>, write: boolean): Promise<T> {
     return retrying(() => (write ? this.writeOnce(opening, work) : this.readOnce(opening, work)));
   }
 
   /** A writer takes its connection and its turn before any work. */
-  private async writeOnce<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>): Promise<T> {
+  private async writeOnce<T>(opening: Opening, work: (tx: Queryable) => Promise<T>): Promise<T> {
     const { client, leftover } = await this.connect();
     try {
-      await client.query([...leftover, ...opening].join('; '));
+      const customer = opening.customer === undefined ? [] : [customerSetting(opening.customer)];
+      await client.query([...leftover, ...opening.statements, ...customer].join('; '));
       const result = await work(new Statementer(client, this.statements));
       await client.query('COMMIT');
       client.release();
@@ -397,12 +464,26 @@ export class PostgresStore implements Store {
     }
   }
 
+  /** The statements that open a reader's transaction, each prepared once but the customer's setting. */
+  private openingSent(opening: Opening): Sent[] {
+    const sent = opening.statements.map((sql): Sent => ({ prepared: this.statements.get(sql), rows: false }));
+    if (opening.customer !== undefined) sent.push({ prepared: { text: customerSetting(opening.customer) }, rows: false });
+    return sent;
+  }
+
+  private readonly commit: Sent = { prepared: this.statements.get('COMMIT'), rows: false };
+
+  /** A reader's statements as sent after its opening. */
+  private static askedSent(asked: readonly Asked[]): Sent[] {
+    return asked.map((a) => ({ prepared: a.prepared, values: a.values, rows: true }));
+  }
+
   /**
-   * A reader opens its transaction with its first statements, in a text shared with other readers or
+   * A reader opens its transaction with its first statements, in a write shared with other readers or
    * on a connection of its own. Its result is given at once, and its COMMIT then rides on the next text
    * sent on its connection (see `releaseReader`), ahead of anything that text does.
    */
-  private async readOnce<T>(opening: readonly string[], work: (tx: Queryable) => Promise<T>): Promise<T> {
+  private async readOnce<T>(opening: Opening, work: (tx: Queryable) => Promise<T>): Promise<T> {
     let alone = false;
     for (;;) {
       let own: pg.PoolClient | undefined;
@@ -411,7 +492,7 @@ export class PostgresStore implements Store {
       const tx = new Statementer(async (asked) => {
         key = keyOf(asked);
         if (!alone && !this.askMore.has(key)) {
-          // a failure of a shared text is any of its readers': each runs again alone to find its own
+          // a failure of a shared write is any of its readers': each runs again alone to find its own
           await this.sendTogether(opening, asked).catch(() => {
             sharedFailed = true;
             throw RUN_AGAIN;
@@ -420,9 +501,18 @@ export class PostgresStore implements Store {
         }
         const taken = await this.connect();
         own = taken.client;
-        const leading = [...taken.leftover, ...opening];
+        const leading = [...(taken.leftover.length > 0 ? [this.commit] : []), ...this.openingSent(opening)];
         const rowMode = rowModeOf(asked);
-        settle(asked, await sendText(own, [...leading, ...asked.map((a) => a.text)], rowMode), leading.length, rowMode);
+        let results: pg.QueryResult[];
+        try {
+          results = await sendInOneWrite(own, [...leading, ...PostgresStore.askedSent(asked)], rowMode);
+        } catch (error) {
+          // which of its statements were prepared is not known: the connection goes
+          own.release(error as Error);
+          own = undefined;
+          throw error;
+        }
+        settle(asked, results, leading.length, rowMode);
         return own;
       }, this.statements);
       let result: T;
@@ -447,8 +537,8 @@ export class PostgresStore implements Store {
     if (this.askMore.size < MAX_NAMED) this.askMore.add(key);
   }
 
-  /** Sends the reader's first statements in a text with those of the other readers waiting for a connection. */
-  private sendTogether(opening: readonly string[], asked: Asked[]): Promise<void> {
+  /** Sends the reader's first statements in one write with those of the other readers waiting for a connection. */
+  private sendTogether(opening: Opening, asked: Asked[]): Promise<void> {
     return new Promise((resolve, reject) => {
       this.together.push({ opening, asked, resolve, reject });
       if (this.sendingTogether < (this.pool.options.max ?? 10)) void this.sendWaitingTogether();
@@ -467,19 +557,19 @@ export class PostgresStore implements Store {
           return;
         }
         const readers = this.together.splice(0, MAX_TOGETHER);
-        const statements = [...taken.leftover];
+        const sent: Sent[] = taken.leftover.length > 0 ? [this.commit] : [];
         const starts: number[] = [];
         for (const r of readers) {
-          statements.push(...r.opening);
-          starts.push(statements.length);
-          statements.push(...r.asked.map((a) => a.text), 'COMMIT');
+          sent.push(...this.openingSent(r.opening));
+          starts.push(sent.length);
+          sent.push(...PostgresStore.askedSent(r.asked), this.commit);
         }
         const rowMode = readers.some((r) => rowModeOf(r.asked) === 'array') ? 'array' : undefined;
         let results: pg.QueryResult[];
         try {
-          results = await sendText(taken.client, statements, rowMode);
+          results = await sendInOneWrite(taken.client, sent, rowMode);
         } catch (error) {
-          await this.rollBack(taken.client);
+          taken.client.release(error as Error);
           for (const r of readers) r.reject(error);
           continue;
         }

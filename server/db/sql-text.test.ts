@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postgresDdl, postgresStatement, sqliteStatement, withLiterals } from './sql-text.ts';
+import { postgresDdl, postgresStatement, sqliteStatement } from './sql-text.ts';
 
 describe('placeholders for PostgreSQL', () => {
   it.each([
@@ -15,18 +15,6 @@ describe('placeholders for PostgreSQL', () => {
     ['SELECT ? FROM t LIMIT ? OFFSET ?', 'SELECT $1 FROM t LIMIT $2 OFFSET $3'],
   ])('%s', (sql, expected) => {
     expect(postgresStatement(sql)).toBe(expected);
-  });
-});
-
-describe('placeholders written as literals', () => {
-  const literals = Array.from({ length: 11 }, (_, i) => `'v${i + 1}'`);
-  it.each([
-    ['SELECT a FROM t WHERE b = ? AND c IN (?, ?)', "SELECT a FROM t WHERE b = 'v1' AND c IN ('v2', 'v3')"],
-    ["SELECT '$1 ?' || ? FROM t -- $2\n", "SELECT '$1 ?' || 'v1' FROM t -- $2\n"],
-    ['SELECT $$ $1 $$, ?', "SELECT $$ $1 $$, 'v1'"],
-    [`SELECT ${'?, '.repeat(10)}?`, `SELECT ${literals.join(', ')}`],
-  ])('%s', (sql, expected) => {
-    expect(withLiterals(postgresStatement(sql), literals)).toBe(expected);
   });
 });
 

@@ -102,14 +102,6 @@ export function postgresStatement(sql: string): string {
 }
 
 /**
- * A statement as `postgresStatement` wrote it with its numbered placeholders replaced by the literals
- * given (already quoted), so that it can travel in one text with other statements.
- */
-export function withLiterals(statement: string, literals: readonly string[]): string {
-  return scan(statement, (part) => part.replace(/\$(\d+)(?!\d)/g, (whole, n: string) => literals[Number(n) - 1] ?? whole));
-}
-
-/**
  * DDL of the shared subset as PostgreSQL reads it: `INTEGER PRIMARY KEY` becomes an identity column,
  * INTEGER a 64-bit integer (SQLite's INTEGER is 64 bits; times are kept in milliseconds), REAL a double,
  * BLOB bytea; `WITHOUT ROWID` goes; every view reads with its caller's rights and row security.
