@@ -192,11 +192,24 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
       afterAll(() => one?.close());
       const idOf = async (code: string): Promise<number> => (await one.get<{ id: number }>('SELECT id FROM customers WHERE code = ?', [code]))!.id;
 
-      it('gives each reader its own customer\'s rows, and a refused one its refusal alone', async () => {
+      it.each([
+        ['refused when it runs', 'SELECT * FROM sessions', /permission denied for table sessions/],
+        ['refused before it is prepared', 'SELECT * FROM no_such_table', /relation "no_such_table" does not exist/],
+      ])('gives each reader its own customer\'s rows, and one %s its refusal alone, then the same again', async (_what, sql, refusal) => {
         const [a, b] = [await idOf('A'), await idOf('B')];
         const read = (customer: number) => one.scoped(customer, (tx) => tx.values('SELECT order_no FROM contracts'));
-        const seen = await Promise.allSettled([read(a), read(b), one.scoped(a, (tx) => tx.all('SELECT * FROM sessions')), read(b), read(a)]);
-        expect(seen.map((s) => (s.status === 'fulfilled' ? s.value : 'refused'))).toEqual([[['A-1']], [['B-1']], 'refused', [['B-1']], [['A-1']]]);
+        const refused = () => one.scoped(a, (tx) => tx.all(sql));
+        const seen = await Promise.allSettled([read(a), read(b), refused(), read(b), read(a)]);
+        expect(seen.map((s) => (s.status === 'fulfilled' ? s.value : String(s.reason)))).toEqual([
+          [['A-1']],
+          [['B-1']],
+          expect.stringMatching(refusal),
+          [['B-1']],
+          [['A-1']],
+        ]);
+        // the connection knows again which statements it has prepared
+        await expect(refused()).rejects.toThrow(refusal);
+        expect(await read(b)).toEqual([['B-1']]);
       });
 
       // each its own statement: a reader's first statements are remembered once it has asked for more

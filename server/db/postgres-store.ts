@@ -138,15 +138,25 @@ interface Wire {
 
 const asParameter = (value: unknown): unknown => (value === null || value === undefined || Buffer.isBuffer(value) ? (value ?? null) : String(value));
 
-const QueryBase = pg.Query as unknown as new (config: { text: string; rowMode?: 'array'; callback(error: Error | null, results: unknown): void }) => object;
+const QueryBase = pg.Query as unknown as new (config: { text: string; rowMode?: 'array'; callback(error: Error | null, results: unknown): void }) => {
+  handleError(error: Error, connection: unknown): void;
+};
+
+/** What a write of several statements came back with: the results of those that ran to the end, and what stopped the others. */
+interface Answered {
+  results: pg.QueryResult[];
+  error?: Error;
+}
 
 /**
  * Statements sent in one write and answered after one sync, each by its prepared statement (parsed
  * once per connection) with its parameters: PostgreSQL plans the same statement once, not at every
- * request. An error skips what follows up to the sync; the connection is then given up, since which
- * of its statements were prepared is no longer known.
+ * request. An error skips what follows up to the sync.
  */
 class Together extends QueryBase {
+  /** the results of the statements that ran to the end before an error */
+  completed: pg.QueryResult[] = [];
+
   constructor(
     private readonly sent: readonly Sent[],
     rowMode: 'array' | undefined,
@@ -172,14 +182,20 @@ class Together extends QueryBase {
     }
     wire.sync();
   }
+
+  override handleError(error: Error, connection: unknown): void {
+    const results = (this as unknown as { _results: pg.QueryResult | pg.QueryResult[] })._results;
+    this.completed = (Array.isArray(results) ? results : [results]).filter((r) => r.command);
+    super.handleError(error, connection);
+  }
 }
 
-/** Sends the statements in one write; their results in their order. */
-function sendInOneWrite(client: pg.PoolClient, sent: readonly Sent[], rowMode: 'array' | undefined): Promise<pg.QueryResult[]> {
-  return new Promise((resolve, reject) => {
-    const query = new Together(sent, rowMode, (error, results) => {
-      if (error) reject(error);
-      else resolve(sent.length === 1 ? [results as pg.QueryResult] : (results as pg.QueryResult[]));
+/** Sends the statements in one write; their results in their order, or as far as they went. */
+function sendInOneWrite(client: pg.PoolClient, sent: readonly Sent[], rowMode: 'array' | undefined): Promise<Answered> {
+  return new Promise((resolve) => {
+    const query: Together = new Together(sent, rowMode, (error, results) => {
+      if (error) resolve({ results: query.completed, error });
+      else resolve({ results: sent.length === 1 ? [results as pg.QueryResult] : (results as pg.QueryResult[]) });
     });
     void client.query(query as unknown as pg.QueryConfig);
   });
@@ -350,10 +366,11 @@ export class PostgresStore implements Store {
   private readonly readerOpen = new WeakSet<pg.PoolClient>();
 
   /**
-   * Readers whose first statements are all they ask for go in texts shared with the other readers
-   * waiting for a connection at the time, each in a transaction of its own that the text ends: one
-   * send and one reply for many requests. A reader that asks for more after its first statements runs
-   * again alone, and so do readers with the same first statements from then on.
+   * Readers whose first statements are all they ask for go in a write shared with the other readers
+   * waiting for a connection at the time, each in a transaction of its own that ends there: one send
+   * and one reply for many requests. A reader that asks for more after its first statements runs
+   * again alone, and so do readers with the same first statements from then on. When one of them fails,
+   * those before it have their answers, and those behind it go in the next write.
    */
   private readonly together: WaitingReader[] = [];
   private sendingTogether = 0;
@@ -406,6 +423,22 @@ export class PostgresStore implements Store {
       (e: Error) => e,
     );
     client.release(broken);
+  }
+
+  /**
+   * After a write that failed part way: ends its transaction, forgets the statements PostgreSQL did not
+   * get to prepare, and gives the connection back (dropped when even that fails).
+   */
+  private async recover(client: pg.PoolClient): Promise<void> {
+    try {
+      const [, prepared] = (await client.query('ROLLBACK; SELECT name FROM pg_prepared_statements')) as unknown as pg.QueryResult<{ name: string }>[];
+      const known = new Set(prepared.rows.map((r) => r.name));
+      const wire = (client as unknown as { connection: Wire }).connection;
+      for (const name of Object.keys(wire.parsedStatements)) if (!known.has(name)) delete wire.parsedStatements[name];
+      client.release();
+    } catch (error) {
+      client.release(error as Error);
+    }
   }
 
   all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
@@ -487,31 +520,22 @@ export class PostgresStore implements Store {
     let alone = false;
     for (;;) {
       let own: pg.PoolClient | undefined;
-      let sharedFailed = false;
       let key = '';
       const tx = new Statementer(async (asked) => {
         key = keyOf(asked);
         if (!alone && !this.askMore.has(key)) {
-          // a failure of a shared write is any of its readers': each runs again alone to find its own
-          await this.sendTogether(opening, asked).catch(() => {
-            sharedFailed = true;
-            throw RUN_AGAIN;
-          });
+          await this.sendTogether(opening, asked);
           return undefined;
         }
         const taken = await this.connect();
-        own = taken.client;
         const leading = [...(taken.leftover.length > 0 ? [this.commit] : []), ...this.openingSent(opening)];
         const rowMode = rowModeOf(asked);
-        let results: pg.QueryResult[];
-        try {
-          results = await sendInOneWrite(own, [...leading, ...PostgresStore.askedSent(asked)], rowMode);
-        } catch (error) {
-          // which of its statements were prepared is not known: the connection goes
-          own.release(error as Error);
-          own = undefined;
+        const { results, error } = await sendInOneWrite(taken.client, [...leading, ...PostgresStore.askedSent(asked)], rowMode);
+        if (error) {
+          await this.recover(taken.client);
           throw error;
         }
+        own = taken.client;
         settle(asked, results, leading.length, rowMode);
         return own;
       }, this.statements);
@@ -521,7 +545,7 @@ export class PostgresStore implements Store {
       } catch (error) {
         if (own !== undefined) await this.rollBack(own);
         if (!tx.runAgain) throw error;
-        if (!sharedFailed) this.rememberAskingMore(key);
+        this.rememberAskingMore(key);
         alone = true;
         continue;
       }
@@ -565,19 +589,21 @@ export class PostgresStore implements Store {
           sent.push(...PostgresStore.askedSent(r.asked), this.commit);
         }
         const rowMode = readers.some((r) => rowModeOf(r.asked) === 'array') ? 'array' : undefined;
-        let results: pg.QueryResult[];
-        try {
-          results = await sendInOneWrite(taken.client, sent, rowMode);
-        } catch (error) {
-          taken.client.release(error as Error);
-          for (const r of readers) r.reject(error);
+        const { results, error } = await sendInOneWrite(taken.client, sent, rowMode);
+        // the readers whose COMMIT ran have their answers; the one that failed gets its error, and
+        // those behind it, which did not run, go in the next write
+        let done = 0;
+        while (done < readers.length && results.length > starts[done] + readers[done].asked.length) {
+          settle(readers[done].asked, results, starts[done], rowMode);
+          readers[done++].resolve();
+        }
+        if (error === undefined) {
+          taken.client.release();
           continue;
         }
-        taken.client.release();
-        readers.forEach((r, i) => {
-          settle(r.asked, results, starts[i], rowMode);
-          r.resolve();
-        });
+        if (done < readers.length) readers[done].reject(error);
+        this.together.unshift(...readers.slice(done + 1));
+        await this.recover(taken.client);
       }
     } finally {
       this.sendingTogether--;
