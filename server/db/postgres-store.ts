@@ -223,7 +223,6 @@ function rowModeOf(asked: readonly Asked[]): 'array' | undefined {
   return asked.some((a) => a.rowMode === 'array') ? 'array' : undefined;
 }
 
-
 /** A statement as pg sends it: under its name when it has parameters, else as a simple query. */
 function configOf(prepared: Prepared, values: unknown[] | undefined, rowMode: 'array' | undefined): pg.QueryConfig & { rowMode?: 'array' } {
   const config: pg.QueryConfig = prepared.name && values ? { name: prepared.name, text: prepared.text, values } : { text: prepared.text, values };
@@ -256,44 +255,39 @@ class Statementer implements Queryable {
     const v = values(params);
     const prepared = this.statements.get(sql);
     const state = this.state;
-    if (state === 'open') return (this.runner as Runner).query(configOf(prepared, v, rowMode));
+    if (state !== 'first' && state !== 'sending') return this.afterFirst(prepared, v, rowMode);
+    // the statements a work asks for in the same turn (side by side) go with the opening
+    if (state === 'first' && this.asked.length === 0) queueMicrotask(() => void this.sendFirst());
+    return new Promise((resolve, reject) => this.asked.push({ sql, prepared, values: v, rowMode, resolve, reject }));
+  }
+
+  /** A statement asked for once the first text has come back. */
+  private afterFirst(prepared: Prepared, values: unknown[] | undefined, rowMode: 'array' | undefined): Promise<pg.QueryResult> {
+    const state = this.state;
+    if (state === 'open') return (this.runner as Runner).query(configOf(prepared, values, rowMode));
     if (state === 'ended') {
       this.runAgain = true;
       return Promise.reject(RUN_AGAIN);
     }
-    if (typeof state === 'object') return Promise.reject(state.failed);
-    // the statements a work asks for in the same turn (side by side) go with the opening
-    if (state === 'first' && this.asked.length === 0) queueMicrotask(() => void this.sendFirst());
-    return new Promise((resolve, reject) => this.asked.push({ sql, prepared, values: v, rowMode, resolve, reject }));
+    return Promise.reject((state as { failed: unknown }).failed);
   }
 
   private async sendFirst(): Promise<void> {
     const first = this.asked;
     this.asked = [];
     this.state = 'sending';
-    let runner: Runner | undefined;
     try {
-      runner = await (this.runner as Opener)(first);
+      const runner = await (this.runner as Opener)(first);
+      if (runner !== undefined) this.runner = runner;
+      this.state = runner !== undefined ? 'open' : 'ended';
     } catch (error) {
-      if (error === RUN_AGAIN) this.runAgain = true;
-      this.state = error === RUN_AGAIN ? 'ended' : { failed: error };
+      this.state = { failed: error };
       for (const a of first) a.reject(error);
     }
-    if (runner !== undefined) {
-      this.runner = runner;
-      this.state = 'open';
-    } else if (this.state === 'sending') this.state = 'ended';
     // asked for while the first text was on its way
     const later = this.asked;
     this.asked = [];
-    for (const a of later) {
-      const state = this.state;
-      if (state === 'open') (this.runner as Runner).query(configOf(a.prepared, a.values, a.rowMode)).then(a.resolve, a.reject);
-      else if (state === 'ended') {
-        this.runAgain = true;
-        a.reject(RUN_AGAIN);
-      } else a.reject((state as { failed: unknown }).failed);
-    }
+    for (const a of later) this.afterFirst(a.prepared, a.values, a.rowMode).then(a.resolve, a.reject);
   }
 
   async all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
