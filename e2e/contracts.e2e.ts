@@ -45,8 +45,9 @@ const APPLICATION = contracts.acceptDetail.key;
 const AGREE = contracts.acceptAgree.key;
 const REFUSE = contracts.acceptRefuse.key;
 
-const THIS_MONTH = yyyymm(new Date());
-const LAST_MONTH = yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
+// read when used, so a run that crosses a month end compares with the month the screen shows
+const thisMonth = () => yyyymm(new Date());
+const lastMonth = () => yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
 const dashed = (m: string) => `${m.slice(0, 4)}-${m.slice(4)}`;
 
 /** Chooses a month in the strip's month picker by tapping its year and its month in the two columns. */
@@ -79,13 +80,13 @@ test.describe('contract lists', () => {
     await settled(screen);
 
     expect(sent).toHaveLength(2);
-    const query = cellsOf(contracts.contractList, { delivyDate: THIS_MONTH, orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
+    const query = cellsOf(contracts.contractList, { delivyDate: thisMonth(), orderNo: '', sgSign: '', dimSpecs: '', orderStatus: '' });
     expect(sent.map((s) => [s.get('loginName'), cells(s), pageOf(s)])).toEqual([
       ['demo', query, undefined],
       ['demo', query, { offset: 10, limit: 10 }],
     ]);
     const total = reply.get('result-total') as { orderWt: number; orderNum: number };
-    await expect(strip(screen).month).toHaveText(dashed(THIS_MONTH));
+    await expect(strip(screen).month).toHaveText(dashed(thisMonth()));
     await expect(strip(screen).weight).toHaveText(String(total.orderWt));
     await expect(strip(screen).count).toHaveText(String(total.orderNum));
     await expect(screen.getByText('合同列表')).toBeVisible();
@@ -144,10 +145,10 @@ test.describe('contract lists', () => {
 
     // the view reads the screen's record now: the month turns its switch on and keeps the filters
     searched = nextReply(page, LIST);
-    await pickMonth(page, screen, LAST_MONTH);
+    await pickMonth(page, screen, lastMonth());
     await searched;
-    expect(cells(lastLoad())).toEqual(cellsOf(contracts.contractList, { delivyDate: LAST_MONTH, orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' }));
-    await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
+    expect(cells(lastLoad())).toEqual(cellsOf(contracts.contractList, { delivyDate: lastMonth(), orderNo: 'HT26', sgSign: 'Q235B', dimSpecs: '', orderStatus: '67' }));
+    await expect(strip(screen).month).toHaveText(dashed(lastMonth()));
     await expect(strip(screen).month).not.toHaveClass(/month-strip__month--off/);
     await screen.getByLabel('合同查询').tap();
     await expect(monthSwitch).toHaveAttribute('aria-checked', 'true');
@@ -194,7 +195,7 @@ test.describe('contract lists', () => {
       await expect(strip(screen).weight).toHaveText('0');
       await expect(strip(screen).count).toHaveText('0');
       await expect(screen.locator('.empty-list img')).toBeVisible();
-      await expect(strip(screen).month).toHaveText(dashed(THIS_MONTH));
+      await expect(strip(screen).month).toHaveText(dashed(thisMonth()));
 
       const refreshOp = flag === '5' ? FLAG_QUERY : FLAG_LOAD;
       const refreshed = nextReply(page, refreshOp);
@@ -205,7 +206,7 @@ test.describe('contract lists', () => {
       await settled(screen);
       // nothing went out before the pull-down: the first request is the refresh itself
       expect(posts.map((p) => [p.get('eventId'), cells(p), pageOf(p)])).toEqual([
-        [refreshOp, cellsOf(contracts.flagLoad, { flag, delivyDate: THIS_MONTH }, 'demo'), undefined],
+        [refreshOp, cellsOf(contracts.flagLoad, { flag, delivyDate: thisMonth() }, 'demo'), undefined],
       ]);
       if (flag === '5') {
         await expect(screen.locator('canvas')).toHaveCount(0);
@@ -227,15 +228,15 @@ test.describe('contract lists', () => {
       const last = posts[posts.length - 1];
       expect([last.get('eventId'), cells(last), pageOf(last)]).toEqual([
         more,
-        cellsOf(contracts.flagMore, { flag, delivyDate: THIS_MONTH }, 'demo'),
+        cellsOf(contracts.flagMore, { flag, delivyDate: thisMonth() }, 'demo'),
         pageBlock,
       ]);
 
       const chosen = nextReply(page, FLAG_LOAD);
-      await pickMonth(page, screen, LAST_MONTH);
+      await pickMonth(page, screen, lastMonth());
       await chosen;
-      expect(cells(posts[posts.length - 1])).toEqual(cellsOf(contracts.flagLoad, { flag, delivyDate: LAST_MONTH }, 'demo'));
-      await expect(strip(screen).month).toHaveText(dashed(LAST_MONTH));
+      expect(cells(posts[posts.length - 1])).toEqual(cellsOf(contracts.flagLoad, { flag, delivyDate: lastMonth() }, 'demo'));
+      await expect(strip(screen).month).toHaveText(dashed(lastMonth()));
     });
   }
 
@@ -243,7 +244,7 @@ test.describe('contract lists', () => {
     await login(page, 'demo');
     const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
     const loaded = nextReply(page, FLAG_LOAD);
-    await pickMonth(page, screen, THIS_MONTH);
+    await pickMonth(page, screen, thisMonth());
     expect(rowsOf(await loaded, 'result2').length).toBeGreaterThan(1);
     const chart = screen.locator('.flag-list__chart');
     await expect(chart.locator('canvas').first()).toBeVisible();
@@ -734,7 +735,7 @@ test('the pie chart\'s data view stays inside the chart box, its buttons on the 
   await login(page, 'demo');
   const screen = await openByAddress(page, '/ContractPro', 'ContractPro');
   const loaded = nextReply(page, FLAG_LOAD);
-  await pickMonth(page, screen, THIS_MONTH);
+  await pickMonth(page, screen, thisMonth());
   await loaded;
   const chart = screen.locator('.flag-list__chart');
   await expect.poll(() => shapeOf(chart)).toBe('pie');
