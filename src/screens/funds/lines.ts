@@ -3,9 +3,12 @@
  * tapped card opens.
  */
 import type { DetailLine } from '../../kit/detail-line.ts';
+import { asReceived } from '../../kit/format.ts';
+import { suggestionsBy } from '../../kit/send.ts';
 import { openByName } from '../../shell/navigation.ts';
+import { fundMarginConPrompt } from './requests.ts';
 import { accountKey, entryDate } from './rules.ts';
-import type { AccountRow, MovementRow, RebateRecord, RebateRow } from './rows.ts';
+import type { AccountRow, MovementRow, RebateRecord, RebateRow, SuggestionRow } from './rows.ts';
 
 export const ACCOUNT_LINES: readonly DetailLine<AccountRow>[] = [
   ['结算用户', 'settleUserCname'],
@@ -50,3 +53,5 @@ export const REBATE_LINES: readonly DetailLine<RebateRow>[] = [
 // what a tapped card opens
 export const openAccount = (row: AccountRow) => void openByName('FundContact', { ...accountKey(row) });
 export const openRebate = (rebateNo: string) => void openByName('FundMarConDetail', { rebateNo });
+/** the rebate numbers that start with the text typed so far */
+export const suggestRebates = suggestionsBy(fundMarginConPrompt, (row: SuggestionRow) => asReceived(row.value));
