@@ -4,9 +4,11 @@
  */
 import type { DetailLine } from '../../kit/detail-line.ts';
 import { asReceived, asTonnes, date8, month6, tonnes } from '../../kit/format.ts';
+import { suggestionsBy } from '../../kit/send.ts';
 import { openByName } from '../../shell/navigation.ts';
+import { orderPrompt } from './requests.ts';
 import type { ContractFlag } from './rules.ts';
-import type { AcceptRecord, AcceptRow, ContractDetailRecord, ContractRow, FlagContractRow, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow } from './rows.ts';
+import type { AcceptRecord, AcceptRow, ContractDetailRecord, ContractRow, FlagContractRow, OrderMainRecord, OrderRow, OrderSubItem, RankContractRow, SuggestionRow } from './rows.ts';
 
 export const ACCEPT_LINES: readonly DetailLine<AcceptRow>[] = [
   ['合同号', 'orderNum'],
@@ -88,5 +90,7 @@ export const flagStages = (flag: ContractFlag, row: FlagContractRow): string[] =
 // what a tapped card opens
 export const openContract = (row: Pick<ContractRow, 'orderNo'>) => void openByName('ContractDetail', { orderNo: row.orderNo });
 export const openOrderCard = (orderCardNo: string) => void openByName('OrderDetail', { orderCardNo });
+/** the order card numbers that start with the text typed so far */
+export const suggestOrderCards = suggestionsBy(orderPrompt, (row: SuggestionRow) => asReceived(row.value));
 export const openApplication = (row: AcceptRow) =>
   void openByName('AcceptDetail', { appliceNo: asReceived(row.appliceNo), auditStatus: asReceived(row.auditStatus) });

@@ -4,7 +4,10 @@
  */
 import type { DetailLine } from '../../kit/detail-line.ts';
 import { asReceived } from '../../kit/format.ts';
+import { suggestionsBy } from '../../kit/send.ts';
 import { openByName } from '../../shell/navigation.ts';
+import { certificateSuggestions } from './requests.ts';
+import { suggestionText } from './rules.ts';
 import type { CertificateRow, ComplaintItem, ComplaintMain, ComplaintRow } from './rows.ts';
 
 const NB = '\u00A0';
@@ -50,3 +53,6 @@ export const CERTIFICATE_LINES: readonly DetailLine<CertificateRow>[] = [
 
 // what a tapped card opens
 export const openComplaint = (row: ComplaintRow) => void openByName('ComplainDetail', { rmaNum: asReceived(row.rmaNum) });
+
+/** the certificates whose stacking number starts with the text typed so far */
+export const suggestCertificates = suggestionsBy(certificateSuggestions, suggestionText);
