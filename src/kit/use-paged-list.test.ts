@@ -187,6 +187,23 @@ describe('the paging situation: which page is asked for after the load, a pull-u
   });
 });
 
+describe('starting over from page 1', () => {
+  it('a pull-down runs the start-over first, so page 1 asks for what it left', async () => {
+    let text = 'HT26';
+    const byText = () => {
+      const info = query();
+      info.set('text', text);
+      return info;
+    };
+    const list = make({ autoLoad: false, pages: { request: byText }, startsOver: () => (text = '') });
+    list.reset();
+    await settled(list);
+    list.pullDown();
+    await settled(list);
+    expect(endpoint.received.map((r) => r.info?.get('text'))).toEqual(['HT26', '']);
+  });
+});
+
 describe('handlers that fail', () => {
   it.each([
     ['a loader that throws', () => {

@@ -85,6 +85,8 @@ export interface PagedListOptions<Row> {
   loadOn?: 'firstShow';
   /** 'everyShow': the list asks for page 1 again every time its screen is shown, the first time included */
   page1On?: 'everyShow';
+  /** run just before the list asks for page 1 again by itself (a show under `page1On`, a pull-down that asks for page 1), e.g. to empty the search */
+  startsOver?: () => void;
 }
 
 export interface PagedListModel<Row> {
@@ -285,13 +287,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     if (typeof refresh === 'function') return refresh();
     if (refresh) return sendLoad(refresh, situation);
     if ((situation === 'loadIsPage1' || situation === 'loadThenPage2') && options.load) return list.load();
-    return list.reset();
+    return startOver();
+  };
+  const startOver = (): void => {
+    options.startsOver?.();
+    list.reset();
   };
 
   if (options.loadOn || options.page1On) {
     useScreenWork({
       firstShow: options.loadOn === 'firstShow' ? () => void list.load() : undefined,
-      shownAgain: options.page1On === 'everyShow' ? () => list.reset() : undefined,
+      shownAgain: options.page1On === 'everyShow' ? startOver : undefined,
     });
   }
   if (situation === 'pagesOnly' && (options.autoLoad ?? true)) {
