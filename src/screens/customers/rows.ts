@@ -14,3 +14,6 @@ export type VisitRow = ReplyRow<typeof customers.visitList> & EiRecord;
 
 /** A dealer price of the list, as its operation's wire contract declares it. */
 export type DealerPriceRow = ReplyRow<typeof customers.dealerList> & EiRecord;
+
+/** The key a new potential customer is given, in row 0 of the reply's block "inqu_status". */
+export type NewPotentialKey = ReplyRow<typeof customers.potentialInsert, 'inqu_status'> & EiRecord;
