@@ -212,6 +212,24 @@ describe.runIf(testDatabaseUrl())('the store on PostgreSQL', () => {
         expect(await read(b)).toEqual([['B-1']]);
       });
 
+      // the first write on the connection asks for each statement's columns; the writes after it read
+      // their rows by what it was told, so every round must answer as the first did
+      it('reads the rows of statements prepared before as it read them the first time', async () => {
+        const [a, b] = [await idOf('A'), await idOf('B')];
+        const round = () =>
+          Promise.all([
+            one.scoped(a, (tx) => tx.values("SELECT order_no FROM contracts WHERE order_no = 'none'")),
+            one.scoped(a, (tx) => tx.all('SELECT order_no AS "orderNo", order_wt AS wt FROM contracts')),
+            one.scoped(b, (tx) => tx.get('SELECT count(*) AS n, sum(order_wt) AS total FROM contracts')),
+            one.scoped(b, (tx) => tx.values('SELECT order_no, order_wt FROM contracts')),
+            one.scoped(a, (tx) => tx.values('SELECT order_no, order_wt FROM contracts')),
+            one.scoped(b, (tx) => tx.all('SELECT order_no AS "orderNo", order_wt AS wt FROM contracts')),
+          ]);
+        const first = await round();
+        expect(first).toEqual([[], [{ orderNo: 'A-1', wt: 1 }], { n: 1, total: 1 }, [['B-1', 1]], [['A-1', 1]], [{ orderNo: 'B-1', wt: 1 }]]);
+        for (let n = 0; n < 3; n++) expect(await round()).toEqual(first);
+      });
+
       // each its own statement: a reader's first statements are remembered once it has asked for more
       it.each<[string, (tx: Queryable, between: () => Promise<void>, sql: string) => Promise<unknown>]>([
         ['asking for more after its first rows', async (tx, between, sql) => {

@@ -140,7 +140,24 @@ const asParameter = (value: unknown): unknown => (value === null || value === un
 
 const QueryBase = pg.Query as unknown as new (config: { text: string; rowMode?: 'array'; callback(error: Error | null, results: unknown): void }) => {
   handleError(error: Error, connection: unknown): void;
+  handleRowDescription(message: { fields: readonly pg.FieldDef[] }): void;
+  handleDataRow(message: unknown): void;
+  handleCommandComplete(message: unknown, connection: unknown): void;
+  handleEmptyQuery(connection: unknown): void;
 };
+
+/**
+ * The rows each statement prepared on a connection answers with, as PostgreSQL described them the
+ * first time it ran there. A prepared statement keeps its result's columns for the connection's life
+ * (PostgreSQL refuses to run it rather than change them), so later runs need not ask again.
+ */
+const descriptions = new WeakMap<Wire, Map<string, readonly pg.FieldDef[]>>();
+
+function descriptionsOf(wire: Wire): Map<string, readonly pg.FieldDef[]> {
+  let known = descriptions.get(wire);
+  if (known === undefined) descriptions.set(wire, (known = new Map()));
+  return known;
+}
 
 /** What a write of several statements came back with: the results of those that ran to the end, and what stopped the others. */
 interface Answered {
@@ -156,6 +173,11 @@ interface Answered {
 class Together extends QueryBase {
   /** the results of the statements that ran to the end before an error */
   completed: pg.QueryResult[] = [];
+  /** the statement whose answer is arriving, by its place in the write */
+  private at = 0;
+  /** per statement: the stored description its rows are read by, where it was not asked for again */
+  private readonly stored: (readonly pg.FieldDef[] | undefined)[] = [];
+  private known = new Map<string, readonly pg.FieldDef[]>();
 
   constructor(
     private readonly sent: readonly Sent[],
@@ -170,17 +192,51 @@ class Together extends QueryBase {
   }
 
   prepare(wire: Wire): void {
+    this.known = descriptionsOf(wire);
     for (const s of this.sent) {
       const name = s.prepared.name ?? '';
-      if (name === '' || wire.parsedStatements[name] === undefined) {
+      const parsed = name !== '' && wire.parsedStatements[name] !== undefined;
+      if (!parsed) {
         wire.parse({ text: s.prepared.text, name });
         if (name !== '') wire.parsedStatements[name] = s.prepared.text;
       }
       wire.bind({ statement: name, values: s.values ?? [], valueMapper: asParameter });
-      if (s.rows) wire.describe({ type: 'P', name: '' });
+      const stored = s.rows && parsed ? this.known.get(name) : undefined;
+      this.stored.push(stored);
+      if (s.rows && stored === undefined) wire.describe({ type: 'P', name: '' });
       wire.execute();
     }
     wire.sync();
+  }
+
+  override handleRowDescription(message: { fields: readonly pg.FieldDef[] }): void {
+    super.handleRowDescription(message);
+    const name = this.sent[this.at].prepared.name;
+    if (name !== undefined) this.known.set(name, message.fields);
+  }
+
+  /** A statement run without asking for its description reads its rows by the one stored. */
+  private describeFromStore(): void {
+    const fields = this.stored[this.at];
+    if (fields === undefined) return;
+    this.stored[this.at] = undefined;
+    super.handleRowDescription({ fields });
+  }
+
+  override handleDataRow(message: unknown): void {
+    this.describeFromStore();
+    super.handleDataRow(message);
+  }
+
+  override handleCommandComplete(message: unknown, connection: unknown): void {
+    this.describeFromStore();
+    super.handleCommandComplete(message, connection);
+    this.at++;
+  }
+
+  override handleEmptyQuery(connection: unknown): void {
+    super.handleEmptyQuery(connection);
+    this.at++;
   }
 
   override handleError(error: Error, connection: unknown): void {
@@ -428,7 +484,12 @@ export class PostgresStore implements Store {
       const [, prepared] = (await client.query('ROLLBACK; SELECT name FROM pg_prepared_statements')) as unknown as pg.QueryResult<{ name: string }>[];
       const known = new Set(prepared.rows.map((r) => r.name));
       const wire = (client as unknown as { connection: Wire }).connection;
-      for (const name of Object.keys(wire.parsedStatements)) if (!known.has(name)) delete wire.parsedStatements[name];
+      const described = descriptionsOf(wire);
+      for (const name of Object.keys(wire.parsedStatements)) {
+        if (known.has(name)) continue;
+        delete wire.parsedStatements[name];
+        described.delete(name);
+      }
       client.release();
     } catch (error) {
       client.release(error as Error);
