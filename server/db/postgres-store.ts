@@ -371,11 +371,22 @@ class Statementer implements Queryable {
  * transactions do when many change the same rows. A writer without a turn sees the database as if
  * alone (as on SQLite), and runs again when PostgreSQL finds it could not have been.
  */
-function begin(options: TransactionOptions | undefined): string[] {
-  if (!options?.write) return ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
-  if (options.oneAtATime === undefined) return ['BEGIN ISOLATION LEVEL SERIALIZABLE'];
-  return ['BEGIN ISOLATION LEVEL READ COMMITTED', `SELECT pg_advisory_xact_lock(hashtextextended(${pg.escapeLiteral(`telvar ${options.oneAtATime}`)}, 0))`];
+function begin(options: TransactionOptions | undefined, role?: string): readonly string[] {
+  if (!options?.write) return READERS_OPENING.get(role)!;
+  const statements =
+    options.oneAtATime === undefined
+      ? ['BEGIN ISOLATION LEVEL SERIALIZABLE']
+      : ['BEGIN ISOLATION LEVEL READ COMMITTED', `SELECT pg_advisory_xact_lock(hashtextextended(${pg.escapeLiteral(`telvar ${options.oneAtATime}`)}, 0))`];
+  return role === undefined ? statements : [...statements, `SET LOCAL ROLE ${role}`];
 }
+
+/** A reader's transaction opens alike at every request, in its role (none: the server's own): made once. */
+const READERS_OPENING = new Map<string | undefined, readonly string[]>(
+  [undefined, ...SERVER_ROLES].map((role) => {
+    const statements = ['BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'];
+    return [role, role === undefined ? statements : [...statements, `SET LOCAL ROLE ${role}`]];
+  }),
+);
 
 /** The turn a customer's writers take. */
 const customerTurn = (customerId: number | null): string => `customer ${customerId ?? ''}`;
@@ -520,11 +531,11 @@ export class PostgresStore implements Store {
     if (customerId !== null && !Number.isSafeInteger(customerId)) throw new TypeError(`not a customer id: ${String(customerId)}`);
     // a customer's writers take their turns on that customer
     const opening = options?.write ? { ...options, oneAtATime: customerTurn(customerId) } : options;
-    return this.inTransaction({ statements: [...begin(opening), `SET LOCAL ROLE ${APP_ROLE}`], customer: customerId }, work, options?.write === true);
+    return this.inTransaction({ statements: begin(opening, APP_ROLE), customer: customerId }, work, options?.write === true);
   }
 
   session<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.inTransaction({ statements: [...begin(options), `SET LOCAL ROLE ${SESSION_ROLE}`] }, work, options?.write === true);
+    return this.inTransaction({ statements: begin(options, SESSION_ROLE) }, work, options?.write === true);
   }
 
   /**
@@ -553,11 +564,17 @@ export class PostgresStore implements Store {
   }
 
   /** The statements that open a reader's transaction, each prepared once but the customer's setting. */
-  private openingSent(opening: Opening): Sent[] {
-    const sent = opening.statements.map((sql): Sent => ({ prepared: this.statements.get(sql), rows: false }));
-    if (opening.customer !== undefined) sent.push({ prepared: { text: customerSetting(opening.customer) }, rows: false });
-    return sent;
+  private openingSent(opening: Opening): readonly Sent[] {
+    let sent = this.openingsSent.get(opening.statements);
+    if (sent === undefined) {
+      sent = opening.statements.map((sql): Sent => ({ prepared: this.statements.get(sql), rows: false }));
+      this.openingsSent.set(opening.statements, sent);
+    }
+    return opening.customer === undefined ? sent : [...sent, { prepared: { text: customerSetting(opening.customer) }, rows: false }];
   }
+
+  /** The sent form of each opening met, by its statements (the same few arrays for every reader). */
+  private readonly openingsSent = new WeakMap<readonly string[], readonly Sent[]>();
 
   private readonly commit: Sent = { prepared: this.statements.get('COMMIT'), rows: false };
 
