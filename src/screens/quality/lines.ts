@@ -7,8 +7,8 @@ import { asReceived } from '../../kit/format.ts';
 import { suggestionsBy } from '../../kit/send.ts';
 import { openByName } from '../../shell/navigation.ts';
 import { certificateSuggestions } from './requests.ts';
-import { suggestionText } from './rules.ts';
-import type { CertificateRow, ComplaintItem, ComplaintMain, ComplaintRow } from './rows.ts';
+import { feedbackLines, suggestionText } from './rules.ts';
+import type { CertificateRow, ComplaintItem, ComplaintMain, ComplaintRow, FeedbackRow } from './rows.ts';
 
 const NB = '\u00A0';
 const spread = (text: string) => [...text].join(NB);
@@ -51,8 +51,15 @@ export const CERTIFICATE_LINES: readonly DetailLine<CertificateRow>[] = [
   ['合同号', 'orderNo'],
 ];
 
+// a feedback card's text is indented further than an answer's under the item
+export const FEEDBACK_LINES = feedbackLines(4);
+export const ANSWER_LINES = feedbackLines(2);
+
 // what a tapped card opens
 export const openComplaint = (row: ComplaintRow) => void openByName('ComplainDetail', { rmaNum: asReceived(row.rmaNum) });
+
+/** the answers to an answered feedback item */
+export const openThread = (row: FeedbackRow) => void openByName('FeedAnswer', { f_sno: asReceived(row.s_no) });
 
 /** the certificates whose stacking number starts with the text typed so far */
 export const suggestCertificates = suggestionsBy(certificateSuggestions, suggestionText);
