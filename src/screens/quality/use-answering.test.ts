@@ -3,7 +3,7 @@ import { configureHttp } from '../../service/http.ts';
 import { rowsReply, startTestEndpoint, type Answer, type TestEndpoint } from '../../service/test-endpoint.ts';
 import { setUserMsg } from '../../shell/session.ts';
 import { toast } from '../../kit/notices.ts';
-import { useAnswering } from './answering.ts';
+import { useAnswering } from './use-answering.ts';
 
 vi.mock('../../kit/notices.ts', () => ({ toast: vi.fn(), errorNotice: vi.fn() }));
 

@@ -5,7 +5,7 @@
 import { rowsOf } from '../../kit/detail-line.ts';
 import { useDetail } from '../../kit/use-detail.ts';
 import { type PagedListModel, usePagedList } from '../../kit/use-paged-list.ts';
-import { useAnswering, type Answering } from './answering.ts';
+import { useAnswering, type Answering } from './use-answering.ts';
 import { feedbackThread } from './requests.ts';
 import type { ThreadEntry } from './rows.ts';
 

@@ -10,7 +10,7 @@ import { useOneWrite } from '../../kit/one-write.ts';
 import { sendOrNotice } from '../../kit/send.ts';
 import { type PagedListModel, usePagedList } from '../../kit/use-paged-list.ts';
 import { useScreenWork } from '../../shell/screen-work.ts';
-import { useAnswering } from './answering.ts';
+import { useAnswering } from './use-answering.ts';
 import { openThread } from './lines.ts';
 import { feedbackDelete, feedbackList, type FeedbackList } from './requests.ts';
 import type { FeedbackRow } from './rows.ts';
