@@ -14,10 +14,11 @@ import { FORM_TYPE, TEST_PASSWORD, formBody, login, pagedRequestInfo, testSettin
 import { bareServer, forkServer } from './bare.ts';
 import { median } from './stats.ts';
 
-// The funds list (a page of the fund accounts) through the endpoint, against a bare node:http server
-// that reads the field, parses it, runs the same SQL on the same database file with a prepared
-// statement, writes the amounts in yuan and answers with the same reply; each server in its own
-// process, both loaded in turn by autocannon on 127.0.0.1.
+// The funds list (a page of the fund accounts) through the endpoint, as `npm start` serves it and
+// behind a trusted proxy (`TELVAR_TRUST_PROXY`), against a bare node:http server that reads the field,
+// parses it, runs the same SQL on the same database file with a prepared statement, writes the
+// amounts in yuan and answers with the same reply; each server in its own process, all loaded in
+// turn by autocannon on 127.0.0.1.
 const CONNECTIONS = 10;
 const SECONDS = 4;
 const ROUNDS = 5;
@@ -43,9 +44,9 @@ interface Ready {
   cookie?: string;
 }
 
-async function serveEndpoint(file: string): Promise<Ready> {
+async function serveEndpoint(file: string, trustProxy: false | string[] = false): Promise<Ready> {
   const store = openSqliteStore(file);
-  const app = await buildApp({ settings: testSettings(), store, logger: 'warn', serveClient: false });
+  const app = await buildApp({ settings: testSettings({ trustProxy }), store, logger: 'warn', serveClient: false });
   const cookie = await login(app, 'demo');
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { port: (app.server.address() as AddressInfo).port, cookie };
@@ -77,7 +78,9 @@ async function serveBare(file: string): Promise<Ready> {
   return { port };
 }
 
-function start(mode: 'endpoint' | 'bare', file: string): Promise<{ child: ChildProcess; ready: Ready }> {
+type Mode = 'endpoint' | 'proxied' | 'bare';
+
+function start(mode: Mode, file: string): Promise<{ child: ChildProcess; ready: Ready }> {
   return forkServer<Ready>(fileURLToPath(import.meta.url), [mode, file]);
 }
 
@@ -99,8 +102,13 @@ async function rowsOf(ready: Ready): Promise<string> {
 }
 
 const [mode, file] = process.argv.slice(2);
-if (mode === 'endpoint' || mode === 'bare') {
-  process.send!(mode === 'endpoint' ? await serveEndpoint(file) : await serveBare(file));
+if (mode === 'endpoint' || mode === 'proxied' || mode === 'bare') {
+  const serve: Record<Mode, () => Promise<Ready>> = {
+    endpoint: () => serveEndpoint(file),
+    proxied: () => serveEndpoint(file, ['127.0.0.1']),
+    bare: () => serveBare(file),
+  };
+  process.send!(await serve[mode]());
   process.once('disconnect', () => process.exit(0));
 } else {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'telvar-bench-funds-'));
@@ -110,20 +118,25 @@ if (mode === 'endpoint' || mode === 'bare') {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (seeded.status !== 0) throw new Error('the database could not be seeded');
-  const servers = { endpoint: await start('endpoint', db), bare: await start('bare', db) };
+  const servers = { endpoint: await start('endpoint', db), proxied: await start('proxied', db), bare: await start('bare', db) };
   try {
     const [ours, bare] = [await rowsOf(servers.endpoint.ready), await rowsOf(servers.bare.ready)];
     if (ours !== bare || JSON.parse(ours).length !== 10) throw new Error(`the two servers answer different rows:\n${ours}\n${bare}`);
     console.log(`funds list page of 10 accounts, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s`);
     for (const s of Object.values(servers)) await load(s.ready, WARMUP_SECONDS);
     const ratios: number[] = [];
+    const proxiedRatios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const a = await load(servers.endpoint.ready, SECONDS);
+      const p = await load(servers.proxied.ready, SECONDS);
       const b = await load(servers.bare.ready, SECONDS);
-      console.log(`  endpoint ${a.toFixed(0).padStart(6)} requests/s, bare ${b.toFixed(0).padStart(6)} requests/s`);
+      console.log(`  endpoint ${a.toFixed(0).padStart(6)} requests/s, behind a trusted proxy ${p.toFixed(0).padStart(6)}, bare ${b.toFixed(0).padStart(6)}`);
       ratios.push(a / b);
+      proxiedRatios.push(p / b);
     }
-    console.log(`funds list, endpoint vs bare node:http running the same SQL: median ratio ${median(ratios).toFixed(2)} (aim >= ${AIM})`);
+    console.log(
+      `funds list, endpoint vs bare node:http running the same SQL: median ratio ${median(ratios).toFixed(2)}; behind a trusted proxy ${median(proxiedRatios).toFixed(2)} (aim >= ${AIM})`,
+    );
   } finally {
     for (const s of Object.values(servers)) s.child.disconnect();
     fs.rmSync(work, { recursive: true, force: true });
