@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { contracts } from '../src/catalogue/index.ts';
 import { cellsOf } from '../src/catalogue/cells.ts';
+import { yearMonth } from '../src/kit/year-month.ts';
 import { EiInfo, type EiRecord } from '../src/model/index.ts';
 import {
   cells,
@@ -26,9 +27,6 @@ import {
 } from './kit.ts';
 import { newApplication } from './rows.ts';
 
-function yyyymm(d: Date): string {
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
-}
 
 const LIST = contracts.contractList.key;
 const DETAIL = contracts.contractDetail.key;
@@ -46,8 +44,8 @@ const AGREE = contracts.acceptAgree.key;
 const REFUSE = contracts.acceptRefuse.key;
 
 // read when used, so a run that crosses a month end compares with the month the screen shows
-const thisMonth = () => yyyymm(new Date());
-const lastMonth = () => yyyymm(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
+const thisMonth = () => yearMonth(new Date());
+const lastMonth = () => yearMonth(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1));
 const dashed = (m: string) => `${m.slice(0, 4)}-${m.slice(4)}`;
 
 /** Chooses a month in the strip's month picker by tapping its year and its month in the two columns. */

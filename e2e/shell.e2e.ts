@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { EiInfo } from '../src/model/index.ts';
-import { asReceived, tonnes, yearMonth } from '../src/kit/format.ts';
+import { asReceived, tonnes } from '../src/kit/format.ts';
+import { yearMonth } from '../src/kit/year-month.ts';
 import { DEMO_PASSWORD, expect, expectAccessible, isCall, login, pressBack, pullDown, recordCalls, replyTo, sentInfo, swipeSideways, test } from './kit.ts';
 import { shell } from '../src/catalogue/index.ts';
 

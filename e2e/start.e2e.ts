@@ -1,3 +1,4 @@
+import { shell } from '../src/catalogue/index.ts';
 import { DEMO_PASSWORD, expect, nextReply, screenOf, test } from './kit.ts';
 
 test('the app opens on a phone at the login screen, without tab bar', async ({ page }) => {
@@ -33,7 +34,7 @@ test('the login screen takes the user before the router has come, and the tap wa
   await page.goto('/');
   await page.getByPlaceholder('用户名').fill('demo');
   await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
-  const loggedIn = nextReply(page, 'APAP01.login');
+  const loggedIn = nextReply(page, shell.login.key);
   await page.getByRole('button', { name: '登录' }).tap();
   expect((await loggedIn).getStatus()).toBeGreaterThanOrEqual(0);
   expect(asked).toBe(true);

@@ -442,14 +442,14 @@ export class PostgresStore implements Store {
   }
 
   /** A connection of the pool, and what its first text starts with to end a reader's transaction left open on it. */
-  private async connect(): Promise<{ client: pg.PoolClient; leftover: string[] }> {
+  private async connect(): Promise<{ client: pg.PoolClient; leftOpen: boolean }> {
     const client = await this.pool.connect();
-    return { client, leftover: this.readerOpen.delete(client) ? ['COMMIT'] : [] };
+    return { client, leftOpen: this.readerOpen.delete(client) };
   }
 
   private async onOwnConnection<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const { client, leftover } = await this.connect();
-    if (leftover.length > 0) client.query('COMMIT').catch(() => undefined);
+    const { client, leftOpen } = await this.connect();
+    if (leftOpen) client.query('COMMIT').catch(() => undefined);
     try {
       const result = await work(client);
       client.release();
@@ -549,10 +549,10 @@ export class PostgresStore implements Store {
 
   /** A writer takes its connection and its turn before any work. */
   private async writeOnce<T>(opening: Opening, work: (tx: Queryable) => Promise<T>): Promise<T> {
-    const { client, leftover } = await this.connect();
+    const { client, leftOpen } = await this.connect();
     try {
       const customer = opening.customer === undefined ? [] : [customerSetting(opening.customer)];
-      await client.query([...leftover, ...opening.statements, ...customer].join('; '));
+      await client.query([...(leftOpen ? ['COMMIT'] : []), ...opening.statements, ...customer].join('; '));
       const result = await work(new Statementer(client, this.statements));
       await client.query('COMMIT');
       client.release();
@@ -600,7 +600,7 @@ export class PostgresStore implements Store {
           return undefined;
         }
         const taken = await this.connect();
-        const leading = [...(taken.leftover.length > 0 ? [this.commit] : []), ...this.openingSent(opening)];
+        const leading = [...(taken.leftOpen ? [this.commit] : []), ...this.openingSent(opening)];
         const rowMode = rowModeOf(asked);
         const { results, error } = await sendInOneWrite(taken.client, [...leading, ...PostgresStore.askedSent(asked)], rowMode);
         if (error) {
@@ -645,7 +645,7 @@ export class PostgresStore implements Store {
     this.sendingTogether++;
     try {
       while (this.together.length > 0) {
-        let taken: { client: pg.PoolClient; leftover: string[] };
+        let taken: { client: pg.PoolClient; leftOpen: boolean };
         try {
           taken = await this.connect();
         } catch (error) {
@@ -653,14 +653,14 @@ export class PostgresStore implements Store {
           return;
         }
         const readers = this.together.splice(0, MAX_TOGETHER);
-        const sent: Sent[] = taken.leftover.length > 0 ? [this.commit] : [];
+        const sent: Sent[] = taken.leftOpen ? [this.commit] : [];
         const starts: number[] = [];
         for (const r of readers) {
           sent.push(...this.openingSent(r.opening));
           starts.push(sent.length);
           sent.push(...PostgresStore.askedSent(r.asked), this.commit);
         }
-        const rowMode = readers.some((r) => rowModeOf(r.asked) === 'array') ? 'array' : undefined;
+        const rowMode = rowModeOf(readers.flatMap((r) => r.asked));
         const { results, error } = await sendInOneWrite(taken.client, sent, rowMode);
         // the readers whose COMMIT ran have their answers; the one that failed gets its error, and
         // those behind it, which did not run, go in the next write

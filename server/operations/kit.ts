@@ -23,6 +23,7 @@ import {
 import { cellPath, loginOf, valuesAt, type UseCells } from '../../src/catalogue/cells.ts';
 import type { FormRecord } from '../../src/kit/record-form.ts';
 import { EiBlock, type EiColumn, type EiInfo, type EiRow, type EiValue } from '../../src/model/index.ts';
+import { isRecord } from '../../src/model/values.ts';
 import type { Queryable, SqlValue } from '../db/store.ts';
 import type { ContextOf, Operation, OperationContext, Sample } from './registry.ts';
 import { blockMeta, isPageRequest, ok, paging, param, recordsBlock, rowReader, textAt, textValue, type ColumnDefinition, type RowReader } from './reply.ts';
@@ -310,10 +311,6 @@ type HeldFields<A> = A extends { record: infer F extends WireFields } ? F : A ex
 /** A record the request sent, its declared fields read as texts (empty when absent), the rest as sent. */
 export type SentRecordRead<F extends WireFields> = { readonly [K in keyof F]: string } & FormRecord;
 
-function isRecord(value: unknown): value is FormRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The request's text attributes the contract declares, each as sent (untrimmed), '' when absent. */
 export function attributesOf<U extends WireUse>(use: U, request: EiInfo): { [K in AttributeNamed<U, 'C'>]: string } {
   const read: Record<string, string> = {};
@@ -328,7 +325,7 @@ export function attributesOf<U extends WireUse>(use: U, request: EiInfo): { [K i
  */
 export function recordOf<U extends WireUse, N extends AttributeNamed<U, { record: WireFields }>>(use: U, name: N, request: EiInfo): SentRecordRead<HeldFields<Attributes<U>[N]>> {
   const sent = request.get(name);
-  return readRecord(isRecord(sent) ? sent : {}, (use.attributes as WireAttributes)[name] as { record: WireFields }, name, true);
+  return readRecord(isRecord(sent) ? (sent as FormRecord) : {}, (use.attributes as WireAttributes)[name] as { record: WireFields }, name, true);
 }
 
 /**
@@ -338,7 +335,7 @@ export function recordOf<U extends WireUse, N extends AttributeNamed<U, { record
 export function listOf<U extends WireUse, N extends AttributeNamed<U, { list: WireFields }>>(use: U, name: N, request: EiInfo): SentRecordRead<HeldFields<Attributes<U>[N]>>[] {
   const sent = request.get(name);
   const held = { record: ((use.attributes as WireAttributes)[name] as { list: WireFields }).list };
-  return (Array.isArray(sent) ? sent : []).map((entry) => readRecord(isRecord(entry) ? entry : {}, held, name, false));
+  return (Array.isArray(sent) ? sent : []).map((entry) => readRecord(isRecord(entry) ? (entry as FormRecord) : {}, held, name, false));
 }
 
 function readRecord<F extends WireFields>(sent: FormRecord, held: { record: WireFields }, name: string, everyField: boolean): SentRecordRead<F> {

@@ -118,8 +118,3 @@ export const record = <const F extends WireFields>(fields: F): { readonly record
 
 /** An attribute holding a list of records of the fields. */
 export const list = <const F extends WireFields>(fields: F): { readonly list: F } => Object.freeze({ list: fields });
-
-/** The fields of a record or list attribute; none for a plain one. */
-export function attributeFields(attribute: WireAttribute): WireFields | undefined {
-  return typeof attribute === 'string' ? undefined : 'record' in attribute ? attribute.record : attribute.list;
-}

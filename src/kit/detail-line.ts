@@ -1,5 +1,5 @@
 import type { EiInfo } from '../model/index.ts';
-import { rowsOf } from '../service/paged-list.ts';
+import { rowsOf } from '../service/api.ts';
 
 /** A line of a detail card: its label, the record's field, and how the value shows (as received by default). */
 export type DetailLine<T> = readonly [text: string, field: keyof T, show?: (value: unknown) => string];

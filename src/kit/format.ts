@@ -79,4 +79,3 @@ export function label(text: string, colon = ':'): string {
   return `${text}${colon}${NBSP}${NBSP}`;
 }
 
-export { yearMonth } from './year-month.ts';

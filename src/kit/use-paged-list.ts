@@ -29,7 +29,8 @@ import { computed, getCurrentInstance, nextTick, onMounted, reactive, ref, type 
 import type { EiInfo, EiRecord } from '../model/index.ts';
 import { TransportFailure } from '../service/http.ts';
 import { log } from '../service/log.ts';
-import { type DirectOptions, PagingController, requestPage, rowsOf } from '../service/paged-list.ts';
+import { rowsOf } from '../service/api.ts';
+import { type DirectOptions, PagingController, requestPage } from '../service/paged-list.ts';
 import { useScreenWork } from '../shell/screen-work.ts';
 import { sendOrNotice, type SendOrNoticeOptions } from './send.ts';
 
@@ -148,7 +149,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
   // until a first reply the rows are not known to be none; a list that asks by itself asks from the start
   const replied = ref(false);
   const ownLoads = ref(0);
-  const aboutToAsk = ref((situation === 'pagesOnly' && (options.autoLoad ?? true)) || options.loadOn !== undefined || options.page1On !== undefined);
+  // what makes the list ask by itself: pages pulled from the start, or loads tied to the screen's shows
+  const pullsAtMount = situation === 'pagesOnly' && (options.autoLoad ?? true);
+  const asksOnShow = options.loadOn !== undefined || options.page1On !== undefined;
+  const aboutToAsk = ref(pullsAtMount || asksOnShow);
 
   const endLoad = (): void => {
     refreshing.value = false;
@@ -294,13 +298,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedListMode
     list.reset();
   };
 
-  if (options.loadOn || options.page1On) {
+  if (asksOnShow) {
     useScreenWork({
       firstShow: options.loadOn === 'firstShow' ? () => void list.load() : undefined,
       shownAgain: options.page1On === 'everyShow' ? startOver : undefined,
     });
   }
-  if (situation === 'pagesOnly' && (options.autoLoad ?? true)) {
+  if (pullsAtMount) {
     if (getCurrentInstance()) onMounted(() => list.pullUp());
     else list.pullUp();
   }

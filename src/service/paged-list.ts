@@ -99,8 +99,6 @@ export class PagingController {
   }
 }
 
-export type { SuccessTest } from './success.ts';
-
 export interface DirectOptions {
   /** milliseconds: 5000, or 10000 where a screen says so */
   timeout?: number;
@@ -140,7 +138,6 @@ export interface PageReply<Row extends object = EiRecord> extends DirectReply {
   count: number;
 }
 
-export { rowsOf };
 
 /** Adds block "result" with "offset" and "limit" (or only "offset" = (page − 1) × 10) to the request. */
 export function addPageBlock(info: EiInfo, page: number, size: number, withLimit = true): EiInfo {

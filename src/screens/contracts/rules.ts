@@ -1,6 +1,7 @@
 /** Pure rules of the contract and order card screens. */
 import { isAvailable, type EiInfo } from '../../model/index.ts';
-import { asReceived, label, month6, yearMonth } from '../../kit/format.ts';
+import { asReceived, label, month6 } from '../../kit/format.ts';
+import { yearMonth } from '../../kit/year-month.ts';
 import { firstRow, rowsOf, type Cell, type ChartRow, type FlagContractRow, type Totals } from './rows.ts';
 
 /** The search record of an all-contracts view (and of the contract screen's form). */

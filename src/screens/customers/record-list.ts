@@ -10,7 +10,7 @@ import { useOneWrite } from '../../kit/one-write.ts';
 import { sendOrNotice } from '../../kit/send.ts';
 import { useSwipeReveal, type SwipeReveal } from '../../kit/swipe-reveal.ts';
 import { usePagedList, type PagedListModel } from '../../kit/use-paged-list.ts';
-import type { SuccessTest } from '../../service/paged-list.ts';
+import type { SuccessTest } from '../../service/success.ts';
 import { useScreenWork } from '../../shell/screen-work.ts';
 
 export interface RecordListOptions<Row> {

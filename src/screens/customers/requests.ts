@@ -3,11 +3,9 @@
  * the `EiInfo` to send. Page requests get their block "result" from the paged list.
  */
 import { customers } from '../../catalogue/customers.ts';
-import { newRequest } from '../../catalogue/entry.ts';
 import type { EiInfo } from '../../model/index.ts';
 import type { FormRecord } from '../../kit/record-form.ts';
 import { contractRequest, useRequest, wireRequest, writeRequest } from '../../service/contract-request.ts';
-import { userRequest } from '../../shell/session.ts';
 import { PRODUCT_DICTIONARY } from './rules.ts';
 
 /** Potential customers whose name holds the search text, sent exactly as typed (also for every page). */
